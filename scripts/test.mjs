@@ -1,0 +1,24 @@
+// `npm test`: lint, typecheck, unit and component tests, then the browser tests on a fresh build.
+import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+
+ensureDependencies();
+const chromium = ensureChromium();
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+const steps = [
+  ['lint', 'npx', ['biome', 'check', '.']],
+  ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
+  ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['browser tests', 'npx', ['playwright', 'test']],
+];
+
+for (const [name, cmd, args] of steps) {
+  console.log(`\n== ${name}`);
+  const status = run(cmd, args, { env });
+  if (status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(status);
+  }
+}
+console.log('\nAll tests passed.');

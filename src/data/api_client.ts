@@ -1,0 +1,234 @@
+import { AppConfig } from '../core/app_config';
+import type { CookieStore } from '../platform/cookies';
+import { type Transport, TransportFailure, type TransportFailureKind } from '../platform/http_transport';
+import { platform } from '../platform/platform';
+
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export type JsonObject = { [key: string]: Json | undefined };
+
+/** The one error of the data layer; its message is the Burmese text a screen shows unchanged. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export const SERVER_PROBLEM = 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ';
+const TIMEOUT = 'ချိတ်ဆက်မှု ကြာနေပါသည်။ အင်တာနက်ကို စစ်ဆေးပြီး ပြန်ကြိုးစားပါ';
+const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
+const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
+const SESSION_ENDED = 'အကောင့်ဝင်ချိန် ကုန်ဆုံးပါပြီ။ ပြန်ဝင်ပါ';
+const BAD_INPUT = 'ဖြည့်ထားသော အချက်အလက် မမှန်ကန်ပါ။ ပြန်စစ်ဆေးပါ';
+
+const FAILURE_MESSAGES: Record<TransportFailureKind, string> = {
+  connectTimeout: TIMEOUT,
+  sendTimeout: TIMEOUT,
+  receiveTimeout: TIMEOUT,
+  connectionError: NO_CONNECTION,
+  badCertificate: CANNOT_REACH,
+  badResponse: CANNOT_REACH,
+  cancelled: CANNOT_REACH,
+  unknown: CANNOT_REACH,
+};
+
+const KEYWORD_MESSAGES: ReadonlyArray<readonly [string, string]> = [
+  ['server error', SERVER_PROBLEM],
+  ['internal', SERVER_PROBLEM],
+  ['unauthorized', SESSION_ENDED],
+  ['session expired', SESSION_ENDED],
+  ['invalid input', BAD_INPUT],
+];
+
+const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export interface ApiClientDeps {
+  transport: Transport;
+  cookies: CookieStore;
+  baseUrl: string;
+  origin: string;
+}
+
+type Decoded = { status: number; data: unknown; text: string };
+
+export class ApiClient {
+  csrfToken: string | null = null;
+
+  private constructor(
+    readonly deviceId: string,
+    private readonly deps: ApiClientDeps,
+  ) {}
+
+  static create(deviceId: string, deps: Partial<ApiClientDeps> = {}): ApiClient {
+    return new ApiClient(deviceId, {
+      transport: deps.transport ?? platform().transport,
+      cookies: deps.cookies ?? platform().cookies,
+      baseUrl: deps.baseUrl ?? AppConfig.apiBaseUrl,
+      origin: deps.origin ?? AppConfig.serviceOrigin,
+    });
+  }
+
+  async get(path: string, query?: Record<string, string | number | boolean>): Promise<JsonObject> {
+    return ApiClient.unwrap(await this.guard(() => this.send('GET', path, undefined, query)));
+  }
+
+  post(path: string, body?: JsonObject): Promise<JsonObject> {
+    return this.mutate('POST', path, body, false);
+  }
+
+  patch(path: string): Promise<JsonObject> {
+    return this.mutate('PATCH', path, {}, false);
+  }
+
+  delete(path: string): Promise<JsonObject> {
+    return this.mutate('DELETE', path, {}, false);
+  }
+
+  async ensureCsrf(force = false): Promise<void> {
+    if (this.csrfToken !== null && !force) return;
+    const reply = await this.send('GET', '/csrf');
+    if (isJsonObject(reply.data)) {
+      const token = reply.data.csrfToken;
+      if (typeof token === 'string' && token !== '') this.csrfToken = token;
+    }
+  }
+
+  cookieHeader(): Promise<string> {
+    return this.deps.cookies.cookieHeader(this.deps.origin);
+  }
+
+  static isSuccess(reply: JsonObject): boolean {
+    return reply.ok === true || reply.con === true || reply.cond === true || reply.code === 4000;
+  }
+
+  static errorMessage(reply: JsonObject, fallback: string): string {
+    const m = reply.message === undefined || reply.message === null ? reply.msg : reply.message;
+    if (typeof m !== 'string' || m.trim() === '') return fallback;
+    const lower = m.toLowerCase();
+    for (const [keyword, text] of KEYWORD_MESSAGES) if (lower.includes(keyword)) return text;
+    return m;
+  }
+
+  private async mutate(
+    method: string,
+    path: string,
+    body: JsonObject | undefined,
+    retried: boolean,
+  ): Promise<JsonObject> {
+    const reply = await this.guard(async () => {
+      await this.ensureCsrf();
+      return this.send(method, path, body ?? {});
+    });
+    if (reply.status === 403 && !retried && reply.text.toUpperCase().includes('CSRF')) {
+      await this.guard(() => this.ensureCsrf(true));
+      return this.mutate(method, path, body, true);
+    }
+    return ApiClient.unwrap(reply);
+  }
+
+  private async guard<T>(step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      if (error instanceof TransportFailure) throw new ApiException(FAILURE_MESSAGES[error.kind]);
+      throw error;
+    }
+  }
+
+  private url(path: string, query?: Record<string, string | number | boolean>): string {
+    const joined = `${this.deps.baseUrl}${path}`.replace(/([^:/])\/{2,}/g, '$1/');
+    if (!query || Object.keys(query).length === 0) return joined;
+    const search = new URLSearchParams();
+    for (const [key, value] of Object.entries(query)) search.append(key, String(value));
+    return `${joined}${joined.includes('?') ? '&' : '?'}${search.toString()}`;
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    body?: JsonObject,
+    query?: Record<string, string | number | boolean>,
+  ): Promise<Decoded> {
+    const headers: Record<string, string> = { Accept: 'application/json', 'X-Device-Id': this.deviceId };
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (STATE_CHANGING.has(method.toUpperCase()) && this.csrfToken !== null) {
+      headers['X-CSRF-Token'] = this.csrfToken;
+    }
+    const reply = await this.deps.transport.send({
+      method,
+      url: this.url(path, query),
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: reply.status, data: decode(reply.contentType, reply.bodyText), text: reply.bodyText };
+  }
+
+  private static unwrap(reply: Decoded): JsonObject {
+    if (isJsonObject(reply.data)) return reply.data;
+    throw new ApiException(SERVER_PROBLEM);
+  }
+}
+
+function decode(contentType: string, text: string): unknown {
+  const declaredJson = /[/+]json\b/i.test(contentType);
+  if (!declaredJson || text.trim() === '') return text;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new TransportFailure('unknown', 'body declared as JSON does not parse');
+  }
+}
+
+// Tolerant readers shared by every record.
+
+const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+function parseInteger(text: string): number | undefined {
+  const match = INT_TEXT.exec(text.trim());
+  if (!match) return undefined;
+  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
+  return match[1] === '-' ? -magnitude : magnitude;
+}
+
+/** A number, integral or real; unparsable input gives 0. */
+export function _num(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = textOf(value).trim();
+  const integer = parseInteger(text);
+  if (integer !== undefined) return integer;
+  return REAL_TEXT.test(text) ? Number(text) : 0;
+}
+
+/**
+ * Text of any JSON value. JSON numbers arrive here already decoded, so 5.0 and 5 are the same
+ * value and both read as "5".
+ */
+export function _str(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** An integer: numbers truncate toward zero, texts must be whole; anything else gives 0. */
+export function _int(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  const text = value === undefined || value === null ? '' : textOf(value);
+  return parseInteger(text) ?? 0;
+}

@@ -1,0 +1,95 @@
+// Immutable records read from the service's JSON; constructors never throw.
+import { _num, _str, isJsonObject, type Json } from './api_client';
+
+/** An ISO 8601 date or date-time; a time with Z or an offset keeps its instant. */
+export function parseDateTime(value: unknown): Date | null {
+  const text = _str(value).trim();
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(
+      text,
+    );
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
+  const ms = Number(`0.${frac || '0'}`) * 1000;
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    Math.floor(ms),
+  ] as const;
+  let date: Date;
+  if (zone) {
+    let utc = Date.UTC(...fields);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      utc -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+    }
+    date = new Date(utc);
+  } else {
+    date = new Date(...fields);
+  }
+  if (Number.isNaN(date.getTime())) return null;
+  // Reject overflowing fields such as month 13 or day 32 instead of rolling them over.
+  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return null;
+  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  return date;
+}
+
+export function objectOr(value: Json | undefined): Record<string, Json | undefined> {
+  return isJsonObject(value) ? value : {};
+}
+
+// Session and settings.
+
+export interface PlayerProfile {
+  readonly name: string;
+  readonly username: string;
+  readonly ownWallet: number;
+  readonly loseReturnBalance: number;
+  readonly turnOverAmount: number;
+  readonly level: number;
+  readonly createdAt: Date | null;
+}
+
+export const PlayerProfile = {
+  fromJson(json: Record<string, Json | undefined>): PlayerProfile {
+    return Object.freeze({
+      name: _str(json.name),
+      username: _str(json.username),
+      ownWallet: _num(json.ownWallet),
+      loseReturnBalance: _num(json.loseReturnBalance),
+      turnOverAmount: _num(json.turnOverAmount),
+      level: Math.trunc(_num(json.level)),
+      createdAt:
+        json.createdAt === undefined || json.createdAt === null ? null : parseDateTime(json.createdAt),
+    });
+  },
+};
+
+export interface AppSettings {
+  readonly maintenance: boolean;
+  readonly adsText: string;
+}
+
+export const AppSettings = {
+  fromJson(json: Record<string, Json | undefined>): AppSettings {
+    return Object.freeze({
+      maintenance: _str(json.isMatinance).toUpperCase() === 'ACTIVE',
+      adsText: _str(json.adsText),
+    });
+  },
+};
+
+// -- Contacts --
+
+// -- Game catalogue --
+
+// -- Game logs --
+
+// -- Banking --
+
+// -- Chat --
