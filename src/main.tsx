@@ -1,0 +1,48 @@
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/700.css';
+import '@fontsource/roboto/900.css';
+import '@fontsource/noto-sans-myanmar/400.css';
+import '@fontsource/noto-sans-myanmar/700.css';
+import './global.css';
+import { StrictMode, useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DeviceIdStore } from './core/device_id';
+import { applyThemeVariables } from './core/theme';
+import { ApiClient } from './data/api_client';
+import { AppRepository } from './data/repository';
+import { selectPlatform } from './platform/platform';
+import { type AppScope, AppScopeProvider, createAppScope } from './providers/scope';
+import { SplashScreen } from './screens/splash_screen';
+import { OverlayLayer } from './toolkit/overlay';
+import { Navigator, NavigatorView } from './toolkit/page_stack';
+
+/** The root view: one navigator whose first screen is the splash screen. */
+export function KalvoraApp({ scope, navigator: given }: { scope: AppScope; navigator?: Navigator }) {
+  const [navigator] = useState(() => given ?? new Navigator());
+  useEffect(() => {
+    document.title = 'Kalvora';
+    if (navigator.depth === 0) navigator.replaceAll(() => <SplashScreen />);
+  }, [navigator]);
+  return (
+    <AppScopeProvider scope={scope}>
+      <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+    </AppScopeProvider>
+  );
+}
+
+async function main(): Promise<void> {
+  const platform = await selectPlatform();
+  await platform.systemUi.lockLandscape();
+  await platform.systemUi.enterImmersive();
+  const deviceId = await DeviceIdStore.obtain(platform.preferences, platform.random);
+  const repository = new AppRepository(ApiClient.create(deviceId));
+  const scope = createAppScope({ repository });
+  applyThemeVariables();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <KalvoraApp scope={scope} />
+    </StrictMode>,
+  );
+}
+
+if (!import.meta.env.VITEST) void main();

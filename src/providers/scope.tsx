@@ -1,0 +1,111 @@
+// The root scope: the repository, the query client and the controller cells of one app run.
+import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { createContext, type ReactNode, useContext } from 'react';
+import { useStore } from 'zustand';
+import type { AppRepository } from '../data/repository';
+import {
+  createQueryClient,
+  SessionController as Session,
+  type SessionController,
+  type SessionState,
+} from './providers';
+
+interface Disposable {
+  dispose?(): void;
+}
+
+interface CellEntry {
+  value: Disposable;
+  perPlayer: boolean;
+}
+
+/** Query keys whose data belongs to the signed-in player and goes at sign-out. */
+const playerQueryKeys: (readonly unknown[])[] = [];
+
+/** Registers query-key prefixes that sign-out removes (the cells of the signed-out player). */
+export function registerPlayerQueries(...keys: (readonly unknown[])[]): void {
+  playerQueryKeys.push(...keys);
+}
+
+export class AppScope {
+  readonly session: SessionController;
+  private readonly cells = new Map<string, CellEntry>();
+
+  constructor(
+    private readonly repo: AppRepository | undefined,
+    readonly queryClient: QueryClient,
+  ) {
+    this.session = new Session(
+      () => this.repository,
+      () => this.resetPlayerCells(),
+    );
+  }
+
+  /** `repositoryProvider`: start-up binds it; a scope built without one cannot serve it. */
+  get repository(): AppRepository {
+    if (!this.repo) throw new Error('repositoryProvider must be overridden');
+    return this.repo;
+  }
+
+  /**
+   * A controller cell, created on first read. A per-player cell is disposed at sign-out and built
+   * afresh on its next read.
+   */
+  cell<T extends Disposable>(key: string, create: () => T, options: { perPlayer?: boolean } = {}): T {
+    let entry = this.cells.get(key);
+    if (!entry) {
+      entry = { value: create(), perPlayer: options.perPlayer ?? false };
+      this.cells.set(key, entry);
+    }
+    return entry.value as T;
+  }
+
+  /** Drops a controller cell (disposing it) so that its next read builds a new one. */
+  invalidateCell(key: string): void {
+    const entry = this.cells.get(key);
+    if (!entry) return;
+    this.cells.delete(key);
+    entry.value.dispose?.();
+  }
+
+  private resetPlayerCells(): void {
+    for (const queryKey of playerQueryKeys) this.queryClient.removeQueries({ queryKey: [...queryKey] });
+    for (const [key, entry] of [...this.cells]) if (entry.perPlayer) this.invalidateCell(key);
+  }
+}
+
+export function createAppScope(
+  options: { repository?: AppRepository; queryClient?: QueryClient } = {},
+): AppScope {
+  return new AppScope(options.repository, options.queryClient ?? createQueryClient());
+}
+
+const ScopeContext = createContext<AppScope | null>(null);
+
+export function AppScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
+  return (
+    <ScopeContext.Provider value={scope}>
+      <QueryClientProvider client={scope.queryClient}>{children}</QueryClientProvider>
+    </ScopeContext.Provider>
+  );
+}
+
+export function useAppScope(): AppScope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error('no AppScope above this component');
+  return scope;
+}
+
+/** `repositoryProvider`. */
+export function useRepository(): AppRepository {
+  return useAppScope().repository;
+}
+
+export function useSessionController(): SessionController {
+  return useAppScope().session;
+}
+
+/** `sessionProvider`'s state; the caller re-renders on every change. */
+export function useSession(): SessionState {
+  return useStore(useAppScope().session.store);
+}

@@ -1,0 +1,314 @@
+import { useEffect, useRef, useState } from 'react';
+import logoUrl from '../assets/images/logo.png';
+import backgroundUrl from '../assets/images/ygnBg.jpg';
+import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
+import { errorText, type SessionState } from '../providers/providers';
+import { useAppScope, useSession } from '../providers/scope';
+import { Icon } from '../toolkit/icon';
+import { type RouteHandle, useNavigator, useRoute } from '../toolkit/page_stack';
+import { TextField } from '../toolkit/text_field';
+import { LobbyScreen } from './lobby_screen';
+import styles from './splash_screen.module.css';
+
+const MAINTENANCE_NOTICE = 'စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်';
+const PROGRESS_SPAN_MS = 2800;
+const PROGRESS_TARGET = 0.92;
+
+const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
+
+export function SplashScreen() {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const session = useSession();
+  const [notice, setNotice] = useState<string | null>(null);
+  const [busy, setBusy] = useState(true);
+  const progress = useProgress();
+
+  // Leave for the lobby whenever the session comes to hold a profile, by whatever path.
+  useEffect(() => {
+    const open = (state: SessionState) => {
+      if (state.status === 'ready' && state.profile && route.isShown()) {
+        navigator.replace(() => <LobbyScreen />);
+      }
+    };
+    open(scope.session.state);
+    return scope.session.store.subscribe(open);
+  }, [scope, navigator, route]);
+
+  const bootstrap = useRef(false);
+  useEffect(() => {
+    if (bootstrap.current) return;
+    bootstrap.current = true;
+    const frame = requestAnimationFrame(() => {
+      void (async () => {
+        progress.start();
+        setNotice(null);
+        setBusy(true);
+        try {
+          const settings = await scope.repository.fetchSettings();
+          if (settings.maintenance) {
+            if (!route.isShown()) return;
+            setNotice(MAINTENANCE_NOTICE);
+            setBusy(false);
+            return;
+          }
+        } catch {
+          // Unreachable settings do not stop the player from signing in.
+        }
+        await scope.session.restoreSession();
+        if (route.isShown()) setBusy(false);
+      })();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [scope, route, progress]);
+
+  const loading = busy || session.status === 'loading';
+  const openLogin = () => showLoginDialog(navigator);
+
+  return (
+    <div className={styles.screen}>
+      <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
+      <div className={styles.shade} />
+      <Decorations />
+      <button type="button" className={styles.existingAccount} onClick={openLogin}>
+        <span className={styles.existingCaption}>အကောင့်ရှိပြီးသားလား?</span>
+        <span className={styles.existingPill}>
+          <Icon name="key" size={14} color={NeonTheme.gold} />
+          <span>အကောင့်ဝင်ရန်</span>
+          <Icon name="arrow_drop_down" size={18} />
+        </span>
+      </button>
+      <div className={styles.column}>
+        <img className={styles.logo} src={logoUrl} alt="Kalvora" width={150} height={150} draggable={false} />
+        {notice !== null ? (
+          <div
+            className={styles.notice}
+            style={NeonTheme.neonPanel(NeonTheme.palette.neonPink)}
+            role="status"
+          >
+            {notice}
+          </div>
+        ) : !loading ? (
+          <div className={styles.buttons}>
+            <WelcomeButton
+              label="အမြန်ဝင်မည်"
+              gradient={{ from: 0xff9e9e9e, to: 0xff515a66 }}
+              onTap={() => {
+                progress.start();
+                void scope.session.quickSignIn();
+              }}
+            />
+            <WelcomeButton label="အကောင့်ဝင်ပါ" gradient={NeonTheme.blueButton} onTap={openLogin} />
+          </div>
+        ) : null}
+        {session.status === 'failed' && !loading && (
+          <p className={styles.errorLine} role="alert">
+            {errorText(session.error)}
+          </p>
+        )}
+      </div>
+      {loading && (
+        <div className={styles.veil}>
+          <div className={styles.loadingPanel} style={NeonTheme.neonPanel()} role="status">
+            <span className={styles.loadingTitle}>ဝင်ရောက်နေပါသည်...</span>
+            <span className={styles.bar}>
+              <span ref={progress.barRef} className={styles.barFill} />
+            </span>
+            <span ref={progress.textRef} className={styles.percent}>
+              0%
+            </span>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** The 2800 ms loading bar, driven by frames that touch only a transform and a text node. */
+function useProgress() {
+  const [handle] = useState(() => {
+    let value = 0;
+    let frame = 0;
+    const barRef = { current: null as HTMLSpanElement | null };
+    const textRef = { current: null as HTMLSpanElement | null };
+    const paint = () => {
+      if (barRef.current) barRef.current.style.transform = `scaleX(${Math.min(1, Math.max(0.02, value))})`;
+      if (textRef.current) textRef.current.textContent = `${Math.round(value * 100)}%`;
+    };
+    return {
+      barRef: (el: HTMLSpanElement | null) => {
+        barRef.current = el;
+        paint();
+      },
+      textRef: (el: HTMLSpanElement | null) => {
+        textRef.current = el;
+        paint();
+      },
+      start() {
+        cancelAnimationFrame(frame);
+        value = 0;
+        paint();
+        const duration = PROGRESS_TARGET * PROGRESS_SPAN_MS;
+        const begin = performance.now();
+        const tick = (now: number) => {
+          const t = Math.min(1, (now - begin) / duration);
+          value = PROGRESS_TARGET * easeOutCubic(t);
+          paint();
+          if (t < 1) frame = requestAnimationFrame(tick);
+        };
+        frame = requestAnimationFrame(tick);
+      },
+      stop() {
+        cancelAnimationFrame(frame);
+      },
+    };
+  });
+  useEffect(() => () => handle.stop(), [handle]);
+  return handle;
+}
+
+/** A CSS-style cubic Bézier easing. */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const sample = (a: number, b: number, s: number) =>
+    3 * a * s * (1 - s) ** 2 + 3 * b * s * s * (1 - s) + s ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 30; i++) {
+      const mid = (lo + hi) / 2;
+      if (sample(x1, x2, mid) < t) lo = mid;
+      else hi = mid;
+    }
+    return sample(y1, y2, (lo + hi) / 2);
+  };
+}
+
+function Decorations() {
+  return (
+    <div className={styles.decorations} aria-hidden>
+      <span className={`${styles.note} ${styles.noteA}`} />
+      <span className={`${styles.note} ${styles.noteB}`} />
+      <span className={`${styles.note} ${styles.noteC}`} />
+      <span className={styles.coin} />
+    </div>
+  );
+}
+
+function WelcomeButton({ label, gradient, onTap }: { label: string; gradient: Gradient; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className={styles.welcomeButton}
+      style={{
+        background: cssGradient(gradient, '90deg'),
+        boxShadow: `0 0 14px ${cssColor(gradient.to, 0.7)}`,
+      }}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+function showLoginDialog(navigator: ReturnType<typeof useNavigator>): Promise<unknown> {
+  return navigator.showDialog((route) => <LoginDialog route={route} />, {
+    barrierColor: 'rgb(0 0 0 / 0.72)',
+    label: 'အကောင့်ဝင်ပါ',
+  });
+}
+
+const LENGTH_ERROR = 'အကောင့်နှင့် စကားဝှက်ကို မှန်ကန်စွာ ဖြည့်ပါ';
+
+function LoginDialog({ route }: { route: RouteHandle }) {
+  const scope = useAppScope();
+  const [account, setAccount] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscure, setObscure] = useState(true);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async () => {
+    if (submitting) return;
+    const name = account.trim();
+    if (name.length < 8 || name.length > 20 || password.length < 8 || password.length > 20) {
+      setError(LENGTH_ERROR);
+      return;
+    }
+    setSubmitting(true);
+    setError(null);
+    await scope.session.passwordSignIn(name, password);
+    if (!route.isShown()) return;
+    const state = scope.session.state;
+    if (state.status !== 'failed') {
+      route.close();
+      return;
+    }
+    setSubmitting(false);
+    setError(errorText(state.error));
+  };
+
+  return (
+    <div className={styles.loginPanel} style={NeonTheme.neonPanel()}>
+      <button
+        type="button"
+        className={styles.closeButton}
+        aria-label="close"
+        disabled={submitting}
+        onClick={() => route.close()}
+      >
+        <Icon name="close" size={18} />
+      </button>
+      <div className={styles.loginScroll}>
+        <h2 className={styles.loginTitle}>အကောင့်ဝင်ပါ</h2>
+        <div className={styles.loginRow}>
+          <span className={styles.loginLabel}>အကောင့်</span>
+          <TextField
+            value={account}
+            onChange={setAccount}
+            label="အကောင့်"
+            leadingIcon="person"
+            className={styles.grow}
+          />
+        </div>
+        <div className={styles.loginRow}>
+          <span className={styles.loginLabel}>စကားဝှက်</span>
+          <TextField
+            value={password}
+            onChange={setPassword}
+            label="စကားဝှက်"
+            leadingIcon="lock"
+            obscure={obscure}
+            onSubmit={() => void submit()}
+            className={styles.grow}
+            trailing={
+              <button
+                type="button"
+                className={styles.eye}
+                aria-label={obscure ? 'show password' : 'hide password'}
+                onClick={() => setObscure(!obscure)}
+              >
+                <Icon name={obscure ? 'visibility' : 'visibility_off'} size={18} />
+              </button>
+            }
+          />
+        </div>
+        <p className={styles.rule}>အကောင့်နှင့် စကားဝှက်သည် ၈ မှ ၂၀ လုံးအတွင်း ဖြစ်ရပါမည်။</p>
+        {error !== null && (
+          <p className={styles.loginError} role="alert">
+            {error}
+          </p>
+        )}
+        <div className={styles.loginSubmit}>
+          <WelcomeButton
+            label={submitting ? 'ဝင်ရောက်နေသည်...' : 'အကောင့်ဝင်ပါ'}
+            gradient={NeonTheme.greenButton}
+            onTap={() => void submit()}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+// Material Symbols used by the app, bundled one by one (rounded, filled where a filled form exists).
+// Add an icon by importing its SVG here under its Material name.
+// Material Icons names whose symbol is named differently: monetization_on is paid, confirmation_num is confirmation_number.
+
+import addCard from '@material-symbols/svg-400/rounded/add_card-fill.svg?raw';
+import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
+import apps from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
+import arrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down-fill.svg?raw';
+import brokenImage from '@material-symbols/svg-400/rounded/broken_image-fill.svg?raw';
+import casino from '@material-symbols/svg-400/rounded/casino-fill.svg?raw';
+import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw';
+import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
+import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
+import confirmationNum from '@material-symbols/svg-400/rounded/confirmation_number-fill.svg?raw';
+import currencyExchange from '@material-symbols/svg-400/rounded/currency_exchange-fill.svg?raw';
+import error from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
+import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
+import fiberNew from '@material-symbols/svg-400/rounded/fiber_new-fill.svg?raw';
+import headsetMic from '@material-symbols/svg-400/rounded/headset_mic-fill.svg?raw';
+import info from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
+import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
+import liveTv from '@material-symbols/svg-400/rounded/live_tv-fill.svg?raw';
+import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
+import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
+import menu from '@material-symbols/svg-400/rounded/menu-fill.svg?raw';
+import monetizationOn from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
+import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
+import receiptLong from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
+import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
+import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
+import setMeal from '@material-symbols/svg-400/rounded/set_meal-fill.svg?raw';
+import style from '@material-symbols/svg-400/rounded/style-fill.svg?raw';
+import sync from '@material-symbols/svg-400/rounded/sync-fill.svg?raw';
+import videogameAsset from '@material-symbols/svg-400/rounded/videogame_asset-fill.svg?raw';
+import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
+import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
+import workspacePremium from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
+
+export const iconSources = {
+  person,
+  key,
+  arrow_drop_down: arrowDropDown,
+  lock,
+  visibility,
+  visibility_off: visibilityOff,
+  close,
+  check_circle: checkCircle,
+  error,
+  info,
+  monetization_on: monetizationOn,
+  add_circle: addCircle,
+  sync,
+  refresh,
+  menu,
+  workspace_premium: workspacePremium,
+  chat_bubble: chatBubble,
+  receipt_long: receiptLong,
+  headset_mic: headsetMic,
+  casino,
+  redeem,
+  apps,
+  set_meal: setMeal,
+  favorite,
+  local_fire_department: localFireDepartment,
+  fiber_new: fiberNew,
+  live_tv: liveTv,
+  style,
+  confirmation_num: confirmationNum,
+  videogame_asset: videogameAsset,
+  add_card: addCard,
+  currency_exchange: currencyExchange,
+  broken_image: brokenImage,
+} as const;
+
+export type IconName = keyof typeof iconSources;

@@ -1,0 +1,332 @@
+// A page stack with full-screen pages and modal dialogs above them, bound to the browser's back
+// (which is also Android's back gesture in a browser) as the system back action.
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+import styles from './page_stack.module.css';
+
+export type RouteKind = 'page' | 'dialog';
+
+export interface DialogOptions {
+  /** CSS colour of the barrier behind the dialog. */
+  barrierColor?: string;
+  /** Whether a barrier tap or the system back closes the dialog (a function is asked each time). */
+  dismissible?: boolean | (() => boolean);
+  /** Accessible name of the dialog. */
+  label?: string;
+  /** Keeps the dialog's own layout: the layer only centres it. */
+  className?: string;
+}
+
+export interface RouteHandle {
+  readonly id: number;
+  readonly kind: RouteKind;
+  /** Removes this route (wherever it is in the stack) and completes its push with `result`. */
+  close(result?: unknown): void;
+  /** Whether the route is still in the stack. */
+  isShown(): boolean;
+  /** Whether the route is the topmost one. */
+  isCurrent(): boolean;
+}
+
+interface Route extends RouteHandle {
+  element: ReactNode;
+  options: DialogOptions;
+  backHandlers: Array<() => boolean>;
+  resolve(result: unknown): void;
+}
+
+type Build = (route: RouteHandle) => ReactNode;
+
+export class Navigator {
+  private routes: Route[] = [];
+  private listeners = new Set<() => void>();
+  private nextId = 1;
+  private guardArmed = false;
+  private historyBound = false;
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): readonly Route[] => this.routes;
+
+  get depth(): number {
+    return this.routes.length;
+  }
+
+  /** Pushes a full-screen page; resolves with the value it was closed with. */
+  push<T = unknown>(build: Build): Promise<T | undefined> {
+    return this.add<T>('page', build, {});
+  }
+
+  /** Opens a modal dialog above the current page. */
+  showDialog<T = unknown>(build: Build, options: DialogOptions = {}): Promise<T | undefined> {
+    return this.add<T>('dialog', build, options);
+  }
+
+  /** Replaces the topmost page (and any dialogs above it) with a new page. */
+  replace(build: Build): void {
+    const lastPage = this.routes.findLastIndex((r) => r.kind === 'page');
+    const removed = lastPage < 0 ? [] : this.routes.slice(lastPage);
+    this.routes = lastPage < 0 ? this.routes : this.routes.slice(0, lastPage);
+    for (const route of removed) route.resolve(undefined);
+    void this.add('page', build, {});
+  }
+
+  /** Clears the whole stack and shows `build` as its only page. */
+  replaceAll(build: Build): void {
+    const removed = this.routes;
+    this.routes = [];
+    for (const route of removed) route.resolve(undefined);
+    void this.add('page', build, {});
+  }
+
+  /** Closes the topmost route. */
+  pop(result?: unknown): void {
+    this.routes.at(-1)?.close(result);
+  }
+
+  /** The system back action: the top route's handlers may refuse it; dialogs may refuse dismissal. */
+  handleBack(): boolean {
+    const top = this.routes.at(-1);
+    if (!top) return false;
+    for (const handler of [...top.backHandlers].reverse()) {
+      if (handler()) return true;
+    }
+    if (top.kind === 'dialog') {
+      if (isDismissible(top.options)) top.close();
+      return true;
+    }
+    if (this.routes.length > 1) {
+      top.close();
+      return true;
+    }
+    return false;
+  }
+
+  /** Binds the browser's back button to `handleBack` by keeping one guard entry in the history. */
+  bindHistory(): () => void {
+    if (this.historyBound || typeof window === 'undefined') return () => {};
+    this.historyBound = true;
+    const onPopState = () => {
+      this.guardArmed = false;
+      const handled = this.handleBack();
+      if (handled || this.routes.length > 1) this.armGuard();
+    };
+    window.addEventListener('popstate', onPopState);
+    this.armGuard();
+    return () => {
+      window.removeEventListener('popstate', onPopState);
+      this.historyBound = false;
+    };
+  }
+
+  private armGuard(): void {
+    if (!this.historyBound || this.guardArmed) return;
+    this.guardArmed = true;
+    history.pushState({ kalvoraGuard: true }, '');
+  }
+
+  private add<T>(kind: RouteKind, build: Build, options: DialogOptions): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolvePush) => {
+      let done = false;
+      const route: Route = {
+        id: this.nextId++,
+        kind,
+        options,
+        element: null,
+        backHandlers: [],
+        resolve: (result) => {
+          if (done) return;
+          done = true;
+          resolvePush(result as T | undefined);
+        },
+        close: (result) => {
+          if (!this.routes.includes(route)) return;
+          this.routes = this.routes.filter((r) => r !== route);
+          this.emit();
+          route.resolve(result);
+        },
+        isShown: () => this.routes.includes(route),
+        isCurrent: () => this.routes.at(-1) === route,
+      };
+      route.element = build(route);
+      this.routes = [...this.routes, route];
+      this.armGuard();
+      this.emit();
+    });
+  }
+
+  private emit(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+function isDismissible(options: DialogOptions): boolean {
+  const { dismissible = true } = options;
+  return typeof dismissible === 'function' ? dismissible() : dismissible;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const RouteContext = createContext<Route | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('no Navigator above this component');
+  return navigator;
+}
+
+/** The route this component is shown in. */
+export function useRoute(): RouteHandle {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Re-renders when the stack changes; true while this route is the topmost one. */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  return route !== null && routes.at(-1) === route;
+}
+
+/** True while no full-screen page covers this route (dialogs above it do not count). */
+export function useIsRouteVisible(): boolean {
+  const navigator = useNavigator();
+  const route = useContext(RouteContext);
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  if (!route) return true;
+  const index = routes.indexOf(route);
+  return index >= 0 && !routes.slice(index + 1).some((r) => r.kind === 'page');
+}
+
+/**
+ * Intercepts the system back while this route is on top: return true to consume it (and refuse
+ * leaving), false to let the default happen.
+ */
+export function useBackHandler(handler: () => boolean): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route) return;
+    const entry = () => latest.current();
+    route.backHandlers.push(entry);
+    return () => {
+      route.backHandlers = route.backHandlers.filter((h) => h !== entry);
+    };
+  }, [route]);
+}
+
+export function NavigatorView({ navigator, overlay }: { navigator: Navigator; overlay?: ReactNode }) {
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  useEffect(() => navigator.bindHistory(), [navigator]);
+  const lastPage = routes.findLastIndex((r) => r.kind === 'page');
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className={styles.stack}>
+        {routes.map((route, index) => (
+          <RouteContext.Provider key={route.id} value={route}>
+            {route.kind === 'page' ? (
+              <PageLayer covered={index < lastPage} blocked={index !== routes.length - 1}>
+                {route.element}
+              </PageLayer>
+            ) : (
+              <DialogLayer route={route} current={index === routes.length - 1} />
+            )}
+          </RouteContext.Provider>
+        ))}
+        {overlay}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
+
+function PageLayer({
+  covered,
+  blocked,
+  children,
+}: {
+  covered: boolean;
+  blocked: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <section
+      className={`${styles.page} ${covered ? styles.covered : ''}`}
+      aria-hidden={blocked || undefined}
+      inert={blocked || undefined}
+    >
+      {children}
+    </section>
+  );
+}
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function DialogLayer({ route, current }: { route: Route; current: boolean }) {
+  const panel = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const previous = document.activeElement as HTMLElement | null;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (previous?.isConnected) previous.focus({ preventScroll: true });
+    };
+  }, []);
+  const onKeyDown = (event: React.KeyboardEvent) => {
+    if (event.key === 'Escape') {
+      event.stopPropagation();
+      if (isDismissible(route.options)) route.close();
+      return;
+    }
+    if (event.key !== 'Tab' || !panel.current) return;
+    // Keep focus inside the dialog.
+    const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    if (items.length === 0) {
+      event.preventDefault();
+      return;
+    }
+    const first = items[0]!;
+    const last = items.at(-1)!;
+    if (event.shiftKey && (document.activeElement === first || document.activeElement === panel.current)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+  return (
+    <div className={styles.dialogLayer} aria-hidden={!current || undefined} inert={!current || undefined}>
+      <div
+        className={styles.barrier}
+        style={{ background: route.options.barrierColor ?? 'rgb(0 0 0 / 0.54)' }}
+        onClick={() => {
+          if (isDismissible(route.options)) route.close();
+        }}
+        aria-hidden
+      />
+      <div
+        ref={panel}
+        className={`${styles.dialog} ${route.options.className ?? ''}`}
+        role="dialog"
+        aria-modal="true"
+        aria-label={route.options.label}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        {route.element}
+      </div>
+    </div>
+  );
+}

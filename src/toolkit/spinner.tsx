@@ -1,0 +1,26 @@
+import styles from './spinner.module.css';
+
+export function Spinner({
+  size = 36,
+  stroke = 4,
+  color = 'var(--neon-cyan)',
+}: {
+  size?: number;
+  stroke?: number;
+  color?: string;
+}) {
+  return (
+    <span
+      className={styles.spinner}
+      role="progressbar"
+      aria-label="loading"
+      style={{
+        width: size,
+        height: size,
+        borderWidth: stroke,
+        borderColor: color,
+        borderTopColor: 'transparent',
+      }}
+    />
+  );
+}

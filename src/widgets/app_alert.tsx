@@ -1,0 +1,85 @@
+// The two ways to tell the player something: a modal alert with one button, and a short toast.
+import { cssColor, type Gradient, NeonButton, NeonTheme } from '../core/theme';
+import { Icon, type IconName } from '../toolkit/icon';
+import { showToast } from '../toolkit/overlay';
+import { type Navigator, useRoute } from '../toolkit/page_stack';
+import styles from './app_alert.module.css';
+
+export enum AlertType {
+  success = 'success',
+  error = 'error',
+  info = 'info',
+}
+
+const ERROR_ACCENT = 0xffff5c8a;
+
+const kinds: Record<AlertType, { accent: string; icon: IconName; title: string; button: Gradient }> = {
+  [AlertType.success]: {
+    accent: NeonTheme.green,
+    icon: 'check_circle',
+    title: 'အောင်မြင်ပါသည်',
+    button: NeonTheme.blueButton,
+  },
+  [AlertType.error]: {
+    accent: cssColor(ERROR_ACCENT),
+    icon: 'error',
+    title: 'မအောင်မြင်ပါ',
+    button: NeonTheme.pinkButton,
+  },
+  [AlertType.info]: {
+    accent: NeonTheme.neonCyan,
+    icon: 'info',
+    title: 'အသိပေးချက်',
+    button: NeonTheme.blueButton,
+  },
+};
+
+/** Opens the alert over the current screen; resolves once it has closed. */
+export async function showAppAlert(
+  navigator: Navigator,
+  message: string,
+  type: AlertType,
+  title?: string,
+): Promise<void> {
+  const kind = kinds[type];
+  await navigator.showDialog(() => <AlertPanel message={message} kind={type} title={title ?? kind.title} />, {
+    barrierColor: 'rgb(0 0 0 / 0.65)',
+    label: title ?? kind.title,
+  });
+}
+
+function AlertPanel({ message, kind, title }: { message: string; kind: AlertType; title: string }) {
+  const route = useRoute();
+  const { accent, icon, button } = kinds[kind];
+  return (
+    <div
+      className={styles.panel}
+      style={{ borderColor: accent, boxShadow: `0 0 16px color-mix(in srgb, ${accent} 45%, transparent)` }}
+      data-alert={kind}
+    >
+      <span
+        className={styles.badge}
+        style={{ borderColor: accent, background: `color-mix(in srgb, ${accent} 15%, transparent)` }}
+      >
+        <Icon name={icon} size={26} color={accent} />
+      </span>
+      <h2 className={styles.title} style={{ color: accent }}>
+        {title}
+      </h2>
+      <div className={styles.message}>{message}</div>
+      <NeonButton
+        label="ရပါပြီ"
+        height={38}
+        fontSize={13}
+        width={150}
+        gradient={button}
+        onTap={() => route.close()}
+      />
+    </div>
+  );
+}
+
+/** A small confirmation near the bottom for 1800 ms; taps pass through it. */
+export function showAppToast(_navigator: Navigator | null, message: string): void {
+  showToast(message);
+}
