@@ -1,5 +1,12 @@
 // Every way out of the lobby goes through here, so screens do not import each other's files
-// and each opened screen is its own lazily loaded chunk.
+// and each opened screen is its own lazily loaded chunk. An entry whose screen does not exist
+// yet opens nothing.
+//
+// Pattern for an entry:
+//   export async function openGameLogs(navigator: Navigator): Promise<void> {
+//     const { GameLogsScreen } = await import('./game_logs_screen');
+//     await navigator.push(() => <GameLogsScreen />);
+//   }
 import type { Navigator } from '../toolkit/page_stack';
 
 export type BankTabName = 'deposit' | 'depositHistory' | 'withdraw';
@@ -8,6 +15,7 @@ export type ProfileTabName = 'personal' | 'cards';
 /** Opens the bank screen on `tab`; resolves when it closes. */
 export async function openBank(_navigator: Navigator, _tab: BankTabName = 'deposit'): Promise<void> {}
 
+/** Opens the profile dialog on `tab`; resolves when it closes. */
 export async function openProfileDialog(
   _navigator: Navigator,
   _tab: ProfileTabName = 'personal',
@@ -23,4 +31,5 @@ export async function openGameLogs(_navigator: Navigator): Promise<void> {}
 
 export async function openContactDialog(_navigator: Navigator): Promise<void> {}
 
+/** Opens a game's web view; resolves when the player has left it. */
 export async function openGame(_navigator: Navigator, _url: string, _name: string): Promise<void> {}

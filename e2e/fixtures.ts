@@ -1,0 +1,77 @@
+// Each Playwright worker runs its own local service (built client, test controls on), so tests in
+// different workers never share a world; every test starts from a freshly seeded one.
+import { fileURLToPath } from 'node:url';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startService } from '../service/src/index';
+
+// KALVORA_DIST lets parallel runs each serve their own build.
+const distDir = process.env.KALVORA_DIST || fileURLToPath(new URL('../dist', import.meta.url));
+
+export interface ServiceHandle {
+  url: string;
+  gameOrigin: string;
+  /** POSTs to a test control under /__test/ and returns its JSON reply. */
+  control(path: string, body?: unknown): Promise<unknown>;
+  /** GET /__test/state for a player. */
+  state(username: string): Promise<Record<string, unknown>>;
+}
+
+type WorkerFixtures = { workerService: Awaited<ReturnType<typeof startService>> };
+
+export const test = base.extend<{ service: ServiceHandle }, WorkerFixtures>({
+  workerService: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+    async ({}, use) => {
+      const service = await startService({ port: 0, testControls: true, distDir, log: false });
+      await use(service);
+      await service.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ workerService }, use) => {
+    await use(workerService.url);
+  },
+  service: async ({ workerService }, use) => {
+    const control = async (path: string, body: unknown = {}) => {
+      const reply = await fetch(`${workerService.url}/__test/${path.replace(/^\//, '')}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!reply.ok) throw new Error(`test control ${path}: ${reply.status} ${await reply.text()}`);
+      return reply.json();
+    };
+    await control('reset');
+    await use({
+      url: workerService.url,
+      gameOrigin: workerService.gameOrigin,
+      control,
+      state: async (username) => {
+        const reply = await fetch(
+          `${workerService.url}/__test/state?username=${encodeURIComponent(username)}`,
+        );
+        return (await reply.json()) as Record<string, unknown>;
+      },
+    });
+  },
+});
+
+export { expect };
+
+/** Signs in from the splash screen with the quick button and waits for the lobby. */
+export async function quickSignIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
+  await expect(page.getByText(/^ID:/)).toBeVisible();
+}
+
+/** Signs in through the login dialog with an account and waits for the lobby. */
+export async function accountSignIn(page: Page, username: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('အကောင့်', { exact: true }).fill(username);
+  await dialog.getByLabel('စကားဝှက်', { exact: true }).fill(password);
+  await dialog.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).click();
+  await expect(page.getByText(/^ID:/)).toBeVisible();
+}

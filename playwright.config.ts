@@ -1,0 +1,30 @@
+import { defineConfig } from '@playwright/test';
+
+// `npm test` finds Chromium and passes it here; Playwright never downloads a browser of its own.
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  fullyParallel: true,
+  workers: process.env.CI ? 4 : 6,
+  timeout: 30_000,
+  expect: { timeout: 7_000 },
+  retries: 0,
+  reporter: process.env.CI ? 'line' : 'list',
+  use: {
+    viewport: { width: 844, height: 390 },
+    locale: 'en-US',
+    launchOptions: {
+      executablePath,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    },
+    trace: 'off',
+    screenshot: 'only-on-failure',
+  },
+});
