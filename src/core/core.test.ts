@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { MemoryPreferences } from '../platform/preferences';
+import { cryptoRandom } from '../platform/secure_random';
+import { mediaUrlWith } from './app_config';
+import { DEVICE_ID_KEY, DeviceIdStore } from './device_id';
+import { cssColor, paletteNamed } from './theme';
+
+describe('DeviceIdStore', () => {
+  it('creates a 16-digit identifier on first run and keeps it', async () => {
+    const preferences = new MemoryPreferences();
+    const first = await DeviceIdStore.obtain(preferences, cryptoRandom);
+    expect(first).toMatch(/^[0-9a-f]{16}$/);
+    expect(await preferences.getString(DEVICE_ID_KEY)).toBe(first);
+    expect(await DeviceIdStore.obtain(preferences, cryptoRandom)).toBe(first);
+  });
+
+  it.each(['0123456789ABCDEF', '0123456789abcde', '0123456789abcdef0', '0123456789abcdeg', ''])(
+    'replaces the malformed stored value %j',
+    async (stored) => {
+      const preferences = new MemoryPreferences({ [DEVICE_ID_KEY]: stored });
+      const id = await DeviceIdStore.obtain(preferences, cryptoRandom);
+      expect(id).toMatch(/^[0-9a-f]{16}$/);
+      expect(await preferences.getString(DEVICE_ID_KEY)).toBe(id);
+    },
+  );
+});
+
+describe('mediaUrl', () => {
+  const prefix = 'https://svc.example/proxy?url=';
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['  https://cdn.example/a b.png  ', `${prefix}https%3A%2F%2Fcdn.example%2Fa%20b.png`],
+    ['http://x/ü?q=1&r', `${prefix}http%3A%2F%2Fx%2F%C3%BC%3Fq%3D1%26r`],
+    ['/uploads/logo.png', '/uploads/logo.png'],
+    ['HTTPS://upper.example/x', 'HTTPS://upper.example/x'],
+    ['ftp://files/x', 'ftp://files/x'],
+  ])('mediaUrl(%j)', (raw, expected) => {
+    expect(mediaUrlWith(prefix, raw)).toBe(expected);
+  });
+});
+
+describe('palettes', () => {
+  it.each([
+    ['blue', 'blue'],
+    ['  BLUE ', 'blue'],
+    ['Gold', 'gold'],
+    ['teal', 'purple'],
+    ['', 'purple'],
+  ])('setting %j selects %s', (setting, name) => {
+    expect(paletteNamed(setting).name).toBe(name);
+  });
+
+  it('writes ARGB colours as CSS with their alpha', () => {
+    expect(cssColor(0xff29e6ff)).toBe('rgb(41 230 255)');
+    expect(cssColor(0xff000000, 0.45)).toBe('rgb(0 0 0 / 0.45)');
+  });
+});
