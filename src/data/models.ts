@@ -86,9 +86,70 @@ export const AppSettings = {
 
 // -- Contacts --
 
+export interface ContactChannel {
+  readonly channelName: string;
+  readonly channelLogo: string;
+  readonly channelLink: string;
+}
+
+export const ContactChannel = {
+  fromJson(json: Record<string, Json | undefined>): ContactChannel {
+    return Object.freeze({
+      channelName: _str(json.channelName),
+      channelLogo: _str(json.channelLogo),
+      channelLink: _str(json.channelLink),
+    });
+  },
+};
+
 // -- Game catalogue --
 
+export interface TagItem {
+  readonly id: string;
+  readonly name: string;
+}
+
+export const TagItem = {
+  fromJson(json: Record<string, Json | undefined>): TagItem {
+    return Object.freeze({ id: _str(json._id), name: _str(json.name) });
+  },
+};
+
+export interface GameItem {
+  readonly id: string;
+  readonly name: string;
+  readonly logo: string;
+}
+
+export const GameItem = {
+  fromJson(json: Record<string, Json | undefined>): GameItem {
+    return Object.freeze({ id: _str(json._id), name: _str(json.gameName), logo: _str(json.gameLogo) });
+  },
+};
+
 // -- Game logs --
+
+export interface GameLogRecord {
+  readonly type: string;
+  readonly amount: number;
+  readonly gameName: string;
+  readonly providerName: string;
+  readonly createdAt: Date | null;
+}
+
+export const GameLogRecord = {
+  fromJson(json: Record<string, Json | undefined>): GameLogRecord {
+    const game = json.gameId;
+    const provider = json.providerId;
+    return Object.freeze({
+      type: _str(json.type).toUpperCase(),
+      amount: _num(json.amount),
+      gameName: isJsonObject(game) ? _str(game.gameName) : '',
+      providerName: isJsonObject(provider) ? _str(provider.providerName) : '',
+      createdAt: parseDateTime(json.createdAt),
+    });
+  },
+};
 
 // -- Banking --
 

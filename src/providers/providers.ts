@@ -2,8 +2,16 @@
 // are Zustand vanilla stores. All of them live in one root scope (see scope.tsx).
 import { QueryClient, queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { AppSettings, PlayerProfile } from '../data/models';
+import type {
+  AppSettings,
+  ContactChannel,
+  GameItem,
+  GameLogRecord,
+  PlayerProfile,
+  TagItem,
+} from '../data/models';
 import type { AppRepository } from '../data/repository';
+import type { AppScope } from './scope';
 
 /** Kept for the whole run (or until reset): computed once, refreshed only by invalidation. */
 export const KEPT_FOR_RUN = {
@@ -145,10 +153,81 @@ export function appSettingsQuery(repository: AppRepository) {
 
 // -- Contacts --
 
+export function contactsQuery(repository: AppRepository) {
+  return queryOptions<ContactChannel[]>({
+    queryKey: ['contacts'],
+    queryFn: () => repository.fetchContacts(),
+    ...KEPT_FOR_RUN,
+    // Fetched once for the run: reopening the dialog shows the same list or the same failure.
+    retryOnMount: false,
+  });
+}
+
 // -- Game catalogue --
+
+export function tagsQuery(repository: AppRepository) {
+  return queryOptions<TagItem[]>({
+    queryKey: ['tags'],
+    queryFn: () => repository.fetchTags(),
+    ...KEPT_FOR_RUN,
+    retryOnMount: false,
+  });
+}
+
+/** `gamesProvider` for one selected tag (null: all games). */
+export function gamesQuery(repository: AppRepository, tagId: string | null) {
+  return queryOptions<GameItem[]>({
+    queryKey: ['games', tagId],
+    queryFn: () => repository.fetchGames(tagId),
+    ...KEPT_FOR_RUN,
+  });
+}
+
+/** `selectedTagProvider`: the selected tag's id, or null for all games. */
+export class SelectedTagController {
+  readonly store: StoreApi<string | null> = createStore<string | null>(() => null);
+
+  constructor(private readonly forgetGames: (tagId: string | null) => void) {}
+
+  get state(): string | null {
+    return this.store.getState();
+  }
+
+  select(tagId: string | null): void {
+    if (tagId === this.state) return;
+    // Games are not cached per tag: coming back to a tag loads it afresh.
+    this.forgetGames(tagId);
+    this.store.setState(tagId, true);
+  }
+
+  /** Holds no resources; kept for the scope's cell contract. */
+  dispose(): void {}
+}
+
+export function selectedTagController(scope: AppScope): SelectedTagController {
+  const forget = (tagId: string | null) =>
+    scope.queryClient.removeQueries({ queryKey: gamesQuery(scope.repository, tagId).queryKey, exact: true });
+  return scope.cell('selectedTag', () => new SelectedTagController(forget));
+}
 
 // -- Chat unread count --
 
+export function chatUnreadQuery(repository: AppRepository) {
+  return queryOptions<number>({
+    queryKey: ['chatUnread'],
+    queryFn: () => repository.fetchChatUnreadCount(),
+    ...KEPT_WHILE_WATCHED,
+  });
+}
+
 // -- Game logs --
+
+export function gameLogsQuery(repository: AppRepository) {
+  return queryOptions<GameLogRecord[]>({
+    queryKey: ['gameLogs'],
+    queryFn: () => repository.fetchGameLogs(),
+    ...KEPT_WHILE_WATCHED,
+  });
+}
 
 // -- Banking --
