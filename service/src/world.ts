@@ -1,0 +1,654 @@
+import { randomInt } from 'node:crypto';
+import { EventEmitter } from 'node:events';
+import {
+  type AgentBank,
+  type BankType,
+  bankTypes,
+  type Contact,
+  chatImages,
+  defaultAdsText,
+  type Game,
+  type Promotion,
+  type Provider,
+  providers,
+  seedAgentBanks,
+  seedContacts,
+  seedGames,
+  seedPromotions,
+  seedWheel,
+  type Tag,
+  tags,
+  vipThresholds,
+  type WheelConfig,
+} from './seed.js';
+import { dayKey, newId, randomToken, roundMoney, seedId } from './util.js';
+
+export interface Player {
+  _id: string;
+  username: string;
+  name: string;
+  phone: string;
+  /** scrypt hash; null for guests, who sign in by device id only. */
+  passwordHash: string | null;
+  deviceId: string | null;
+  ownWallet: number;
+  loseReturnBalance: number;
+  /** Wagering still required before a withdrawal; bets wear it down. */
+  turnOverAmount: number;
+  level: number;
+  xp: number;
+  createdAt: Date;
+  lifetimeDeposit: number;
+  todayDeposit: { day: string; total: number };
+  wheel: { day: string; left: number };
+  newMemberUsed: boolean;
+  /** While true the player's money is with a game provider, so deposits and withdrawals wait. */
+  inGame: boolean;
+}
+
+export interface PlayerBank {
+  _id: string;
+  playerId: string;
+  bankTypeId: string;
+  accountName: string;
+  accountNumber: string;
+  createdAt: Date;
+}
+
+export type DepositStatus = 'pending' | 'auto' | 'agent' | 'rejected';
+
+export interface Deposit {
+  _id: string;
+  playerId: string;
+  agentBankId: string;
+  amount: number;
+  transferId: string;
+  status: DepositStatus;
+  createdAt: Date;
+  approvedAt: Date | null;
+}
+
+export interface Withdrawal {
+  _id: string;
+  playerId: string;
+  amount: number;
+  status: 'pending' | 'done';
+  createdAt: Date;
+  /** Copied at request time, so the history still names the account after it is deleted. */
+  bank: { _id: string; accountName: string; accountNumber: string; bankTypeId: string };
+}
+
+export interface GameLog {
+  _id: string;
+  playerId: string;
+  gameId: string;
+  roundId: string;
+  type: 'BET' | 'WIN';
+  amount: number;
+  balanceAfter: number;
+  createdAt: Date;
+}
+
+export interface Claim {
+  playerId: string;
+  promotionId: string;
+  day: string;
+  bonus: number;
+  createdAt: Date;
+}
+
+export interface ChatThread {
+  _id: string;
+  playerId: string;
+  chatBlocked: boolean;
+  createdAt: Date;
+}
+
+export interface ChatMessage {
+  id: string;
+  threadId: string;
+  senderRole: 'PLAYER' | 'AGENT';
+  messageType: 'TEXT' | 'IMAGE';
+  text: string;
+  imageUrl: string;
+  createdAt: Date;
+  readAt: Date | null;
+}
+
+export interface Session {
+  id: string;
+  playerId: string;
+  createdAt: number;
+  lastSeen: number;
+}
+
+export interface LaunchToken {
+  playerId: string;
+  gameId: string;
+  expiresAt: number;
+}
+
+export interface GameSession {
+  key: string;
+  playerId: string;
+  gameId: string;
+  lastSeen: number;
+}
+
+export interface Settings {
+  isMatinance: boolean;
+  adsText: string;
+  mobileMinBuild: number;
+  appDownloadLink: string;
+}
+
+export interface WorldOptions {
+  /** Precomputed hashes of the demo passwords; hashing is slow and a reset should not be. */
+  demoPasswordHash: string;
+  /** Delay before a pending deposit or withdrawal is settled; not finite means never on its own. */
+  approvalMs: number;
+  autoReply: boolean;
+}
+
+export interface WorldEvents {
+  message: [ChatMessage];
+}
+
+export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+const LAUNCH_TOKEN_MS = 5 * 60 * 1000;
+const GAME_SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
+const AUTO_REPLY_MS = 1500;
+export const DEFAULT_GAME_PAGE_SIZE = 12;
+
+export class World {
+  readonly events = new EventEmitter<WorldEvents>();
+  settings: Settings = {
+    isMatinance: false,
+    adsText: defaultAdsText,
+    mobileMinBuild: 1,
+    appDownloadLink: 'https://kalvora.example/download',
+  };
+
+  readonly players = new Map<string, Player>();
+  private readonly byUsername = new Map<string, string>();
+  private readonly byDevice = new Map<string, string>();
+  readonly sessions = new Map<string, Session>();
+  readonly loginFailures = new Map<string, { count: number; since: number }>();
+
+  readonly tags: Tag[] = tags.map((t) => ({ ...t }));
+  readonly providers: Provider[] = providers;
+  games: Game[] = seedGames();
+  gamePageSize = DEFAULT_GAME_PAGE_SIZE;
+  readonly bankTypes: BankType[] = bankTypes;
+  readonly agentBanks: AgentBank[] = seedAgentBanks();
+  readonly contacts: Contact[] = seedContacts();
+  readonly promotions: Promotion[] = seedPromotions();
+  wheel: WheelConfig = seedWheel();
+
+  readonly playerBanks = new Map<string, PlayerBank>();
+  readonly deposits: Deposit[] = [];
+  readonly withdrawals: Withdrawal[] = [];
+  readonly gameLogs: GameLog[] = [];
+  readonly claims: Claim[] = [];
+  readonly threads = new Map<string, ChatThread>();
+  readonly messages = new Map<string, ChatMessage[]>();
+  readonly launchTokens = new Map<string, LaunchToken>();
+  readonly gameSessions = new Map<string, GameSession>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private seeding = true;
+
+  constructor(private readonly options: WorldOptions) {
+    this.seedPlayers();
+    this.seeding = false;
+  }
+
+  /** Stops every pending timer; the world is thrown away afterwards. */
+  dispose(): void {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    this.events.removeAllListeners();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    if (!Number.isFinite(ms)) return;
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    t.unref();
+    this.timers.add(t);
+  }
+
+  // ---- players and sessions ----
+
+  findByUsername(username: string): Player | undefined {
+    const id = this.byUsername.get(username.toLowerCase());
+    return id ? this.players.get(id) : undefined;
+  }
+
+  findByDevice(deviceId: string): Player | undefined {
+    const id = this.byDevice.get(deviceId);
+    return id ? this.players.get(id) : undefined;
+  }
+
+  addPlayer(fields: Partial<Player> & Pick<Player, 'username'>): Player {
+    const today = dayKey();
+    const player: Player = {
+      _id: newId(),
+      name: '',
+      phone: '',
+      passwordHash: null,
+      deviceId: null,
+      ownWallet: 0,
+      loseReturnBalance: 0,
+      turnOverAmount: 0,
+      level: 0,
+      xp: 0,
+      createdAt: new Date(),
+      lifetimeDeposit: 0,
+      todayDeposit: { day: today, total: 0 },
+      wheel: { day: today, left: this.wheel.dailySpinsPerPlayer },
+      newMemberUsed: false,
+      inGame: false,
+      ...fields,
+    };
+    this.players.set(player._id, player);
+    this.byUsername.set(player.username.toLowerCase(), player._id);
+    if (player.deviceId) this.byDevice.set(player.deviceId, player._id);
+    return player;
+  }
+
+  /** One guest per device, created the first time the device signs in quickly. */
+  guestFor(deviceId: string): Player {
+    const existing = this.findByDevice(deviceId);
+    if (existing) return existing;
+    let username: string;
+    do {
+      username = `G${randomInt(10_000_000, 100_000_000)}`;
+    } while (this.byUsername.has(username.toLowerCase()));
+    return this.addPlayer({ username, name: 'Guest', deviceId });
+  }
+
+  openSession(playerId: string): Session {
+    const now = Date.now();
+    const session = { id: randomToken(), playerId, createdAt: now, lastSeen: now };
+    this.sessions.set(session.id, session);
+    return session;
+  }
+
+  sessionPlayer(sessionId: string | undefined): { session: Session; player: Player } | null {
+    if (!sessionId) return null;
+    const session = this.sessions.get(sessionId);
+    if (!session) return null;
+    const now = Date.now();
+    const player = this.players.get(session.playerId);
+    if (!player || now - session.lastSeen > SESSION_IDLE_MS) {
+      this.sessions.delete(sessionId);
+      return null;
+    }
+    session.lastSeen = now;
+    return { session, player };
+  }
+
+  todayDepositTotal(player: Player): number {
+    return player.todayDeposit.day === dayKey() ? player.todayDeposit.total : 0;
+  }
+
+  spinsLeftToday(player: Player): number {
+    return player.wheel.day === dayKey() ? player.wheel.left : this.wheel.dailySpinsPerPlayer;
+  }
+
+  setSpinsLeftToday(player: Player, left: number): void {
+    player.wheel = { day: dayKey(), left };
+  }
+
+  setTodayDepositTotal(player: Player, total: number): void {
+    player.todayDeposit = { day: dayKey(), total };
+  }
+
+  // ---- banking ----
+
+  bankType(id: string): BankType | undefined {
+    return this.bankTypes.find((b) => b._id === id);
+  }
+
+  banksOf(playerId: string): PlayerBank[] {
+    return [...this.playerBanks.values()].filter((b) => b.playerId === playerId);
+  }
+
+  submitDeposit(player: Player, agentBankId: string, amount: number, transferId: string): Deposit {
+    const deposit: Deposit = {
+      _id: newId(),
+      playerId: player._id,
+      agentBankId,
+      amount,
+      transferId,
+      status: 'pending',
+      createdAt: new Date(),
+      approvedAt: null,
+    };
+    this.deposits.push(deposit);
+    this.later(this.options.approvalMs, () => this.approveDeposit(deposit, 'auto'));
+    return deposit;
+  }
+
+  receiptUsed(agentBankId: string, transferId: string): boolean {
+    return this.deposits.some(
+      (d) => d.agentBankId === agentBankId && d.transferId === transferId && d.status !== 'rejected',
+    );
+  }
+
+  approveDeposit(deposit: Deposit, by: 'auto' | 'agent'): void {
+    if (deposit.status !== 'pending') return;
+    const player = this.players.get(deposit.playerId);
+    if (!player) return;
+    deposit.status = by;
+    deposit.approvedAt = new Date();
+    player.ownWallet = roundMoney(player.ownWallet + deposit.amount);
+    this.setTodayDepositTotal(player, this.todayDepositTotal(player) + deposit.amount);
+    player.lifetimeDeposit += deposit.amount;
+    const earned = vipThresholds.filter((t) => player.lifetimeDeposit >= t).length - 1;
+    player.level = Math.max(player.level, earned);
+  }
+
+  approveAllPending(): number {
+    const pending = this.deposits.filter((d) => d.status === 'pending');
+    for (const d of pending) this.approveDeposit(d, 'agent');
+    return pending.length;
+  }
+
+  submitWithdrawal(player: Player, bank: PlayerBank, amount: number): Withdrawal {
+    player.ownWallet = roundMoney(player.ownWallet - amount);
+    const withdrawal: Withdrawal = {
+      _id: newId(),
+      playerId: player._id,
+      amount,
+      status: 'pending',
+      createdAt: new Date(),
+      bank: {
+        _id: bank._id,
+        accountName: bank.accountName,
+        accountNumber: bank.accountNumber,
+        bankTypeId: bank.bankTypeId,
+      },
+    };
+    this.withdrawals.push(withdrawal);
+    this.later(this.options.approvalMs, () => {
+      withdrawal.status = 'done';
+    });
+    return withdrawal;
+  }
+
+  // ---- games ----
+
+  game(id: string): Game | undefined {
+    return this.games.find((g) => g._id === id);
+  }
+
+  issueLaunchToken(playerId: string, gameId: string): string {
+    const token = randomToken();
+    this.launchTokens.set(token, { playerId, gameId, expiresAt: Date.now() + LAUNCH_TOKEN_MS });
+    return token;
+  }
+
+  /** Trades a one-time launch token for a game session; a second use of the token fails. */
+  redeemLaunchToken(token: string): GameSession | null {
+    const launch = this.launchTokens.get(token);
+    this.launchTokens.delete(token);
+    if (!launch || launch.expiresAt < Date.now() || !this.players.has(launch.playerId)) return null;
+    const session = {
+      key: randomToken(),
+      playerId: launch.playerId,
+      gameId: launch.gameId,
+      lastSeen: Date.now(),
+    };
+    this.gameSessions.set(session.key, session);
+    return session;
+  }
+
+  gameSession(key: string): { session: GameSession; player: Player; game: Game } | null {
+    const session = this.gameSessions.get(key);
+    if (!session) return null;
+    const player = this.players.get(session.playerId);
+    const game = this.game(session.gameId);
+    if (!player || !game || Date.now() - session.lastSeen > GAME_SESSION_IDLE_MS) {
+      this.gameSessions.delete(key);
+      return null;
+    }
+    session.lastSeen = Date.now();
+    return { session, player, game };
+  }
+
+  /** Settles one round: the stake leaves the wallet, the payout comes back, both are logged. */
+  settleRound(player: Player, gameId: string, stake: number, payout: number): void {
+    const roundId = newId();
+    player.ownWallet = roundMoney(player.ownWallet - stake);
+    this.log(player, gameId, roundId, 'BET', stake);
+    if (payout > 0) {
+      player.ownWallet = roundMoney(player.ownWallet + payout);
+      this.log(player, gameId, roundId, 'WIN', payout);
+    }
+    player.turnOverAmount = Math.max(0, roundMoney(player.turnOverAmount - stake));
+    if (payout < stake) {
+      const rate = 0.005 + 0.001 * player.level;
+      player.loseReturnBalance = roundMoney(player.loseReturnBalance + (stake - payout) * rate);
+    }
+  }
+
+  private log(
+    player: Player,
+    gameId: string,
+    roundId: string,
+    type: GameLog['type'],
+    amount: number,
+    at?: Date,
+  ) {
+    this.gameLogs.push({
+      _id: newId(),
+      playerId: player._id,
+      gameId,
+      roundId,
+      type,
+      amount,
+      balanceAfter: player.ownWallet,
+      createdAt: at ?? new Date(),
+    });
+  }
+
+  // ---- chat ----
+
+  threadOf(player: Player): ChatThread {
+    const existing = [...this.threads.values()].find((t) => t.playerId === player._id);
+    if (existing) return existing;
+    const thread: ChatThread = {
+      _id: newId(),
+      playerId: player._id,
+      chatBlocked: false,
+      createdAt: new Date(),
+    };
+    this.threads.set(thread._id, thread);
+    this.messages.set(thread._id, []);
+    this.addMessage(thread, 'AGENT', {
+      text: 'မင်္ဂလာပါ 🙏 Kalvora Customer Service မှ ကြိုဆိုပါတယ်။ ငွေသွင်း၊ ငွေထုတ်နှင့် ဂိမ်းဆိုင်ရာ မေးမြန်းလိုသည်များကို ဤနေရာတွင် ရေးပို့နိုင်ပါသည်။',
+      read: true,
+    });
+    return thread;
+  }
+
+  addMessage(
+    thread: ChatThread,
+    senderRole: ChatMessage['senderRole'],
+    content: { text?: string; imageUrl?: string; read?: boolean; at?: Date },
+  ): ChatMessage {
+    const createdAt = content.at ?? new Date();
+    const message: ChatMessage = {
+      id: newId(),
+      threadId: thread._id,
+      senderRole,
+      messageType: content.imageUrl ? 'IMAGE' : 'TEXT',
+      text: content.text ?? '',
+      imageUrl: content.imageUrl ?? '',
+      createdAt,
+      readAt: senderRole === 'PLAYER' || content.read ? createdAt : null,
+    };
+    this.messages.get(thread._id)?.push(message);
+    this.events.emit('message', message);
+    if (senderRole === 'PLAYER' && this.options.autoReply && !this.seeding) {
+      this.later(AUTO_REPLY_MS, () => {
+        if (this.threads.get(thread._id) === thread)
+          this.addMessage(thread, 'AGENT', autoReplyFor(message.text));
+      });
+    }
+    return message;
+  }
+
+  unreadCount(player: Player): number {
+    const thread = [...this.threads.values()].find((t) => t.playerId === player._id);
+    if (!thread) return 0;
+    return (this.messages.get(thread._id) ?? []).filter((m) => m.senderRole !== 'PLAYER' && !m.readAt).length;
+  }
+
+  markRead(thread: ChatThread): number {
+    let marked = 0;
+    const now = new Date();
+    for (const m of this.messages.get(thread._id) ?? []) {
+      if (m.senderRole !== 'PLAYER' && !m.readAt) {
+        m.readAt = now;
+        marked++;
+      }
+    }
+    return marked;
+  }
+
+  // ---- seed ----
+
+  private seedPlayers(): void {
+    const now = Date.now();
+    const hours = (h: number) => new Date(now - h * 3600_000);
+    const demo = this.addPlayer({
+      _id: seedId('player:demo'),
+      username: 'demo',
+      name: 'Aung Aung',
+      phone: '09 777 123 456',
+      passwordHash: this.options.demoPasswordHash,
+      ownWallet: 250_000,
+      loseReturnBalance: 1_850.5,
+      level: 2,
+      createdAt: new Date('2024-11-03T09:15:00Z'),
+      lifetimeDeposit: 1_250_000,
+      newMemberUsed: true,
+    });
+    const demo2 = this.addPlayer({
+      _id: seedId('player:demo2'),
+      username: 'demo2',
+      name: 'Su Su',
+      phone: '09 444 987 654',
+      passwordHash: this.options.demoPasswordHash,
+      ownWallet: 1_500_000,
+      level: 3,
+      createdAt: new Date('2025-02-14T04:30:00Z'),
+      lifetimeDeposit: 3_000_000,
+      newMemberUsed: true,
+    });
+
+    const [shwe, mingla, ayeyar] = this.agentBanks;
+    const oldDeposits: [Player, AgentBank, number, string, number][] = [
+      [demo, shwe, 50_000, '482913', 1],
+      [demo, ayeyar, 200_000, '117305', 30],
+      [demo, mingla, 100_000, '903344', 76],
+      [demo, shwe, 30_000, '650021', 150],
+      [demo2, mingla, 500_000, '771204', 50],
+    ];
+    for (const [player, bank, amount, transferId, ago] of oldDeposits) {
+      const at = hours(ago);
+      this.deposits.push({
+        _id: seedId(`deposit:${transferId}`),
+        playerId: player._id,
+        agentBankId: bank._id,
+        amount,
+        transferId,
+        status: ago > 60 ? 'agent' : 'auto',
+        createdAt: at,
+        approvedAt: at,
+      });
+    }
+    // demo deposited an hour ago, so the wheel and the daily offers are open for it today.
+    this.setTodayDepositTotal(demo, 50_000);
+
+    const bank1: PlayerBank = {
+      _id: seedId('playerBank:demo:1'),
+      playerId: demo._id,
+      bankTypeId: bankTypes[0]._id,
+      accountName: 'Aung Aung',
+      accountNumber: '09 4411 2233',
+      createdAt: new Date('2024-11-03T10:00:00Z'),
+    };
+    const bank2: PlayerBank = {
+      _id: seedId('playerBank:demo:2'),
+      playerId: demo._id,
+      bankTypeId: bankTypes[2]._id,
+      accountName: 'Aung Aung',
+      accountNumber: '0021 3118 7706 540',
+      createdAt: new Date('2025-01-20T08:00:00Z'),
+    };
+    this.playerBanks.set(bank1._id, bank1);
+    this.playerBanks.set(bank2._id, bank2);
+    for (const [amount, ago, bank] of [
+      [100_000, 52, bank1],
+      [50_000, 120, bank2],
+    ] as const) {
+      this.withdrawals.push({
+        _id: seedId(`withdraw:${ago}`),
+        playerId: demo._id,
+        amount,
+        status: 'done',
+        createdAt: hours(ago),
+        bank: {
+          _id: bank._id,
+          accountName: bank.accountName,
+          accountNumber: bank.accountNumber,
+          bankTypeId: bank.bankTypeId,
+        },
+      });
+    }
+
+    const played = this.games.slice(0, 8);
+    let minutesAgo = 60 * 20;
+    for (let i = 0; i < 14; i++) {
+      const game = played[i % played.length];
+      const stake = [500, 1_000, 2_000, 5_000][i % 4];
+      const roundId = seedId(`round:${i}`);
+      const at = new Date(now - minutesAgo * 60_000);
+      this.log(demo, game._id, roundId, 'BET', stake, at);
+      if (i % 3 === 1)
+        this.log(demo, game._id, roundId, 'WIN', stake * (2 + (i % 4)), new Date(at.getTime() + 4000));
+      minutesAgo -= 75;
+    }
+
+    const thread = this.threadOf(demo);
+    const first = this.messages.get(thread._id)?.[0];
+    if (first) first.createdAt = hours(48);
+    this.addMessage(thread, 'PLAYER', { text: 'ငွေသွင်းပြီးပါပြီ၊ ဘယ်လောက်ကြာမလဲ ခင်ဗျ', at: hours(47) });
+    this.addMessage(thread, 'AGENT', {
+      text: 'ငွေသွင်းမှုကို ၅ မိနစ်အတွင်း အတည်ပြုပေးပါမည်။ ငွေသွင်းနည်း လမ်းညွှန်ကို ပူးတွဲပို့ပေးထားပါသည်။',
+      read: true,
+      at: hours(47),
+    });
+    this.addMessage(thread, 'AGENT', { imageUrl: chatImages.depositGuide, read: true, at: hours(47) });
+    this.addMessage(thread, 'AGENT', { imageUrl: chatImages.welcome, at: hours(2) });
+    this.addMessage(thread, 'AGENT', { text: 'ယနေ့ နေ့စဉ်ဘောနပ် 10% ရယူနိုင်ပါပြီ 🎁', at: hours(2) });
+  }
+}
+
+function autoReplyFor(text: string): { text: string } {
+  const t = text.toLowerCase();
+  if (t.includes('ငွေသွင်း') || t.includes('deposit')) {
+    return {
+      text: 'ငွေသွင်းပြီးပါက ပြေစာ၏ နောက်ဆုံးဂဏန်း ၆ လုံးကို ဖြည့်ပေးပါ။ ၅ မိနစ်အတွင်း အတည်ပြုပေးပါမည်။',
+    };
+  }
+  if (t.includes('ငွေထုတ်') || t.includes('withdraw')) {
+    return { text: 'ငွေထုတ်ခြင်းကို ၁၅ မိနစ်အတွင်း လုပ်ဆောင်ပေးပါသည်။ အနည်းဆုံး ၁၀,၀၀၀ ကျပ် ဖြစ်ပါသည်။' };
+  }
+  return { text: 'မေးမြန်းမှုအတွက် ကျေးဇူးတင်ပါတယ်။ Customer Service မှ မကြာမီ ပြန်လည်ဖြေကြားပေးပါမည်။' };
+}
