@@ -5,8 +5,10 @@
 import addCard from '@material-symbols/svg-400/rounded/add_card-fill.svg?raw';
 import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
 import apps from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
+import arrowBackIosNew from '@material-symbols/svg-400/rounded/arrow_back_ios_new-fill.svg?raw';
 import arrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down-fill.svg?raw';
 import brokenImage from '@material-symbols/svg-400/rounded/broken_image-fill.svg?raw';
+import campaign from '@material-symbols/svg-400/rounded/campaign-fill.svg?raw';
 import casino from '@material-symbols/svg-400/rounded/casino-fill.svg?raw';
 import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw';
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
@@ -16,21 +18,26 @@ import currencyExchange from '@material-symbols/svg-400/rounded/currency_exchang
 import error from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import fiberNew from '@material-symbols/svg-400/rounded/fiber_new-fill.svg?raw';
+import gamepad from '@material-symbols/svg-400/rounded/gamepad-fill.svg?raw';
 import headsetMic from '@material-symbols/svg-400/rounded/headset_mic-fill.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
 import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
 import liveTv from '@material-symbols/svg-400/rounded/live_tv-fill.svg?raw';
 import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
 import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
+import logout from '@material-symbols/svg-400/rounded/logout-fill.svg?raw';
 import menu from '@material-symbols/svg-400/rounded/menu-fill.svg?raw';
+import openInNew from '@material-symbols/svg-400/rounded/open_in_new-fill.svg?raw';
 import monetizationOn from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
 import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import receiptLong from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
 import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
 import setMeal from '@material-symbols/svg-400/rounded/set_meal-fill.svg?raw';
+import sportsEsports from '@material-symbols/svg-400/rounded/sports_esports-fill.svg?raw';
 import style from '@material-symbols/svg-400/rounded/style-fill.svg?raw';
 import sync from '@material-symbols/svg-400/rounded/sync-fill.svg?raw';
+import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
 import videogameAsset from '@material-symbols/svg-400/rounded/videogame_asset-fill.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
@@ -70,6 +77,13 @@ export const iconSources = {
   add_card: addCard,
   currency_exchange: currencyExchange,
   broken_image: brokenImage,
+  arrow_back_ios_new: arrowBackIosNew,
+  trending_up: trendingUp,
+  sports_esports: sportsEsports,
+  gamepad,
+  logout,
+  campaign,
+  open_in_new: openInNew,
 } as const;
 
 export type IconName = keyof typeof iconSources;
