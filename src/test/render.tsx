@@ -1,0 +1,41 @@
+// Renders a screen the way the app does: inside a fresh root scope (a new query client with
+// retries off) and a navigator whose first page is the screen.
+import { render } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import type { AppRepository } from '../data/repository';
+import { createQueryClient } from '../providers/providers';
+import { type AppScope, AppScopeProvider, createAppScope } from '../providers/scope';
+import { OverlayLayer } from '../toolkit/overlay';
+import { Navigator, NavigatorView } from '../toolkit/page_stack';
+
+export function renderScreen(
+  screen: () => ReactNode,
+  options: { repository?: AppRepository; scope?: AppScope } = {},
+) {
+  const scope =
+    options.scope ??
+    createAppScope({ repository: options.repository, queryClient: createQueryClient({ retries: false }) });
+  const navigator = new Navigator();
+  navigator.replaceAll(screen);
+  const user = userEvent.setup();
+  const view = render(
+    <AppScopeProvider scope={scope}>
+      <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+    </AppScopeProvider>,
+  );
+  return { ...view, scope, navigator, user };
+}
+
+/** A repository stand-in: only the operations a test names exist; any other call fails loudly. */
+export function fakeRepository(operations: Partial<Record<keyof AppRepository, unknown>>): AppRepository {
+  return new Proxy(operations, {
+    get(target, key) {
+      if (key in target) return target[key as keyof typeof target];
+      if (key === 'then') return undefined;
+      return () => {
+        throw new Error(`unexpected repository call ${String(key)}`);
+      };
+    },
+  }) as unknown as AppRepository;
+}

@@ -1,0 +1,100 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { OverlayLayer, showToast, TOAST_MS } from './overlay';
+import { Navigator, NavigatorView, useBackHandler } from './page_stack';
+
+function mount() {
+  const navigator = new Navigator();
+  navigator.replaceAll(() => <p>home</p>);
+  render(<NavigatorView navigator={navigator} overlay={<OverlayLayer />} />);
+  return navigator;
+}
+
+describe('Navigator', () => {
+  it('completes a push with the value its page closes with, and back pops to the page below', async () => {
+    const navigator = mount();
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.push((route) => (
+        <button type="button" onClick={() => route.close(42)}>
+          done
+        </button>
+      ));
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'done' }));
+    await expect(pushed).resolves.toBe(42);
+    act(() => {
+      void navigator.push(() => <p>second</p>);
+    });
+    let handled = false;
+    act(() => {
+      handled = navigator.handleBack();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByText('second')).toBeNull();
+    // The last page is never popped by the system back.
+    expect(navigator.handleBack()).toBe(false);
+  });
+
+  it('lets a page refuse the system back, and a dialog refuse dismissal', async () => {
+    const navigator = mount();
+    const onBack = vi.fn(() => true);
+    function Guarded() {
+      useBackHandler(onBack);
+      return <p>guarded</p>;
+    }
+    act(() => {
+      void navigator.push(() => <Guarded />);
+    });
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(onBack).toHaveBeenCalledOnce();
+    expect(screen.getByText('guarded')).toBeTruthy();
+
+    let busy = true;
+    act(() => {
+      void navigator.showDialog(() => <p>dialog</p>, { dismissible: () => !busy, label: 'd' });
+    });
+    const dialog = screen.getByRole('dialog', { name: 'd' });
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(screen.getByText('dialog')).toBeTruthy();
+    busy = false;
+    act(() => {
+      navigator.handleBack();
+    });
+    expect(screen.queryByText('dialog')).toBeNull();
+  });
+
+  it('replaceAll leaves only the new page and completes every removed push', async () => {
+    const navigator = mount();
+    let pending!: Promise<unknown>;
+    act(() => {
+      pending = navigator.push(() => <p>deep</p>);
+    });
+    act(() => navigator.replaceAll(() => <p>fresh</p>));
+    await expect(pending).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    expect(screen.getByText('fresh')).toBeTruthy();
+  });
+});
+
+describe('toast', () => {
+  it('disappears exactly 1800 ms after it was shown', () => {
+    vi.useFakeTimers();
+    try {
+      mount();
+      act(() => showToast('copied'));
+      act(() => vi.advanceTimersByTime(TOAST_MS - 1));
+      expect(screen.queryByText('copied')).not.toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(screen.queryByText('copied')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
