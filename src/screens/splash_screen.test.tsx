@@ -1,0 +1,112 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../data/api_client';
+import { AppSettings, PlayerProfile } from '../data/models';
+import { fakeRepository, renderScreen } from '../test/render';
+import { cubicBezier, SplashScreen } from './splash_screen';
+
+const settings = (maintenance: boolean) =>
+  Promise.resolve(AppSettings.fromJson({ isMatinance: maintenance ? 'ACTIVE' : 'OFF' }));
+
+async function openLogin(user: ReturnType<typeof renderScreen>['user']) {
+  await user.click(await screen.findByRole('button', { name: 'အကောင့်ဝင်ပါ' }));
+  return screen.findByRole('dialog');
+}
+
+describe('SplashScreen', () => {
+  it('shows the maintenance notice and never restores the session', async () => {
+    const fetchProfile = vi.fn();
+    renderScreen(() => <SplashScreen />, {
+      repository: fakeRepository({ fetchSettings: () => settings(true), fetchProfile }),
+    });
+    expect(await screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeNull();
+    expect(fetchProfile).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: /အကောင့်ဝင်ရန်/ })).toBeTruthy();
+  });
+
+  it('ends in the choosing state without a message when the service is unreachable', async () => {
+    const down = () => Promise.reject(new ApiException('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ'));
+    renderScreen(() => <SplashScreen />, {
+      repository: fakeRepository({ fetchSettings: down, fetchProfile: down, quickLogin: down }),
+    });
+    const quick = await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' });
+    expect(screen.queryByRole('alert')).toBeNull();
+    quick.click();
+    expect((await screen.findByRole('alert')).textContent).toBe('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ');
+  });
+
+  it('checks both lengths before sending, trimming only the account name', async () => {
+    const login = vi.fn(() => Promise.reject(new ApiException('Wrong password')));
+    const { user } = renderScreen(() => <SplashScreen />, {
+      repository: fakeRepository({
+        fetchSettings: () => settings(false),
+        fetchProfile: () => Promise.reject(new ApiException('no session')),
+        login,
+      }),
+    });
+    const dialog = await openLogin(user);
+    const account = screen.getByLabelText('အကောင့်');
+    const password = screen.getByLabelText('စကားဝှက်');
+    const submit = () => user.click(screen.getAllByRole('button', { name: 'အကောင့်ဝင်ပါ' }).at(-1)!);
+
+    await user.type(account, '  short7 ');
+    await user.type(password, 'password1');
+    await submit();
+    expect(dialog.textContent).toContain('အကောင့်နှင့် စကားဝှက်ကို မှန်ကန်စွာ ဖြည့်ပါ');
+    expect(login).not.toHaveBeenCalled();
+
+    await user.clear(account);
+    await user.type(account, '  player01  ');
+    await user.clear(password);
+    await user.type(password, ' 12345678901234567890');
+    await submit();
+    expect(login).not.toHaveBeenCalled();
+
+    await user.clear(password);
+    await user.type(password, ' pass 12 ');
+    await submit();
+    await waitFor(() => expect(login).toHaveBeenCalledWith('player01', ' pass 12 '));
+    expect(await within(dialog).findByText('Wrong password')).toBeTruthy();
+    expect((screen.getByLabelText('စကားဝှက်') as HTMLInputElement).value).toBe(' pass 12 ');
+  });
+
+  it('leaves for the lobby once a sign-in from the dialog succeeds', async () => {
+    let signedIn = false;
+    const { user, navigator } = renderScreen(() => <SplashScreen />, {
+      repository: fakeRepository({
+        fetchSettings: () => settings(true),
+        login: async () => {
+          signedIn = true;
+        },
+        fetchProfile: async () => {
+          if (!signedIn) throw new ApiException('no session');
+          return PlayerProfile.fromJson({ username: 'player01', ownWallet: 1000 });
+        },
+      }),
+    });
+    await screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်');
+    await user.click(screen.getByRole('button', { name: /အကောင့်ဝင်ရန်/ }));
+    await user.type(screen.getByLabelText('အကောင့်'), 'player01');
+    await user.type(screen.getByLabelText('စကားဝှက်'), 'password1');
+    await user.click(screen.getAllByRole('button', { name: 'အကောင့်ဝင်ပါ' }).at(-1)!);
+    expect(await screen.findByText(/^ID:player01/)).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('progress easing', () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+  ])('ease-out-cubic(%s) is %s', (t, v) => {
+    expect(cubicBezier(0.215, 0.61, 0.355, 1)(t)).toBe(v);
+  });
+
+  it('rises fast and then slows', () => {
+    const ease = cubicBezier(0.215, 0.61, 0.355, 1);
+    expect(ease(0.5)).toBeGreaterThan(0.85);
+    expect(ease(0.25)).toBeGreaterThan(0.55);
+  });
+});
