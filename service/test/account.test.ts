@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startService } from '../src/index.js';
-import { useService, Visitor } from './helpers.js';
+import { serviceForFile, Visitor } from './helpers.js';
 
-const ctx = useService();
+const ctx = serviceForFile();
 const visitor = () => new Visitor(ctx.service.url);
 
 describe('CSRF', () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { startService } from '../src/index.js';
-import { type Json, useService, Visitor } from './helpers.js';
+import { type Json, serviceForFile, Visitor } from './helpers.js';
 
-const ctx = useService({ depositApprovalMs: Number.POSITIVE_INFINITY });
+const ctx = serviceForFile({ depositApprovalMs: Number.POSITIVE_INFINITY });
 const demo = () => new Visitor(ctx.service.url).login('demo');
 const state = async (username: string) =>
   (await (await fetch(`${ctx.service.url}/__test/state?username=${username}`)).json()) as Json;

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type RunningService, type ServiceOptions, startService } from '../src/index.js';
 
+// biome-ignore lint/suspicious/noExplicitAny: replies are read loosely; the assertions check their shape
 export type Json = Record<string, any>;
 
 /** One visitor of the service: its own cookie jar and CSRF token, like one browser. */
@@ -69,7 +70,7 @@ export class Visitor {
 }
 
 /** Starts one service for the file and resets its world before every test. */
-export function useService(options: ServiceOptions = {}) {
+export function serviceForFile(options: ServiceOptions = {}) {
   const handle = {} as { service: RunningService; control(path: string, body?: unknown): Promise<Json> };
   beforeAll(async () => {
     handle.service = await startService({ port: 0, testControls: true, log: false, ...options });
