@@ -40,7 +40,9 @@ export function SplashScreen() {
   useEffect(() => {
     if (bootstrap.current) return;
     bootstrap.current = true;
-    const frame = requestAnimationFrame(() => {
+    // Not cancelled on cleanup: the sequence runs once per screen, and checks that the screen is
+    // still shown before it touches it.
+    requestAnimationFrame(() => {
       void (async () => {
         progress.start();
         setNotice(null);
@@ -60,7 +62,6 @@ export function SplashScreen() {
         if (route.isShown()) setBusy(false);
       })();
     });
-    return () => cancelAnimationFrame(frame);
   }, [scope, route, progress]);
 
   const loading = busy || session.status === 'loading';
