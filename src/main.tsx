@@ -10,7 +10,7 @@ import { DeviceIdStore } from './core/device_id';
 import { applyThemeVariables } from './core/theme';
 import { ApiClient } from './data/api_client';
 import { AppRepository } from './data/repository';
-import { selectPlatform } from './platform/platform';
+import { platform, selectPlatform } from './platform/platform';
 import { type AppScope, AppScopeProvider, createAppScope } from './providers/scope';
 import { SplashScreen } from './screens/splash_screen';
 import { OverlayLayer } from './toolkit/overlay';
@@ -23,6 +23,8 @@ export function KalvoraApp({ scope, navigator: given }: { scope: AppScope; navig
     document.title = 'Kalvora';
     if (navigator.depth === 0) navigator.replaceAll(() => <SplashScreen />);
   }, [navigator]);
+  // The Android app's back key: the page stack's back, and leaving the app when nothing is left to close.
+  useEffect(() => platform().backButton?.bind(() => navigator.handleBack()), [navigator]);
   return (
     <AppScopeProvider scope={scope}>
       <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />

@@ -1,4 +1,5 @@
 // The device services the app uses, chosen once per run.
+import { Capacitor } from '@capacitor/core';
 import type { Clipboard } from './clipboard';
 import { webClipboard } from './clipboard';
 import { type CookieStore, DocumentCookieStore } from './cookies';
@@ -19,6 +20,15 @@ export interface Platform {
   readonly cookies: CookieStore;
   /** Extra handshake headers the chat connection may set itself (native only; see chat connection). */
   readonly socketExtraHeaders: boolean;
+  /** The chat connection's transports in order, where the platform needs another order than the default. */
+  readonly chatTransports?: readonly ('polling' | 'websocket')[];
+  /** The device's back key or gesture, where it is not the browser's history (the Android app). */
+  readonly backButton?: BackButton;
+}
+
+export interface BackButton {
+  /** Routes the system back to `handler`, which answers whether the app used it; returns the unbinding. */
+  bind(handler: () => boolean): () => void;
 }
 
 function storageWorks(): boolean {
@@ -55,6 +65,12 @@ export function platform(): Platform {
 }
 
 export async function selectPlatform(): Promise<Platform> {
-  current = webPlatform();
+  if (Capacitor.isNativePlatform()) {
+    // Its own chunk: the web app never loads the native adapters.
+    const { nativePlatform } = await import('./native/native_platform');
+    current = nativePlatform();
+  } else {
+    current = webPlatform();
+  }
   return current;
 }
