@@ -1,0 +1,133 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startService } from '../src/index.js';
+import { type Json, serviceForFile, Visitor } from './helpers.js';
+
+const ctx = serviceForFile();
+const proxy = (url: string) => fetch(`${ctx.service.url}/proxy?url=${encodeURIComponent(url)}`);
+
+describe('media proxy', () => {
+  it('serves every seeded picture the API hands out', async () => {
+    const v = await new Visitor(ctx.service.url).login('demo');
+    const urls = [
+      (await v.get('/gameData/active/0')).body.gameData.allGames[0].gameLogo,
+      (await v.get('/bank/player')).body.agentBank[0].bankTypeId.logo,
+      ...(await v.get('/contact/player')).body.allContacts.map((c: Json) => c.channelLogo).filter(Boolean),
+      ...(await v.get('/chat/thread/me')).body.messages.map((m: Json) => m.imageUrl).filter(Boolean),
+    ];
+    for (const url of urls) {
+      const res = await proxy(url);
+      expect(res.status, url).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(await res.text()).toMatch(/^<svg /);
+    }
+  });
+
+  it.each([
+    ['another host', 'https://example.com/logo.png', 403],
+    ['the media host over plain http', 'http://cdn.kalvora.test/chat/welcome.svg', 403],
+    ['a look-alike host', 'https://cdn.kalvora.test.evil.example/chat/welcome.svg', 403],
+    ['credentials in the address', 'https://user:pw@cdn.kalvora.test/chat/welcome.svg', 403],
+    ['the loopback service itself', 'http://127.0.0.1:8787/v1/api/player/me', 403],
+    ['an unknown picture', 'https://cdn.kalvora.test/games/../../etc/passwd', 404],
+    ['something that is not an address', 'not a url', 400],
+  ])('refuses %s', async (_name, url, status) => {
+    const res = await proxy(url);
+    expect(res.status).toBe(status);
+    expect(((await res.json()) as Json).ok).toBe(false);
+  });
+});
+
+describe('scripted replies', () => {
+  it('replaces the next replies of an endpoint with raw bodies, then lets the real one answer', async () => {
+    const v = new Visitor(ctx.service.url);
+    await ctx.control('script', {
+      method: 'GET',
+      path: '/v1/api/setting/',
+      status: 500,
+      body: '<h1>oops</h1>',
+      times: 2,
+    });
+    for (let i = 0; i < 2; i++) {
+      const res = await v.raw('GET', '/v1/api/setting/?x=1');
+      expect(res.status).toBe(500);
+      expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+      expect(await res.text()).toBe('<h1>oops</h1>');
+    }
+    expect((await v.get('/setting/')).body.cond).toBe(true);
+  });
+
+  it('answers before the CSRF check, so a mismatch can be staged, and can only delay', async () => {
+    const v = await new Visitor(ctx.service.url).login('demo');
+    await ctx.control('script', {
+      method: 'POST',
+      path: '/v1/api/wheel/*',
+      status: 403,
+      body: '{"ok":false,"message":"CSRF token mismatch"}',
+    });
+    expect((await v.post('/wheel/spin')).body.message).toBe('CSRF token mismatch');
+
+    await ctx.control('script', { method: 'GET', path: '/v1/api/player/me', delayMs: 150 });
+    const started = Date.now();
+    expect((await v.get('/player/me')).body.con).toBe(true);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
+describe('test controls', () => {
+  it('sets player fields that the API then reports, and dumps state', async () => {
+    await ctx.control('player', {
+      username: 'demo',
+      ownWallet: 12.5,
+      vipLevel: 4,
+      turnover: 900,
+      loseReturn: 3,
+    });
+    const info = (await (await new Visitor(ctx.service.url).login('demo')).get('/player/me')).body.playerInfo;
+    expect(info).toMatchObject({ ownWallet: 12.5, level: 4, turnOverAmount: 900, loseReturnBalance: 3 });
+    const state = (await (await fetch(`${ctx.service.url}/__test/state?username=demo`)).json()) as Json;
+    expect(state.player.ownWallet).toBe(12.5);
+    expect(JSON.stringify(state)).not.toMatch(/scrypt|passwordHash/);
+  });
+
+  it('creates an account when given a password', async () => {
+    await ctx.control('player', { username: 'fresh', password: 'pw-123456', ownWallet: 500 });
+    const v = await new Visitor(ctx.service.url).login('fresh', 'pw-123456');
+    expect((await v.get('/player/me')).body.playerInfo.ownWallet).toBe(500);
+  });
+
+  it('do not exist unless the service is started with them', async () => {
+    const plain = await startService({ port: 0, log: false });
+    try {
+      const res = await fetch(`${plain.url}/__test/reset`, { method: 'POST' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('built client', () => {
+  it('serves the app, and its index for unknown non-API paths only', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kalvora-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    writeFileSync(join(dist, 'assets', 'app-1a2b.js'), 'console.log(1)');
+    const app = await startService({ port: 0, log: false, distDir: dist });
+    try {
+      for (const path of ['/', '/lobby/deep']) {
+        const res = await fetch(app.url + path);
+        expect(await res.text()).toContain('<title>app</title>');
+      }
+      const asset = await fetch(`${app.url}/assets/app-1a2b.js`);
+      expect(asset.headers.get('cache-control')).toContain('immutable');
+      const api = await fetch(`${app.url}/v1/api/unknown`);
+      expect(api.status).toBe(404);
+      expect(await api.json()).toEqual({ ok: false, message: 'Not found' });
+    } finally {
+      await app.close();
+    }
+  });
+});
