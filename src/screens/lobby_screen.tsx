@@ -1,33 +1,611 @@
-// Placeholder lobby until the full lobby lands: who is signed in, the balance, and sign-out.
-import { NeonButton, NeonTheme } from '../core/theme';
-import { errorText, profileOf } from '../providers/providers';
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+import { useStore } from 'zustand';
+import backgroundUrl from '../assets/images/ygnBg.jpg';
+import { AppConfig } from '../core/app_config';
+import { cssColor, cssGradient, type Gradient, NeonButton, NeonTheme } from '../core/theme';
+import type { GameItem, TagItem } from '../data/models';
+import type { AppRepository } from '../data/repository';
+import {
+  appSettingsQuery,
+  chatUnreadQuery,
+  errorText,
+  gamesQuery,
+  profileOf,
+  type SessionController,
+  selectedTagController,
+  tagsQuery,
+} from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
-import { useNavigator } from '../toolkit/page_stack';
-import { AlertType, showAppAlert } from '../widgets/app_alert';
-import { SplashScreen } from './splash_screen';
+import { Icon, type IconName } from '../toolkit/icon';
+import { NetworkImage } from '../toolkit/network_image';
+import { showSnackBar } from '../toolkit/overlay';
+import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import { AdsMarquee } from '../widgets/ads_marquee';
+import styles from './lobby_screen.module.css';
+import {
+  type BankTabName,
+  openBank,
+  openChat,
+  openContactDialog,
+  openGame,
+  openGameLogs,
+  openProfileDialog,
+  openPromotions,
+  openSpinWheel,
+} from './navigation';
+
+const GOLD = cssColor(0xffffd54a);
+const RETRY = 'ပြန်ကြိုးစားမည်';
+
+/** Amounts on the lobby: comma groups of three, two decimals only when there is a fraction. */
+export function formatAmount(value: number): string {
+  if (!Number.isFinite(value)) return String(value);
+  const text = value % 1 === 0 ? value.toFixed(0) : value.toFixed(2);
+  const negative = text.startsWith('-');
+  const [integer = '', fraction] = (negative ? text.slice(1) : text).split('.');
+  const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return `${negative ? '-' : ''}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
+}
 
 export function LobbyScreen() {
+  return (
+    <div className={styles.screen}>
+      <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
+      <div className={styles.shade} />
+      <div className={styles.content}>
+        <_TopBar />
+        <_LobbyAds />
+        <div className={styles.row}>
+          <_TagRail />
+          <_GameList />
+        </div>
+        <_BottomBar />
+      </div>
+    </div>
+  );
+}
+
+function useProfileRefresh(): () => void {
   const scope = useAppScope();
+  return useCallback(() => void scope.session.refreshProfile(), [scope]);
+}
+
+/** `_openBank`: opens the bank on `tab` and refreshes the balance once it closes; does not wait. */
+function useOpenBank(): (tab?: BankTabName) => void {
+  const navigator = useNavigator();
+  const refresh = useProfileRefresh();
+  return useCallback(
+    (tab: BankTabName = 'deposit') => {
+      void openBank(navigator, tab).then(refresh);
+    },
+    [navigator, refresh],
+  );
+}
+
+// -- Top bar --
+
+function _TopBar() {
   const navigator = useNavigator();
   const profile = profileOf(useSession());
+  const openBankOn = useOpenBank();
+  const refresh = useProfileRefresh();
+  const openProfile = () => void openProfileDialog(navigator, 'personal');
   return (
-    <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <span>ID:{profile?.username ?? '-'}</span>
-      <span style={{ color: NeonTheme.gold }}>{profile?.ownWallet ?? 0}</span>
-      <NeonButton
-        label="ထွက်မည်"
-        height={40}
-        fontSize={13}
-        width={160}
-        onTap={async () => {
-          try {
-            await scope.session.logout();
-            navigator.replaceAll(() => <SplashScreen />);
-          } catch (error) {
-            await showAppAlert(navigator, errorText(error), AlertType.error);
-          }
-        }}
+    <header className={styles.topBar}>
+      <button type="button" className={styles.playerChip} onClick={openProfile}>
+        <span className={styles.avatar}>
+          <Icon name="person" size={18} color="#fff" />
+        </span>
+        <span className={styles.playerId}>ID:{profile?.username ?? '-'}</span>
+      </button>
+      <_BalancePill
+        icon="monetization_on"
+        color={GOLD}
+        amount={profile?.ownWallet ?? 0}
+        action="add_circle"
+        actionLabel="ငွေသွင်း"
+        onAction={() => openBankOn('deposit')}
+        label="wallet"
       />
+      <span className={styles.flex} />
+      <_MarqueeBanner onDeposit={() => openBankOn('deposit')} onWithdraw={() => openBankOn('withdraw')} />
+      <span className={styles.flex} />
+      <_BalancePill
+        icon="sync"
+        color={cssColor(0xff29e6ff)}
+        amount={profile?.turnOverAmount ?? 0}
+        action="refresh"
+        actionLabel="refresh"
+        onAction={refresh}
+        label="turnover"
+      />
+      <button type="button" className={styles.menuButton} onClick={openProfile} aria-label="menu">
+        <Icon name="menu" size={20} color="#fff" />
+      </button>
+    </header>
+  );
+}
+
+function _BalancePill({
+  icon,
+  color,
+  amount,
+  action,
+  actionLabel,
+  onAction,
+  label,
+}: {
+  icon: IconName;
+  color: string;
+  amount: number;
+  action: IconName;
+  actionLabel: string;
+  onAction: () => void;
+  label: string;
+}) {
+  return (
+    <div
+      className={styles.balancePill}
+      style={{ borderColor: color, boxShadow: `0 0 8px color-mix(in srgb, ${color} 45%, transparent)` }}
+      data-pill={label}
+    >
+      <Icon name={icon} size={18} color={color} />
+      <span className={styles.amount}>{formatAmount(amount)}</span>
+      <button type="button" className={styles.pillAction} onClick={onAction} aria-label={actionLabel}>
+        <Icon name={action} size={20} color={NeonTheme.green} />
+      </button>
     </div>
+  );
+}
+
+function _MarqueeBanner({ onDeposit, onWithdraw }: { onDeposit: () => void; onWithdraw: () => void }) {
+  // The 1400 ms pulse is a CSS animation of the glow's opacity, stopped while the lobby is covered.
+  const visible = useIsRouteVisible();
+  return (
+    <div className={`${styles.banner} ${visible ? '' : styles.paused}`}>
+      {_actionPill('add_card', 'ငွေသွင်း', { from: 0xff3ae06a, to: 0xff0e8c33 }, 0xff43d96b, onDeposit)}
+      {_actionPill('currency_exchange', 'ငွေထုတ်', { from: 0xff29b9ff, to: 0xff0b4fbf }, 0xff29e6ff, onWithdraw)}
+    </div>
+  );
+}
+
+function _actionPill(icon: IconName, label: string, gradient: Gradient, glow: number, onTap: () => void) {
+  return (
+    <button
+      type="button"
+      className={styles.actionPill}
+      style={{ background: cssGradient(gradient), '--glow': cssColor(glow) } as CSSProperties}
+      onClick={onTap}
+    >
+      <span className={styles.pulseGlow} aria-hidden />
+      <Icon name={icon} size={16} color="#fff" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+// -- Advertisement slot --
+
+function _LobbyAds() {
+  const scope = useAppScope();
+  const settings = useQuery(appSettingsQuery(scope.repository));
+  const text = settings.data?.adsText.trim() ?? '';
+  if (text === '') return null;
+  return (
+    <div className={styles.ads}>
+      <AdsMarquee text={text} />
+    </div>
+  );
+}
+
+// -- Tag rail --
+
+const TAG_ICONS: ReadonlyArray<readonly [string, IconName]> = [
+  ['SLOT', 'casino'],
+  ['SLOTS', 'casino'],
+  ['FISHING', 'set_meal'],
+  ['FISH', 'set_meal'],
+  ['FAVORITE', 'favorite'],
+  ['HOT', 'local_fire_department'],
+  ['NEW', 'fiber_new'],
+  ['LIVE', 'live_tv'],
+  ['CARD', 'style'],
+  ['LOTTERY', 'confirmation_num'],
+];
+
+function tagIcon(upperName: string): IconName {
+  return TAG_ICONS.find(([key]) => upperName.includes(key))?.[1] ?? 'videogame_asset';
+}
+
+function _TagRail() {
+  const scope = useAppScope();
+  const tags = useQuery(tagsQuery(scope.repository));
+  const controller = selectedTagController(scope);
+  const selected = useStore(controller.store);
+  let body: ReactNode;
+  if (tags.isPending) {
+    body = (
+      <div className={styles.railSpinner}>
+        <Spinner size={22} stroke={2} />
+      </div>
+    );
+  } else {
+    body = _railList(tags.data ?? [], selected, (id) => controller.select(id));
+  }
+  return (
+    <nav className={styles.tagRail} aria-label="tags">
+      {body}
+    </nav>
+  );
+}
+
+function _railList(tags: readonly TagItem[], selected: string | null, select: (id: string | null) => void) {
+  return (
+    <>
+      <_RailButton icon="apps" label="ALL" selected={selected === null} onTap={() => select(null)} />
+      {tags.map((tag) => {
+        const name = tag.name.toUpperCase();
+        return (
+          <_RailButton
+            key={tag.id}
+            icon={tagIcon(name)}
+            label={name}
+            selected={selected === tag.id}
+            onTap={() => select(tag.id)}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+function _RailButton({
+  icon,
+  label,
+  selected,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={`${styles.railButton} ${selected ? styles.railSelected : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={22} />
+      <span className={styles.railLabel}>{label}</span>
+    </button>
+  );
+}
+
+// -- Game strip --
+
+const CARD_GAP = 12;
+const CARD_RATIO = 0.62;
+/** Room above and below the cards for their shadow. */
+const STRIP_PAD = 6;
+
+function _GameList() {
+  const scope = useAppScope();
+  const queryClient = useQueryClient();
+  const selected = useStore(selectedTagController(scope).store);
+  const query = gamesQuery(scope.repository, selected);
+  const games = useQuery(query);
+  let body: ReactNode;
+  if (games.isPending) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  } else if (games.isError) {
+    body = (
+      <div className={styles.centre}>
+        <p className={styles.dimText}>{errorText(games.error)}</p>
+        <NeonButton
+          label={RETRY}
+          height={42}
+          fontSize={14}
+          onTap={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
+        />
+      </div>
+    );
+  } else if (games.data.length === 0) {
+    body = (
+      <div className={styles.centre}>
+        <p className={styles.dimText}>ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ</p>
+      </div>
+    );
+  } else {
+    body = <_GameStrip games={games.data} />;
+  }
+  return <section className={styles.gameList}>{body}</section>;
+}
+
+/** A horizontal strip that builds only the cards in view; every card has the same known width. */
+function _GameStrip({ games }: { games: readonly GameItem[] }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  const launch = useLaunch();
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const measure = () => setHeight(element.clientHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const cardHeight = Math.max(0, height - 2 * STRIP_PAD);
+  const cardWidth = Math.round(cardHeight * CARD_RATIO);
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: games.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardWidth + CARD_GAP,
+    paddingStart: CARD_GAP / 2,
+    overscan: 3,
+  });
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new card width re-measures every item
+  useEffect(() => virtualizer.measure(), [virtualizer, cardWidth]);
+  // A mouse wheel turns the strip sideways (desktop browsers and emulators).
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onWheel = (event: WheelEvent) => {
+      if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+      event.preventDefault();
+      element.scrollLeft += event.deltaY;
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    return () => element.removeEventListener('wheel', onWheel);
+  }, []);
+  return (
+    <div ref={scroller} className={styles.strip} data-strip>
+      <div className={styles.stripTrack} style={{ width: virtualizer.getTotalSize() + CARD_GAP / 2 }}>
+        {cardHeight > 0 &&
+          virtualizer.getVirtualItems().map((item) => (
+            <div
+              key={item.key}
+              className={styles.cardSlot}
+              style={{ transform: `translateX(${item.start}px)`, width: cardWidth, height: cardHeight }}
+            >
+              <_GameCard game={games[item.index]!} onLaunch={launch} />
+            </div>
+          ))}
+      </div>
+    </div>
+  );
+}
+
+/** `_launch`, shared by every card: navigator and session are taken before the first wait. */
+function useLaunch(): (game: GameItem) => void {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  return useCallback(
+    (game: GameItem) => void launchGame(scope.repository, scope.session, navigator, game),
+    [scope, navigator],
+  );
+}
+
+async function launchGame(
+  repository: AppRepository,
+  session: SessionController,
+  navigator: Navigator,
+  game: GameItem,
+): Promise<void> {
+  let spinner: { close(): void } | undefined;
+  void navigator.showDialog(
+    (route) => {
+      spinner = route;
+      return <Spinner />;
+    },
+    { dismissible: false, barrierColor: 'rgb(0 0 0 / 0.54)', label: game.name },
+  );
+  let url: string;
+  try {
+    url = await repository.launchGame(game.id);
+  } catch (error) {
+    spinner?.close();
+    showSnackBar(errorText(error));
+    return;
+  }
+  spinner?.close();
+  await openGame(navigator, url, game.name);
+  await session.refreshProfile();
+}
+
+/** Movement past which a press stops being a tap. */
+const SLOP = 10;
+
+const _GameCard = memo(function _GameCard({
+  game,
+  onLaunch,
+}: {
+  game: GameItem;
+  onLaunch: (game: GameItem) => void;
+}) {
+  const [_pressed, setPressed] = useState(false);
+  const press = useRef<{ x: number; y: number; release: () => void } | null>(null);
+  const cancel = useCallback(() => {
+    press.current?.release();
+    press.current = null;
+    setPressed(false);
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const onPointerDown = (event: ReactPointerEvent<HTMLButtonElement>) => {
+    if (event.button !== 0) return;
+    cancel();
+    // Scrolling the strip under the finger cancels the press.
+    const strip = event.currentTarget.closest('[data-strip]');
+    strip?.addEventListener('scroll', cancel, { passive: true });
+    press.current = {
+      x: event.clientX,
+      y: event.clientY,
+      release: () => strip?.removeEventListener('scroll', cancel),
+    };
+    setPressed(true);
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const start = press.current;
+    if (start && Math.hypot(event.clientX - start.x, event.clientY - start.y) > SLOP) cancel();
+  };
+  const onPointerUp = () => {
+    if (!press.current) return;
+    cancel();
+    onLaunch(game);
+  };
+  const logo = game.logo === '' ? '' : AppConfig.mediaUrl(game.logo);
+  return (
+    <button
+      type="button"
+      className={`${styles.card} ${_pressed ? styles.cardPressed : ''}`}
+      aria-label={game.name}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={cancel}
+      onPointerLeave={cancel}
+      onContextMenu={(event) => event.preventDefault()}
+      // Keyboard activation (no pointer involved) launches too.
+      onClick={(event) => {
+        if (event.detail === 0) onLaunch(game);
+      }}
+    >
+      <span className={styles.picture}>
+        {logo !== '' ? (
+          <NetworkImage
+            src={logo}
+            fit="contain"
+            className={styles.logo}
+            placeholder={<Spinner size={24} stroke={2} color="var(--neon-purple)" />}
+            errorPlaceholder={<Icon name="videogame_asset" size={42} color={NeonTheme.textDim} />}
+          />
+        ) : null}
+        <span className={styles.gloss} />
+        <span className={styles.caption}>
+          <span className={styles.captionText}>{game.name}</span>
+        </span>
+      </span>
+    </button>
+  );
+});
+
+// -- Bottom bar --
+
+interface BottomEntry {
+  icon: IconName;
+  label: string;
+  gradient: Gradient;
+  onTap: () => void;
+}
+
+function _BottomBar() {
+  const navigator = useNavigator();
+  const profile = profileOf(useSession());
+  const refresh = useProfileRefresh();
+  const entries: BottomEntry[] = [
+    {
+      icon: 'workspace_premium',
+      label: 'VIP',
+      gradient: { from: 0xffffd54a, to: 0xffd17a00 },
+      onTap: () => void openProfileDialog(navigator, 'personal'),
+    },
+    {
+      icon: 'receipt_long',
+      label: 'ဂိမ်းမှတ်တမ်း',
+      gradient: { from: 0xffb388ff, to: 0xff5e35b1 },
+      onTap: () => void openGameLogs(navigator),
+    },
+    {
+      icon: 'headset_mic',
+      label: 'ဆက်သွယ်ရန်',
+      gradient: { from: 0xff4dd0e1, to: 0xff00838f },
+      onTap: () => void openContactDialog(navigator),
+    },
+    {
+      icon: 'casino',
+      label: 'အခမဲ့လှည့်ရန်',
+      gradient: { from: 0xffff8a65, to: 0xffd84315 },
+      onTap: () => void openSpinWheel(navigator).then(refresh),
+    },
+    {
+      icon: 'redeem',
+      label: 'ဘောနပ်',
+      gradient: { from: 0xffff6fbf, to: 0xffc2126e },
+      onTap: () => void openPromotions(navigator).then(refresh),
+    },
+  ];
+  const [vip, ...rest] = entries;
+  return (
+    <footer className={styles.bottomBar}>
+      <span className={styles.flex} />
+      <_BottomIcon {...vip!} />
+      <_ChatBottomIcon />
+      {rest.map((entry) => (
+        <_BottomIcon key={entry.label} {...entry} />
+      ))}
+      <span className={styles.walletChip} data-pill="wallet-chip">
+        <Icon name="monetization_on" size={18} color={GOLD} />
+        <span className={styles.amount}>{formatAmount(profile?.ownWallet ?? 0)}</span>
+      </span>
+    </footer>
+  );
+}
+
+function _BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { badge?: ReactNode }) {
+  return (
+    <button type="button" className={styles.bottomIcon} onClick={onTap}>
+      <span className={styles.bottomCircle} style={{ background: cssGradient(gradient) }}>
+        <Icon name={icon} size={19} color="#fff" />
+        {badge}
+      </span>
+      <span className={styles.bottomLabel}>{label}</span>
+    </button>
+  );
+}
+
+function _ChatBottomIcon() {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const query = chatUnreadQuery(scope.repository);
+  const unread = useQuery(query);
+  const count = unread.isSuccess ? unread.data : 0;
+  return (
+    <_BottomIcon
+      icon="chat_bubble"
+      label="တိုက်ရိုက်စကားပြော"
+      gradient={{ from: 0xff64b5f6, to: 0xff1565c0 }}
+      onTap={() =>
+        void openChat(navigator).then(() => queryClient.invalidateQueries({ queryKey: query.queryKey }))
+      }
+      badge={
+        count > 0 ? (
+          <span className={styles.badge} data-badge>
+            {count > 99 ? '99+' : count}
+          </span>
+        ) : null
+      }
+    />
   );
 }
