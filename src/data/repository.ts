@@ -1,5 +1,51 @@
-import { ApiClient, ApiException, isJsonObject } from './api_client';
-import { AppSettings, ContactChannel, GameItem, GameLogRecord, PlayerProfile, TagItem } from './models';
+import { ApiClient, ApiException, isJsonObject, type Json, type JsonObject } from './api_client';
+import {
+  AgentBank,
+  AppSettings,
+  BankType,
+  ChatMessage,
+  ChatThread,
+  ContactChannel,
+  DepositRecord,
+  GameItem,
+  GameLogRecord,
+  PlayerBank,
+  PlayerProfile,
+  TagItem,
+  WithdrawRecord,
+} from './models';
+import { _strictInteger, PromotionPage } from './promotion_models';
+import { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
+
+/** The Burmese text for a refusal `code` its table knows; otherwise the service's own message. */
+function refusalMessage(
+  reply: JsonObject,
+  table: Readonly<Record<number, string>>,
+  fallback: string,
+): string {
+  const { code } = reply;
+  return (typeof code === 'number' ? table[code] : undefined) ?? ApiClient.errorMessage(reply, fallback);
+}
+
+/** Refusal codes of the promotion claim. */
+const CLAIM_REFUSALS: Readonly<Record<number, string>> = {
+  3000: 'လက်ရှိ ပရိုမိုးရှင်း Turnover မပြီးသေးပါ',
+  6000: 'မန်ဘာသစ် ပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်',
+  7000: 'ယနေ့အတွက် ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်',
+  7100: 'ဤပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်',
+  7200: 'ယနေ့ အနည်းဆုံးသွင်းငွေ မပြည့်သေးပါ',
+  7201: 'ဤပရိုမိုးရှင်းကို ယခု ရယူ၍မရပါ',
+};
+
+/** Refusal codes of the wheel spin. */
+const SPIN_REFUSALS: Readonly<Record<number, string>> = {
+  4400: 'Player အကောင့် ရှာမတွေ့ပါ',
+  4401: 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်',
+  4402: 'VIP အဆင့် မလုံလောက်ပါ',
+  4403: 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ',
+  4404: 'Spin Wheel ဆုစာရင်း မှားယွင်းနေပါသည်',
+  4405: 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်နိုင်ပါမည်',
+};
 
 /** Every operation the screens can ask of the service; each returns a record or throws ApiException. */
 export class AppRepository {
@@ -101,9 +147,169 @@ export class AppRepository {
 
   // -- Banking --
 
+  async fetchAgentBanks(): Promise<AgentBank[]> {
+    const reply = await this.api.get('/bank/player');
+    return reply.con === true ? listOf(reply.agentBank, AgentBank.fromJson) : [];
+  }
+
+  async submitDeposit(amount: number, bankId: string, transferId: string): Promise<void> {
+    const reply = await this.api.post('/topup/add-qrcode', { bankId, amount: Math.trunc(amount), transferId });
+    if (reply.ok === true || reply.code === 4000) return;
+    throw new ApiException(
+      tableMessage(reply, DEPOSIT_CODE_MESSAGES) ??
+        ApiClient.errorMessage(reply, 'ငွေသွင်းခြင်း မအောင်မြင်ပါ'),
+    );
+  }
+
+  async fetchDepositHistory(): Promise<DepositRecord[]> {
+    const reply = await this.api.get('/topup/all-player', { page: 0 });
+    if (reply.cond !== true || !isJsonObject(reply.data)) return [];
+    return listOf(reply.data.depositList, DepositRecord.fromJson);
+  }
+
+  async submitWithdraw(amount: number, playerBankId: string): Promise<void> {
+    const reply = await this.api.post('/withdraw/player/add', { amount: Math.trunc(amount), playerBankId });
+    // Unlike a deposit, code 4000 is a refusal here (see the withdraw table).
+    if (reply.con === true || reply.ok === true) return;
+    throw new ApiException(
+      tableMessage(reply, WITHDRAW_CODE_MESSAGES) ??
+        ApiClient.errorMessage(reply, 'ငွေထုတ်ခြင်း မအောင်မြင်ပါ'),
+    );
+  }
+
+  async fetchWithdrawHistory(): Promise<WithdrawRecord[]> {
+    const reply = await this.api.get('/withdraw/all-player', { page: 0 });
+    if (reply.cond !== true || !isJsonObject(reply.data)) return [];
+    return listOf(reply.data.withdrawList, WithdrawRecord.fromJson);
+  }
+
+  async fetchPlayerBanks(): Promise<PlayerBank[]> {
+    const reply = await this.api.get('/playerBank/all');
+    return reply.con === true ? listOf(reply.bankData, PlayerBank.fromJson) : [];
+  }
+
+  async addPlayerBank(accountName: string, accountNumber: string, bankTypeId: string): Promise<void> {
+    const reply = await this.api.post('/playerBank/add', { bankTypeId, accountName, accountNumber });
+    if (!ApiClient.isSuccess(reply))
+      throw new ApiException(ApiClient.errorMessage(reply, 'ဘဏ်အကောင့်ထည့်၍မရပါ'));
+  }
+
+  async deletePlayerBank(id: string): Promise<void> {
+    // Encoded so that an odd identifier cannot step out of its path segment.
+    const reply = await this.api.delete(`/playerBank/drop/${encodeURIComponent(id)}`);
+    if (!ApiClient.isSuccess(reply)) throw new ApiException(ApiClient.errorMessage(reply, 'ဖျက်၍မရပါ'));
+  }
+
+  async fetchBankTypes(): Promise<BankType[]> {
+    const reply = await this.api.get('/bankType/all');
+    return reply.con === true ? listOf(reply.allBankTypes, BankType.fromJson) : [];
+  }
+
   // -- Promotions --
+
+  async fetchPromotions(): Promise<PromotionPage> {
+    const reply = await this.api.get('/promotion/me', { forClaim: 1 });
+    if (reply.ok !== true) throw new ApiException(ApiClient.errorMessage(reply, 'ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ'));
+    return PromotionPage.fromReply(reply);
+  }
+
+  /** Returns the bonus paid, kyat. */
+  async claimPromotion(promotionId: string): Promise<number> {
+    const reply = await this.api.post('/promotion/me/claim', { promotionId });
+    if (reply.ok === true) return _strictInteger(reply.bonus);
+    throw new ApiException(refusalMessage(reply, CLAIM_REFUSALS, 'ဘောနပ် ရယူ၍မရပါ'));
+  }
 
   // -- Spin wheel --
 
+  async fetchWheelStatus(): Promise<WheelStatusModel> {
+    const reply = await this.api.get('/wheel/me');
+    if (reply.ok !== true) throw new ApiException(ApiClient.errorMessage(reply, 'Spin Wheel ရယူ၍မရပါ'));
+    return WheelStatusModel.fromJson(reply);
+  }
+
+  async spinWheel(): Promise<WheelSpinResultModel> {
+    const reply = await this.api.post('/wheel/spin', {});
+    if (reply.ok === true) return WheelSpinResultModel.fromJson(reply);
+    throw new ApiException(refusalMessage(reply, SPIN_REFUSALS, 'Spin မအောင်မြင်ပါ'));
+  }
+
   // -- Chat --
+
+  async fetchChatThread(): Promise<{ thread: ChatThread; messages: ChatMessage[] }> {
+    const reply = await this.api.get('/chat/thread/me');
+    if (reply.ok !== true || !isJsonObject(reply.thread))
+      throw new ApiException(ApiClient.errorMessage(reply, 'Chat ဖွင့်၍မရပါ'));
+    const messages = Array.isArray(reply.messages)
+      ? reply.messages.filter(isJsonObject).map(ChatMessage.fromJson)
+      : [];
+    return { thread: ChatThread.fromJson(reply.thread), messages };
+  }
+
+  async sendChatMessage(text: string, threadId: string): Promise<ChatMessage> {
+    const reply = await this.api.post(`/chat/thread/${chatThreadPath(threadId)}/messages`, { text });
+    if (reply.ok === true && isJsonObject(reply.message)) return ChatMessage.fromJson(reply.message);
+    throw new ApiException(ApiClient.errorMessage(reply, 'စာပို့၍မရပါ'));
+  }
+
+  /** The reply is of no use to anyone; failures propagate and every caller ignores them. */
+  async markChatRead(threadId: string): Promise<void> {
+    await this.api.patch(`/chat/thread/${chatThreadPath(threadId)}/read`);
+  }
+}
+
+/** A thread id as one path segment: an odd id from the service cannot reach another endpoint. */
+function chatThreadPath(threadId: string): string {
+  return encodeURIComponent(threadId);
+}
+
+// -- Banking --
+
+/** Messages for the codes of a refused deposit. */
+export const DEPOSIT_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
+  [1000, 'အကောင့် ရှာမတွေ့ပါ။ ထွက်ပြီး ပြန်ဝင်ကြည့်ပါ'],
+  [1001, 'ဂိမ်းကစားနေစဉ် ငွေသွင်း၍မရပါ။ ဂိမ်းမှထွက်ပြီး ပြန်ကြိုးစားပါ'],
+  [2000, 'ငွေလက်ခံဘဏ်အကောင့် ရှာမတွေ့ပါ။ Customer Service သို့ ဆက်သွယ်ပါ'],
+  [3000, 'ပရိုမိုးရှင်း turnover မပြီးသေးပါ။ လက်ရှိပရိုမိုးရှင်း ပြီးဆုံးမှ ထပ်သွင်းနိုင်ပါမည်'],
+  [4300, 'ရွေးထားသော ပရိုမိုးရှင်း မရှိတော့ပါ'],
+  [4302, 'ဤပရိုမိုးရှင်းမှာ ပိတ်ထားပါသည်'],
+  [4303, 'ပရိုမိုးရှင်း အနည်းဆုံး ငွေသွင်းပမာဏ မပြည့်ပါ'],
+  [5100, 'ဤပြေစာနံပါတ်ဖြင့် ငွေသွင်းပြီးသား ရှိနေပါသည်။ ပြေစာနံပါတ်ကို ပြန်စစ်ဆေးပါ'],
+  [6000, 'အသင်းဝင်သစ် ပရိုမိုးရှင်းကို အသုံးပြုပြီးသား ဖြစ်ပါသည်'],
+  [7000, 'ယနေ့အတွက် နေ့စဉ်ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်'],
+  [
+    7201,
+    'နေ့စဉ်ပရိုမိုးရှင်းကို ငွေသွင်းပြီးမှ သီးသန့် ရယူရပါမည်။ ငွေသွင်းပြီးနောက် Promotion တွင် ရယူပါ',
+  ],
+  [
+    8000,
+    'ငွေလွှဲ စစ်ဆေးမှု မအောင်မြင်ပါ။ ပြေစာနံပါတ်နှင့် ပမာဏ မှန်ကန်ကြောင်း စစ်ဆေးပြီး ပြန်ကြိုးစားပါ',
+  ],
+  [9000, 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ'],
+]);
+
+/** Messages for the codes of a refused withdrawal; the same code may differ from the deposit's. */
+export const WITHDRAW_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
+  [1000, 'အကောင့် ရှာမတွေ့ပါ။ ထွက်ပြီး ပြန်ဝင်ကြည့်ပါ'],
+  [1001, 'ဂိမ်းကစားနေစဉ် ငွေထုတ်၍မရပါ။ ဂိမ်းမှထွက်ပြီး ပြန်ကြိုးစားပါ'],
+  [2000, 'ရွေးထားသော ဘဏ်အကောင့် ရှာမတွေ့ပါ။ ဘဏ်အကောင့် ပြန်စစ်ဆေးပါ'],
+  [4000, 'ငွေထုတ်ပမာဏသည် ၁၀,၀၀၀ ၏ ဆတိုးဂဏန်း ဖြစ်ရပါမည်'],
+  [4100, 'Turnover မပြည့်သေးပါ။ ကစားရမည့် ပမာဏ ပြည့်မှ ငွေထုတ်နိုင်ပါမည်'],
+  [4200, 'လက်ကျန်ငွေ မလုံလောက်ပါ။ ထုတ်ပြီးနောက် အနည်းဆုံး ၁,၀၀၀ ကျပ် ကျန်ရှိရပါမည်'],
+  [5000, 'အနည်းဆုံး ငွေထုတ်ပမာဏမှာ ၁၀,၀၀၀ ကျပ် ဖြစ်ပါသည်'],
+  [9000, 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ'],
+]);
+
+/**
+ * The table's message for the reply's `code`. Only a JSON number is looked up (a real one by its
+ * integer part); a code sent as text is not trusted to be one and leaves the message to the reply.
+ */
+function tableMessage(reply: JsonObject, table: ReadonlyMap<number, string>): string | undefined {
+  const { code } = reply;
+  return typeof code === 'number' && Number.isFinite(code) ? table.get(Math.trunc(code)) : undefined;
+}
+
+/** The records of a JSON array, skipping elements that are not objects; anything else is empty. */
+function listOf<T>(value: Json | undefined, fromJson: (json: JsonObject) => T): T[] {
+  return Array.isArray(value) ? value.filter(isJsonObject).map((item) => fromJson(item)) : [];
 }

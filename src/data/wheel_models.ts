@@ -1,0 +1,111 @@
+// The daily prize wheel: its configuration, the player's allowance and the outcome of one spin.
+// The service decides every outcome; these records only carry it.
+import { _int, _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+
+type JsonRecord = Record<string, Json | undefined>;
+
+/** A number the service must send as a JSON number; absent or null is 0, another kind a broken reply. */
+function _number(value: Json | undefined): number {
+  if (value === undefined || value === null) return 0;
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  throw new ApiException(SERVER_PROBLEM);
+}
+
+export interface WheelSegmentModel {
+  readonly label: string;
+  /** Relative chance of landing here. */
+  readonly weight: number;
+  /** "WALLET" (kyat to the balance), "XP" or "NONE". */
+  readonly rewardType: string;
+  readonly rewardAmount: number;
+}
+
+export const WheelSegmentModel = {
+  /** Throws ApiException when `weight` or `rewardAmount` is not a number. */
+  fromJson(json: JsonRecord): WheelSegmentModel {
+    return Object.freeze({
+      label: _str(json.label),
+      weight: _number(json.weight),
+      rewardType: json.rewardType === undefined || json.rewardType === null ? 'NONE' : _str(json.rewardType),
+      rewardAmount: _number(json.rewardAmount),
+    });
+  },
+};
+
+export interface WheelConfigModel {
+  readonly isActive: boolean;
+  readonly dailySpinsPerPlayer: number;
+  readonly segments: readonly WheelSegmentModel[];
+}
+
+export const WheelConfigModel = {
+  fromJson(json: JsonRecord): WheelConfigModel {
+    const { segments } = json;
+    return Object.freeze({
+      isActive: json.isActive === true,
+      dailySpinsPerPlayer: _int(json.dailySpinsPerPlayer),
+      segments: Object.freeze(
+        Array.isArray(segments) ? segments.filter(isJsonObject).map(WheelSegmentModel.fromJson) : [],
+      ),
+    });
+  },
+};
+
+export interface WheelStatusModel {
+  readonly config: WheelConfigModel;
+  readonly hasDepositToday: boolean;
+  readonly spinsLeftToday: number;
+}
+
+export const WheelStatusModel = {
+  fromJson(json: JsonRecord): WheelStatusModel {
+    return Object.freeze({
+      config: WheelConfigModel.fromJson(isJsonObject(json.config) ? json.config : {}),
+      hasDepositToday: json.hasDepositToday === true,
+      spinsLeftToday: _int(json.spinsLeftToday),
+    });
+  },
+};
+
+export interface WheelSpinResultModel {
+  /** Position of the winning segment in the configuration's segments. */
+  readonly segmentIndex: number;
+  readonly segmentLabel: string;
+  readonly rewardType: string;
+  readonly rewardAmount: number;
+  /** The allowance left after this spin. */
+  readonly spinsLeftToday: number;
+  readonly hasDepositToday: boolean;
+  readonly config: WheelConfigModel | null;
+}
+
+export const WheelSpinResultModel = {
+  fromJson(json: JsonRecord): WheelSpinResultModel {
+    return Object.freeze({
+      segmentIndex: _int(json.segmentIndex),
+      segmentLabel: _str(json.segmentLabel),
+      rewardType: json.rewardType === undefined || json.rewardType === null ? 'NONE' : _str(json.rewardType),
+      rewardAmount: _number(json.rewardAmount),
+      spinsLeftToday: _int(json.spinsLeftToday),
+      // A spin is only granted after a deposit, so only an explicit false clears the flag.
+      hasDepositToday: json.hasDepositToday !== false,
+      config: isJsonObject(json.config) ? WheelConfigModel.fromJson(json.config) : null,
+    });
+  },
+
+  /** The prize in words, for the result alert. */
+  resultText(result: WheelSpinResultModel): string {
+    const amount = Math.round(result.rewardAmount);
+    if (result.rewardType === 'WALLET' && result.rewardAmount > 0)
+      return `${result.segmentLabel} (+${amount} ကျပ်)`;
+    if (result.rewardType === 'XP' && result.rewardAmount > 0)
+      return `${result.segmentLabel} (+${amount} XP)`;
+    if (result.segmentLabel !== '') return result.segmentLabel;
+    return 'ဆုမရရှိပါ';
+  },
+};
+
+/** Segment fills by position modulo 8. */
+export const WHEEL_COLORS: readonly number[] = [
+  0xffef476f, 0xff118ab2, 0xff06d6a0, 0xffffb703, 0xff9b5de5, 0xfff15bb5, 0xff00bbf9, 0xff8ac926,
+];
