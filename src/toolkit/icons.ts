@@ -2,6 +2,7 @@
 // Add an icon by importing its SVG here under its Material name.
 // Material Icons names whose symbol is named differently: monetization_on is paid, confirmation_num is confirmation_number.
 
+import accountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
 import addCard from '@material-symbols/svg-400/rounded/add_card-fill.svg?raw';
 import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
 import apps from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
@@ -35,9 +36,11 @@ import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
 import setMeal from '@material-symbols/svg-400/rounded/set_meal-fill.svg?raw';
 import sportsEsports from '@material-symbols/svg-400/rounded/sports_esports-fill.svg?raw';
+import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import style from '@material-symbols/svg-400/rounded/style-fill.svg?raw';
 import sync from '@material-symbols/svg-400/rounded/sync-fill.svg?raw';
 import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
+import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import videogameAsset from '@material-symbols/svg-400/rounded/videogame_asset-fill.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
@@ -84,6 +87,9 @@ export const iconSources = {
   logout,
   campaign,
   open_in_new: openInNew,
+  account_balance_wallet: accountBalanceWallet,
+  verified,
+  star,
 } as const;
 
 export type IconName = keyof typeof iconSources;
