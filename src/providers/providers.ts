@@ -3,15 +3,20 @@
 import { QueryClient, queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type {
+  AgentBank,
   AppSettings,
+  BankType,
   ContactChannel,
+  DepositRecord,
   GameItem,
   GameLogRecord,
+  PlayerBank,
   PlayerProfile,
   TagItem,
+  WithdrawRecord,
 } from '../data/models';
 import type { AppRepository } from '../data/repository';
-import type { AppScope } from './scope';
+import { type AppScope, registerPlayerQueries } from './scope';
 
 /** Kept for the whole run (or until reset): computed once, refreshed only by invalidation. */
 export const KEPT_FOR_RUN = {
@@ -231,3 +236,58 @@ export function gameLogsQuery(repository: AppRepository) {
 }
 
 // -- Banking --
+
+/** `agentBanksProvider`: the operator's receiving accounts, fetched once per run. */
+export function agentBanksQuery(repository: AppRepository) {
+  return queryOptions<AgentBank[]>({
+    queryKey: ['agentBanks'],
+    queryFn: () => repository.fetchAgentBanks(),
+    ...KEPT_FOR_RUN,
+    retryOnMount: false,
+  });
+}
+
+/** `bankTypesProvider`: the kinds of bank a player can register, fetched once per run. */
+export function bankTypesQuery(repository: AppRepository) {
+  return queryOptions<BankType[]>({
+    queryKey: ['bankTypes'],
+    queryFn: () => repository.fetchBankTypes(),
+    ...KEPT_FOR_RUN,
+    retryOnMount: false,
+  });
+}
+
+const PLAYER_BANKS_KEY = ['playerBanks'] as const;
+let playerBanksRegistered = false;
+
+/** `playerBanksProvider`: the player's own accounts, kept until sign-out. */
+export function playerBanksQuery(repository: AppRepository) {
+  // Registered on first use rather than at load time: scope.tsx and this module import each other.
+  if (!playerBanksRegistered) {
+    registerPlayerQueries(PLAYER_BANKS_KEY);
+    playerBanksRegistered = true;
+  }
+  return queryOptions<PlayerBank[]>({
+    queryKey: PLAYER_BANKS_KEY,
+    queryFn: () => repository.fetchPlayerBanks(),
+    ...KEPT_FOR_RUN,
+  });
+}
+
+/** `depositHistoryProvider`. */
+export function depositHistoryQuery(repository: AppRepository) {
+  return queryOptions<DepositRecord[]>({
+    queryKey: ['depositHistory'],
+    queryFn: () => repository.fetchDepositHistory(),
+    ...KEPT_WHILE_WATCHED,
+  });
+}
+
+/** `withdrawHistoryProvider`. */
+export function withdrawHistoryQuery(repository: AppRepository) {
+  return queryOptions<WithdrawRecord[]>({
+    queryKey: ['withdrawHistory'],
+    queryFn: () => repository.fetchWithdrawHistory(),
+    ...KEPT_WHILE_WATCHED,
+  });
+}
