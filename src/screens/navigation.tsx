@@ -32,4 +32,7 @@ export async function openGameLogs(_navigator: Navigator): Promise<void> {}
 export async function openContactDialog(_navigator: Navigator): Promise<void> {}
 
 /** Opens a game's web view; resolves when the player has left it. */
-export async function openGame(_navigator: Navigator, _url: string, _name: string): Promise<void> {}
+export async function openGame(navigator: Navigator, url: string, name: string): Promise<void> {
+  const { GameWebViewScreen } = await import('./game_webview_screen');
+  await navigator.push(() => <GameWebViewScreen url={url} title={name} />);
+}

@@ -1,0 +1,271 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
+import {
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { cssColor, cssGradient, NeonButton, NeonTheme } from '../core/theme';
+import { Icon, type IconName } from '../toolkit/icon';
+import { useBackHandler, useNavigator, useRoute } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import styles from './game_webview_screen.module.css';
+
+const BUTTON_SIZE = 40;
+/** Movement past which a press on the floating button is a drag, not a tap. */
+const DRAG_SLOP = 4;
+const EXIT_RED = 0xffff5c8a;
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/**
+ * What the game frame may do: run scripts, keep its own storage, submit forms and open pop-ups,
+ * but never navigate the app away. A game served from the app's own origin gets no storage of its
+ * own: with scripts and the same origin together it could lift its own sandbox and read ours.
+ */
+function sandboxFor(url: URL): string {
+  const flags = ['allow-scripts', 'allow-forms', 'allow-popups'];
+  if (url.origin !== window.location.origin) flags.push('allow-same-origin');
+  return flags.join(' ');
+}
+
+function playableUrl(raw: string): URL | null {
+  try {
+    const url = new URL(raw.trim());
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A game's web page, full screen, with a floating menu to reload it or leave. */
+export function GameWebViewScreen({ url, title }: { url: string; title: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const screen = useRef<HTMLDivElement>(null);
+  const address = useMemo(() => playableUrl(url), [url]);
+  const [_loading, setLoading] = useState(address !== null);
+  const [_menuOpen, setMenuOpen] = useState(false);
+  const [_buttonOffset, setButtonOffset] = useState<Point | null>(null);
+  // Reload mounts a fresh frame: a cross-origin frame cannot be asked to reload itself, so the
+  // game's address is loaded again, and a fresh frame adds no entry to the app's history.
+  const [frameKey, setFrameKey] = useState(0);
+  const size = useScreenSize(screen);
+
+  const _confirmExit = useCallback(async () => {
+    const answer = await navigator.showDialog<boolean>((dialog) => <_ExitDialog answer={dialog.close} />, {
+      barrierColor: 'rgb(0 0 0 / 0.6)',
+      label: 'ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?',
+    });
+    if (answer === true && route.isShown()) route.close();
+  }, [navigator, route]);
+
+  useBackHandler(() => {
+    void _confirmExit();
+    return true;
+  });
+
+  const button = _buttonOffset ?? { x: 10, y: (size.height - BUTTON_SIZE) / 2 };
+  const moveButton = (to: Point) => {
+    setMenuOpen(false);
+    setButtonOffset({
+      x: clamp(to.x, 0, size.width - BUTTON_SIZE),
+      y: clamp(to.y, 0, size.height - BUTTON_SIZE),
+    });
+  };
+
+  return (
+    <div ref={screen} className={styles.screen}>
+      {address ? (
+        <iframe
+          key={frameKey}
+          className={styles.frame}
+          src={address.href}
+          title={title}
+          sandbox={sandboxFor(address)}
+          allow="autoplay; fullscreen"
+          onLoad={() => {
+            if (route.isShown()) setLoading(false);
+          }}
+        />
+      ) : (
+        <div className={styles.unplayable} role="alert">
+          <Icon name="sports_esports" size={40} color={NeonTheme.textDim} />
+          <span className={styles.coverTitle}>{title}</span>
+          <span className={styles.coverText}>ဂိမ်းလင့်ခ် မမှန်ကန်ပါ</span>
+        </div>
+      )}
+      {_loading && (
+        <div className={styles.cover} style={{ background: cssGradient(NeonTheme.bgGradient) }} role="status">
+          <Spinner />
+          <span className={styles.coverTitle}>{title}</span>
+          <span className={styles.coverText}>ဂိမ်း ဖွင့်နေပါသည်...</span>
+        </div>
+      )}
+      {_menuOpen && (
+        <div className={styles.menu} style={{ left: button.x + BUTTON_SIZE + 6, top: button.y - 4 }}>
+          <_MenuAction
+            icon="refresh"
+            color={NeonTheme.palette.neonCyan}
+            label="reload"
+            onTap={() => {
+              setMenuOpen(false);
+              if (!address) return;
+              setLoading(true);
+              setFrameKey((key) => key + 1);
+            }}
+          />
+          <_MenuAction
+            icon="logout"
+            color={EXIT_RED}
+            label="exit"
+            onTap={() => {
+              setMenuOpen(false);
+              void _confirmExit();
+            }}
+          />
+        </div>
+      )}
+      <_FloatingButton
+        at={button}
+        open={_menuOpen}
+        onTap={() => setMenuOpen((open) => !open)}
+        onDrag={moveButton}
+      />
+    </div>
+  );
+}
+
+function clamp(value: number, min: number, max: number): number {
+  return Math.max(min, Math.min(Math.max(min, max), value));
+}
+
+/** The size of the latest layout of `element`. */
+function useScreenSize(element: RefObject<HTMLDivElement | null>) {
+  const [size, setSize] = useState({
+    width: typeof window === 'undefined' ? 0 : window.innerWidth,
+    height: typeof window === 'undefined' ? 0 : window.innerHeight,
+  });
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () => setSize({ width: target.clientWidth, height: target.clientHeight });
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+function _FloatingButton({
+  at,
+  open,
+  onTap,
+  onDrag,
+}: {
+  at: Point;
+  open: boolean;
+  onTap: () => void;
+  onDrag: (to: Point) => void;
+}) {
+  const gesture = useRef<{ pointer: Point; origin: Point; dragging: boolean } | null>(null);
+  const onPointerDown = (event: ReactPointerEvent<HTMLButtonElement>) => {
+    if (event.button !== 0) return;
+    // Captured, so the drag keeps coming here while the finger is over the game frame.
+    event.currentTarget.setPointerCapture(event.pointerId);
+    gesture.current = { pointer: { x: event.clientX, y: event.clientY }, origin: at, dragging: false };
+  };
+  const onPointerMove = (event: ReactPointerEvent) => {
+    const g = gesture.current;
+    if (!g) return;
+    const dx = event.clientX - g.pointer.x;
+    const dy = event.clientY - g.pointer.y;
+    if (!g.dragging && Math.hypot(dx, dy) < DRAG_SLOP) return;
+    g.dragging = true;
+    onDrag({ x: g.origin.x + dx, y: g.origin.y + dy });
+  };
+  const onPointerUp = () => {
+    const g = gesture.current;
+    gesture.current = null;
+    if (g && !g.dragging) onTap();
+  };
+  return (
+    <button
+      type="button"
+      className={`${styles.floating} ${open ? styles.floatingOpen : ''}`}
+      style={{ transform: `translate(${at.x}px, ${at.y}px)` }}
+      aria-label="game menu"
+      aria-expanded={open}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={() => {
+        gesture.current = null;
+      }}
+      onClick={(event) => {
+        // Keyboard activation; pointer taps are handled on release.
+        if (event.detail === 0) onTap();
+      }}
+    >
+      <Icon name={open ? 'close' : 'gamepad'} size={22} color="#fff" />
+    </button>
+  );
+}
+
+function _MenuAction({
+  icon,
+  color,
+  label,
+  onTap,
+}: {
+  icon: IconName;
+  color: number;
+  label: string;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.menuAction}
+      style={{ background: cssColor(color, 0.14), borderColor: cssColor(color, 0.8) }}
+      aria-label={label}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={17} color={cssColor(color)} />
+    </button>
+  );
+}
+
+function _ExitDialog({ answer }: { answer: (yes: boolean) => void }) {
+  return (
+    <div className={styles.exitPanel}>
+      <Icon name="sports_esports" size={30} color="#ffd54a" />
+      <p className={styles.exitQuestion}>ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?</p>
+      <div className={styles.exitButtons}>
+        <NeonButton
+          label="ဆက်ကစားမည်"
+          gradient={NeonTheme.blueButton}
+          height={36}
+          fontSize={12}
+          width="100%"
+          onTap={() => answer(false)}
+        />
+        <NeonButton
+          label="ထွက်မည်"
+          gradient={NeonTheme.pinkButton}
+          height={36}
+          fontSize={12}
+          width="100%"
+          onTap={() => answer(true)}
+        />
+      </div>
+    </div>
+  );
+}
