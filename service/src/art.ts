@@ -63,12 +63,31 @@ const emblems: Record<GameKind, string> = {
   </g>`,
 };
 
+// Slots are most of the catalogue; a few emblems keep neighbouring cards from looking alike.
+const slotEmblems = [
+  emblems.slot,
+  `<g transform="translate(120 180)">
+    <circle r="72" fill="#ffb300" stroke="#fff3b0" stroke-width="6"/><circle r="56" fill="none" stroke="#9a5800" stroke-width="4"/>
+    <path d="M0 -40 L11 -12 L40 -12 L17 6 L25 34 L0 18 L-25 34 L-17 6 L-40 -12 L-11 -12 Z" fill="#fff3b0"/>
+  </g>`,
+  `<g transform="translate(120 175)">
+    <path d="M-64 -20 L-36 -58 L36 -58 L64 -20 L0 66 Z" fill="#29e6ff" stroke="#fff" stroke-width="5"/>
+    <path d="M-64 -20 H64 M-36 -58 L-14 -20 L0 -58 L14 -20 L36 -58 M-14 -20 L0 66 L14 -20" stroke="#0b4fbf" stroke-width="3" fill="none"/>
+  </g>`,
+  `<g transform="translate(120 175)">
+    <path d="M0 -70 C-10 -40 -20 -20 -34 -2 M0 -70 C12 -40 26 -24 36 -6" stroke="#2f8f2f" stroke-width="7" fill="none"/>
+    <path d="M0 -70 C20 -82 44 -76 52 -60 C30 -58 14 -62 0 -70 Z" fill="#43d96b"/>
+    <circle cx="-34" cy="22" r="32" fill="#e0245e" stroke="#fff" stroke-width="4"/><circle cx="36" cy="18" r="32" fill="#e0245e" stroke="#fff" stroke-width="4"/>
+    <circle cx="-44" cy="10" r="8" fill="#fff" opacity="0.6"/><circle cx="26" cy="6" r="8" fill="#fff" opacity="0.6"/>
+  </g>`,
+];
+
 /** A portrait game logo (about the card's proportions), coloured from the game's name. */
 export function gameLogoSvg(name: string, kind: GameKind): string {
   const h = hash(name);
   const hue = h % 360;
   const hue2 = (hue + 40 + ((h >> 9) % 80)) % 360;
-  const title = name.length > 16 ? `${name.slice(0, 15)}…` : name;
+  const emblem = kind === 'slot' ? slotEmblems[hash(`${name}:emblem`) % slotEmblems.length] : emblems[kind];
   return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="380" viewBox="0 0 240 380">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
@@ -84,8 +103,11 @@ export function gameLogoSvg(name: string, kind: GameKind): string {
     <line x1="-40" y1="240" x2="280" y2="120"/><line x1="-40" y1="320" x2="280" y2="200"/>
   </g>
   <circle cx="120" cy="170" r="110" fill="url(#glow)"/>
-  ${emblems[kind]}
-  <text x="120" y="300" font-size="22" font-weight="900" text-anchor="middle" fill="#fff" stroke="#000" stroke-opacity="0.35" stroke-width="1" font-family="Arial,'Noto Sans Myanmar',sans-serif">${esc(title)}</text>
+  ${emblem}
+  <g fill="#fff" opacity="0.8">
+    <circle cx="${40 + (h % 30)}" cy="${60 + ((h >> 3) % 40)}" r="3"/><circle cx="${190 - ((h >> 6) % 30)}" cy="${80 + ((h >> 9) % 50)}" r="4"/>
+    <circle cx="${60 + ((h >> 12) % 40)}" cy="${270 + ((h >> 15) % 30)}" r="3"/><circle cx="${180 - ((h >> 18) % 40)}" cy="${290 - ((h >> 21) % 30)}" r="2.5"/>
+  </g>
 </svg>`;
 }
 

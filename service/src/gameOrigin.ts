@@ -77,6 +77,7 @@ export function buildGameOrigin(ctx: Ctx, log: (line: string) => void): FastifyI
       .send(playPage(found.game.gameName));
   });
 
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send());
   app.get('/static/game.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(gameJs),
   );

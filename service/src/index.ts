@@ -109,6 +109,21 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // Wrong types are refused, not coerced: "5000" is not an amount.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
+  // Like the operator's service, an empty JSON body reads as no body; keys that could reach an object's
+  // prototype are dropped while parsing.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body).trim();
+    if (!text) return done(null, undefined);
+    try {
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' || key === 'constructor' ? undefined : value)),
+      );
+    } catch {
+      done(Object.assign(new Error('malformed JSON body'), { statusCode: 400 }), undefined);
+    }
+  });
   app.decorateRequest('player', null);
   app.decorateRequest('session', null);
   await app.register(fastifyCookie);
@@ -137,6 +152,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (!ctx.csrf.check(request.cookies[VISITOR_COOKIE], typeof token === 'string' ? token : undefined)) {
       return refuse(reply, 403, { message: 'CSRF token mismatch' });
     }
+  });
+
+  // A request without a body is read as `{}`, so body-less actions work and the rest name missing fields.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && STATE_CHANGING.has(request.method)) request.body = {};
   });
 
   app.addHook('onSend', async (request, reply) => {
