@@ -3,6 +3,7 @@
 // Material Icons names whose symbol is named differently: monetization_on is paid, confirmation_num is confirmation_number.
 
 import accountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
+import accountBalance from '@material-symbols/svg-400/rounded/account_balance-fill.svg?raw';
 import addCard from '@material-symbols/svg-400/rounded/add_card-fill.svg?raw';
 import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
 import apps from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
@@ -15,12 +16,16 @@ import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?r
 import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
 import confirmationNum from '@material-symbols/svg-400/rounded/confirmation_number-fill.svg?raw';
+import contentCopy from '@material-symbols/svg-400/rounded/content_copy-fill.svg?raw';
 import currencyExchange from '@material-symbols/svg-400/rounded/currency_exchange-fill.svg?raw';
+import deleteIcon from '@material-symbols/svg-400/rounded/delete-fill.svg?raw';
 import error from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
+import exitToApp from '@material-symbols/svg-400/rounded/exit_to_app-fill.svg?raw';
 import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
 import fiberNew from '@material-symbols/svg-400/rounded/fiber_new-fill.svg?raw';
 import gamepad from '@material-symbols/svg-400/rounded/gamepad-fill.svg?raw';
 import headsetMic from '@material-symbols/svg-400/rounded/headset_mic-fill.svg?raw';
+import history from '@material-symbols/svg-400/rounded/history-fill.svg?raw';
 import info from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
 import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
 import liveTv from '@material-symbols/svg-400/rounded/live_tv-fill.svg?raw';
@@ -37,7 +42,9 @@ import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
 import setMeal from '@material-symbols/svg-400/rounded/set_meal-fill.svg?raw';
 import sportsEsports from '@material-symbols/svg-400/rounded/sports_esports-fill.svg?raw';
 import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
+import stars from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
 import style from '@material-symbols/svg-400/rounded/style-fill.svg?raw';
+import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz-fill.svg?raw';
 import sync from '@material-symbols/svg-400/rounded/sync-fill.svg?raw';
 import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
 import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
@@ -90,6 +97,13 @@ export const iconSources = {
   account_balance_wallet: accountBalanceWallet,
   verified,
   star,
+  account_balance: accountBalance,
+  content_copy: contentCopy,
+  delete: deleteIcon,
+  exit_to_app: exitToApp,
+  history,
+  stars,
+  swap_horiz: swapHoriz,
 } as const;
 
 export type IconName = keyof typeof iconSources;
