@@ -8,7 +8,7 @@ const port = Number(process.env.PORT ?? 8787);
 const service = await startService({
   port,
   // A fixed neighbour port keeps game addresses stable for a device or emulator pointed at this machine.
-  gamePort: Number(process.env.GAME_PORT ?? port + 1),
+  gamePort: Number(process.env.GAME_PORT ?? (port === 0 ? 0 : port + 1)),
   distDir: join(root, 'dist'),
   autoReply: true,
   testControls: process.env.KALVORA_TEST_CONTROLS === '1',
