@@ -27,9 +27,15 @@ export async function openSpinWheel(_navigator: Navigator): Promise<void> {}
 
 export async function openChat(_navigator: Navigator): Promise<void> {}
 
-export async function openGameLogs(_navigator: Navigator): Promise<void> {}
+export async function openGameLogs(navigator: Navigator): Promise<void> {
+  const { GameLogsScreen } = await import('./game_logs_screen');
+  await navigator.push(() => <GameLogsScreen />);
+}
 
-export async function openContactDialog(_navigator: Navigator): Promise<void> {}
+export async function openContactDialog(navigator: Navigator): Promise<void> {
+  const { showContactDialog } = await import('../widgets/contact_dialog');
+  await showContactDialog(navigator);
+}
 
 /** Opens a game's web view; resolves when the player has left it. */
 export async function openGame(navigator: Navigator, url: string, name: string): Promise<void> {

@@ -1,0 +1,109 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
+import { useQuery } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { AppConfig } from '../core/app_config';
+import { NeonTheme } from '../core/theme';
+import type { ContactChannel } from '../data/models';
+import { platform } from '../platform/platform';
+import { contactsQuery, errorText } from '../providers/providers';
+import { useRepository } from '../providers/scope';
+import { Icon } from '../toolkit/icon';
+import { NetworkImage } from '../toolkit/network_image';
+import { showSnackBar } from '../toolkit/overlay';
+import { type Navigator, useRoute } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import styles from './contact_dialog.module.css';
+
+const TITLE = 'ဆက်သွယ်ရန်';
+const INVALID_LINK = 'လင့်ခ် မမှန်ကန်ပါ';
+const CANNOT_OPEN = 'လင့်ခ် ဖွင့်၍မရပါ';
+/** Schemes that would run code inside the app instead of opening another application. */
+const CODE_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'vbscript:']);
+
+/** The operator's contact channels; resolves when the dialog closes. */
+export async function showContactDialog(navigator: Navigator): Promise<void> {
+  await navigator.showDialog(() => <_ContactDialog />, { barrierColor: 'rgb(0 0 0 / 0.7)', label: TITLE });
+}
+
+async function _openLink(link: string): Promise<void> {
+  const t = link.trim();
+  let url: URL;
+  try {
+    url = new URL(t);
+  } catch {
+    showSnackBar(INVALID_LINK);
+    return;
+  }
+  if (CODE_SCHEMES.has(url.protocol.toLowerCase())) {
+    showSnackBar(INVALID_LINK);
+    return;
+  }
+  let opened = false;
+  try {
+    opened = await platform().urlLauncher.openExternal(t);
+  } catch {
+    opened = false;
+  }
+  if (!opened) showSnackBar(CANNOT_OPEN);
+}
+
+function _ContactDialog() {
+  const route = useRoute();
+  const contacts = useQuery(contactsQuery(useRepository()));
+  let body: ReactNode;
+  if (contacts.isPending) {
+    body = (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  } else if (contacts.isError) {
+    body = <p className={styles.dim}>{errorText(contacts.error)}</p>;
+  } else if (contacts.data.length === 0) {
+    body = <p className={styles.dim}>ဆက်သွယ်ရန် လမ်းကြောင်း မရှိသေးပါ</p>;
+  } else {
+    body = (
+      <div className={styles.list}>
+        {contacts.data.map((channel, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: channels have no identity beyond their place
+          <_ChannelRow key={index} channel={channel} />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className={styles.wrap}>
+      <div className={styles.panel}>
+        <h2 className={styles.title}>{TITLE}</h2>
+        <p className={styles.lead}>အောက်ပါ လမ်းကြောင်းများမှ ဆက်သွယ်နိုင်ပါသည်</p>
+        {body}
+      </div>
+      <button type="button" className={styles.close} onClick={() => route.close()} aria-label="close">
+        <Icon name="close" size={18} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+function _ChannelRow({ channel }: { channel: ContactChannel }) {
+  const fallback = (
+    <span className={styles.fallback}>
+      <Icon name="headset_mic" size={22} color="#fff" />
+    </span>
+  );
+  return (
+    <button type="button" className={styles.row} onClick={() => void _openLink(channel.channelLink)}>
+      {channel.channelLogo.trim() === '' ? (
+        fallback
+      ) : (
+        <NetworkImage
+          src={AppConfig.mediaUrl(channel.channelLogo)}
+          className={styles.logo}
+          errorPlaceholder={fallback}
+        />
+      )}
+      <span className={styles.name}>{channel.channelName}</span>
+      <Icon name="open_in_new" size={18} color={NeonTheme.neonCyan} />
+    </button>
+  );
+}
