@@ -527,7 +527,7 @@ export class World {
     const hours = (h: number) => new Date(now - h * 3600_000);
     const demo = this.addPlayer({
       _id: seedId('player:demo'),
-      username: 'demo',
+      username: 'demoplayer1',
       name: 'Aung Aung',
       phone: '09 777 123 456',
       passwordHash: this.options.demoPasswordHash,
@@ -540,7 +540,7 @@ export class World {
     });
     const demo2 = this.addPlayer({
       _id: seedId('player:demo2'),
-      username: 'demo2',
+      username: 'demoplayer2',
       name: 'Su Su',
       phone: '09 444 987 654',
       passwordHash: this.options.demoPasswordHash,

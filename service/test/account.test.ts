@@ -58,7 +58,7 @@ describe('sessions', () => {
     const v = visitor();
     v.csrf = (await v.get('/csrf')).body.csrfToken;
     const res = await v.raw('POST', '/v1/api/player/login', {
-      body: JSON.stringify({ username: 'demo', password: 'demo1234', deviceId: v.deviceId }),
+      body: JSON.stringify({ username: 'demoplayer1', password: 'demo1234', deviceId: v.deviceId }),
       headers: { 'content-type': 'application/json', 'x-csrf-token': v.csrf ?? '' },
     });
     expect(await res.json()).toMatchObject({ ok: true, code: 4000 });
@@ -68,13 +68,13 @@ describe('sessions', () => {
     const me = await v.get('/player/me');
     expect(me.body).toMatchObject({
       con: true,
-      playerInfo: { username: 'demo', ownWallet: 250000, level: 2 },
+      playerInfo: { username: 'demoplayer1', ownWallet: 250000, level: 2 },
     });
   });
 
   it('refuses a wrong password and an unknown account alike', async () => {
     for (const [username, password] of [
-      ['demo', 'wrong'],
+      ['demoplayer1', 'wrong'],
       ['nobody', 'demo1234'],
     ]) {
       const reply = await visitor().post('/player/login', { username, password });
@@ -110,7 +110,7 @@ describe('bad input', () => {
     ['malformed JSON', '{"username":', 'application/json'],
     ['a body that is not an object', '[1,2]', 'application/json'],
     ['a wrong type', '{"username":5,"password":"x"}', 'application/json'],
-    ['a missing field', '{"username":"demo"}', 'application/json'],
+    ['a missing field', '{"username":"demoplayer1"}', 'application/json'],
     ['a body that is not JSON', 'username=demo', 'application/x-www-form-urlencoded'],
   ])('refuses %s with a JSON message', async (_name, body, type) => {
     const v = visitor();

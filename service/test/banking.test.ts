@@ -3,7 +3,7 @@ import { startService } from '../src/index.js';
 import { type Json, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile({ depositApprovalMs: Number.POSITIVE_INFINITY });
-const demo = () => new Visitor(ctx.service.url).login('demo');
+const demo = () => new Visitor(ctx.service.url).login('demoplayer1');
 const state = async (username: string) =>
   (await (await fetch(`${ctx.service.url}/__test/state?username=${username}`)).json()) as Json;
 
@@ -32,13 +32,13 @@ describe('deposits', () => {
         bankTypeId: { name: expect.any(String), logo: expect.stringMatching(/^https:/) },
       },
     });
-    expect((await state('demo')).player.todayDepositTotal).toBe(70000);
+    expect((await state('demoplayer1')).player.todayDepositTotal).toBe(70000);
   });
 
   it('approves by itself after the configured delay', async () => {
     const quick = await startService({ port: 0, log: false, depositApprovalMs: 50 });
     try {
-      const v = await new Visitor(quick.url).login('demo');
+      const v = await new Visitor(quick.url).login('demoplayer1');
       await v.post('/topup/add-qrcode', {
         bankId: await firstAgentBank(v),
         amount: 5000,
@@ -56,7 +56,7 @@ describe('deposits', () => {
     const v = await demo();
     const bankId = await firstAgentBank(v);
     await v.post('/topup/add-qrcode', { bankId, amount: 20000, transferId: '111222' });
-    const again = await new Visitor(ctx.service.url).login('demo2');
+    const again = await new Visitor(ctx.service.url).login('demoplayer2');
     expect(
       (await again.post('/topup/add-qrcode', { bankId, amount: 9000, transferId: '111222' })).body,
     ).toMatchObject({
@@ -92,7 +92,7 @@ describe('withdrawals', () => {
     ['with turnover outstanding', { amount: 10000, turnover: 1 }, 4100],
     ['during a game', { amount: 10000, inGame: true }, 1001],
   ])('refuses an amount %s', async (_name, { amount, ...player }, code) => {
-    await ctx.control('player', { username: 'demo', ...player });
+    await ctx.control('player', { username: 'demoplayer1', ...player });
     const v = await demo();
     const reply = await v.post('/withdraw/player/add', { amount, playerBankId: await demoBank(v) });
     expect(reply.body).toMatchObject({ con: false, ok: false, code });
@@ -113,7 +113,7 @@ describe('withdrawals', () => {
 
   it("refuses another player's bank account with 2000", async () => {
     const owner = await demo();
-    const other = await new Visitor(ctx.service.url).login('demo2');
+    const other = await new Visitor(ctx.service.url).login('demoplayer2');
     const reply = await other.post('/withdraw/player/add', {
       amount: 10000,
       playerBankId: await demoBank(owner),
@@ -124,7 +124,7 @@ describe('withdrawals', () => {
 
 describe('player bank accounts', () => {
   it('adds and deletes accounts that only their owner sees or can delete', async () => {
-    const owner = await new Visitor(ctx.service.url).login('demo2');
+    const owner = await new Visitor(ctx.service.url).login('demoplayer2');
     const other = await demo();
     const bankTypeId = (await owner.get('/bankType/all')).body.allBankTypes[1]._id;
     const added = await owner.post('/playerBank/add', {

@@ -27,7 +27,7 @@ const nextMessage = (socket: Socket) =>
 
 describe('chat over REST', () => {
   it('keeps one thread per player with history, send, unread count and read marking', async () => {
-    const v = await new Visitor(ctx.service.url).login('demo');
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
     expect((await v.get('/chat/unread-count')).body).toEqual({ ok: true, count: 2 });
     const { thread, messages } = (await v.get('/chat/thread/me')).body;
     expect(messages.some((m: Json) => m.messageType === 'IMAGE' && m.imageUrl.startsWith('https://'))).toBe(
@@ -48,13 +48,13 @@ describe('chat over REST', () => {
   });
 
   it("refuses another player's thread, a blocked thread and blank text", async () => {
-    const owner = await new Visitor(ctx.service.url).login('demo');
-    const other = await new Visitor(ctx.service.url).login('demo2');
+    const owner = await new Visitor(ctx.service.url).login('demoplayer1');
+    const other = await new Visitor(ctx.service.url).login('demoplayer2');
     const threadId = (await owner.get('/chat/thread/me')).body.thread._id;
     expect((await other.post(`/chat/thread/${threadId}/messages`, { text: 'hi' })).status).toBe(404);
     expect((await other.send('PATCH', `/chat/thread/${threadId}/read`)).status).toBe(404);
     expect((await owner.post(`/chat/thread/${threadId}/messages`, { text: '   ' })).status).toBe(400);
-    await ctx.control('chat/block', { username: 'demo', blocked: true });
+    await ctx.control('chat/block', { username: 'demoplayer1', blocked: true });
     expect((await owner.get('/chat/thread/me')).body.thread.chatBlocked).toBe(true);
     expect((await owner.post(`/chat/thread/${threadId}/messages`, { text: 'hi' })).status).toBe(403);
   });
@@ -63,8 +63,8 @@ describe('chat over REST', () => {
 describe('chat socket', () => {
   it('needs a session and lets a player join only their own thread', async () => {
     await expect(connect(null)).rejects.toThrow('Unauthorized');
-    const owner = await new Visitor(ctx.service.url).login('demo');
-    const other = await new Visitor(ctx.service.url).login('demo2');
+    const owner = await new Visitor(ctx.service.url).login('demoplayer1');
+    const other = await new Visitor(ctx.service.url).login('demoplayer2');
     const ownerThread = (await owner.get('/chat/thread/me')).body.thread._id;
     const otherThread = (await other.get('/chat/thread/me')).body.thread._id;
 
@@ -84,7 +84,7 @@ describe('chat socket', () => {
   });
 
   it('acknowledges a message and broadcasts new messages of both sides to the room', async () => {
-    const v = await new Visitor(ctx.service.url).login('demo');
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
     const threadId = (await v.get('/chat/thread/me')).body.thread._id;
     const socket = await connect(v);
     await socket.emitWithAck('chat:join', { threadId });
@@ -96,14 +96,14 @@ describe('chat socket', () => {
 
     const agent = nextMessage(socket);
     await ctx.control('chat/agent-message', {
-      username: 'demo',
+      username: 'demoplayer1',
       imageUrl: 'https://cdn.kalvora.test/chat/welcome.svg',
     });
     expect(await agent).toMatchObject({ senderRole: 'AGENT', messageType: 'IMAGE' });
   });
 
   it('drops the connection on sign-out', async () => {
-    const v = await new Visitor(ctx.service.url).login('demo');
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
     const socket = await connect(v);
     const dropped = new Promise((resolve) => socket.on('disconnect', resolve));
     await v.post('/player/logout');
@@ -111,7 +111,7 @@ describe('chat socket', () => {
   });
 
   it('can refuse connections, or the WebSocket transport alone', async () => {
-    const v = await new Visitor(ctx.service.url).login('demo');
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
     const open = await connect(v);
     const dropped = new Promise((resolve) => open.on('disconnect', resolve));
     await ctx.control('socket', { enabled: false });

@@ -10,7 +10,7 @@ const proxy = (url: string) => fetch(`${ctx.service.url}/proxy?url=${encodeURICo
 
 describe('media proxy', () => {
   it('serves every seeded picture the API hands out', async () => {
-    const v = await new Visitor(ctx.service.url).login('demo');
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
     const urls = [
       (await v.get('/gameData/active/0')).body.gameData.allGames[0].gameLogo,
       (await v.get('/bank/player')).body.agentBank[0].bankTypeId.logo,
@@ -60,7 +60,7 @@ describe('scripted replies', () => {
   });
 
   it('answers before the CSRF check, so a mismatch can be staged, and can only delay', async () => {
-    const v = await new Visitor(ctx.service.url).login('demo');
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
     await ctx.control('script', {
       method: 'POST',
       path: '/v1/api/wheel/*',
@@ -79,15 +79,15 @@ describe('scripted replies', () => {
 describe('test controls', () => {
   it('sets player fields that the API then reports, and dumps state', async () => {
     await ctx.control('player', {
-      username: 'demo',
+      username: 'demoplayer1',
       ownWallet: 12.5,
       vipLevel: 4,
       turnover: 900,
       loseReturn: 3,
     });
-    const info = (await (await new Visitor(ctx.service.url).login('demo')).get('/player/me')).body.playerInfo;
+    const info = (await (await new Visitor(ctx.service.url).login('demoplayer1')).get('/player/me')).body.playerInfo;
     expect(info).toMatchObject({ ownWallet: 12.5, level: 4, turnOverAmount: 900, loseReturnBalance: 3 });
-    const state = (await (await fetch(`${ctx.service.url}/__test/state?username=demo`)).json()) as Json;
+    const state = (await (await fetch(`${ctx.service.url}/__test/state?username=demoplayer1`)).json()) as Json;
     expect(state.player.ownWallet).toBe(12.5);
     expect(JSON.stringify(state)).not.toMatch(/scrypt|passwordHash/);
   });

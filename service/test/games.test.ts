@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Json, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile();
-const demo = () => new Visitor(ctx.service.url).login('demo');
+const demo = () => new Visitor(ctx.service.url).login('demoplayer1');
 
 describe('catalogue', () => {
   it('pages the active games and filters them by tag', async () => {
@@ -78,7 +78,7 @@ describe('game launch and the demo game', () => {
   });
 
   it('refuses stakes the wallet cannot cover or the game does not offer', async () => {
-    await ctx.control('player', { username: 'demo', ownWallet: 300 });
+    await ctx.control('player', { username: 'demoplayer1', ownWallet: 300 });
     const { reply } = await launch(await demo());
     const pageUrl = (await fetch(reply.gameUrl, { redirect: 'manual' })).headers.get('location') ?? '';
     const api = new URL(pageUrl.replace('/play/', '/api/session/'), ctx.service.gameOrigin).toString();

@@ -57,7 +57,7 @@ export class Visitor {
     return this.send('POST', path, body);
   }
 
-  async login(username = 'demo', password = 'demo1234') {
+  async login(username = 'demoplayer1', password = 'demo1234') {
     const reply = await this.post('/player/login', { username, password, deviceId: this.deviceId });
     if (!reply.body.ok) throw new Error(`login failed: ${JSON.stringify(reply.body)}`);
     return this;

@@ -3,7 +3,7 @@ import { drawSegment } from '../src/routes/wheel.js';
 import { type Json, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile();
-const demo = () => new Visitor(ctx.service.url).login('demo');
+const demo = () => new Visitor(ctx.service.url).login('demoplayer1');
 const offer = (page: Json, name: string) => page.data.find((o: Json) => o.name.includes(name));
 
 describe('promotions', () => {
@@ -43,7 +43,7 @@ describe('promotions', () => {
     ['an offer above the VIP level', { todayDepositTotal: 300000, level: 1 }, 'VIP', 7201, false],
     ['the new-member offer for an old member', {}, 'အသင်းဝင်သစ်', 6000, false],
   ])('refuses %s', async (_name, player, name, code, claimDailyFirst) => {
-    await ctx.control('player', { username: 'demo', ...player });
+    await ctx.control('player', { username: 'demoplayer1', ...player });
     const v = await demo();
     const page = (await v.get('/promotion/me')).body;
     if (claimDailyFirst) await v.post('/promotion/me/claim', { promotionId: offer(page, '10%').id });
@@ -54,7 +54,7 @@ describe('promotions', () => {
 
 describe('wheel', () => {
   it('spins server-side, pays wallet prizes and counts down the daily allowance', async () => {
-    await ctx.control('player', { username: 'demo', wheelSpinsLeft: 2 });
+    await ctx.control('player', { username: 'demoplayer1', wheelSpinsLeft: 2 });
     const v = await demo();
     const status = (await v.get('/wheel/me')).body;
     expect(status).toMatchObject({ ok: true, hasDepositToday: true, spinsLeftToday: 2 });
@@ -81,7 +81,7 @@ describe('wheel', () => {
     ['below the VIP level', { player: { level: 0 } }, 4402],
   ])('refuses a spin %s', async (_name, setup: { settings?: Json; player?: Json }, code) => {
     if (setup.settings) await ctx.control('settings', setup.settings);
-    if (setup.player) await ctx.control('player', { username: 'demo', ...setup.player });
+    if (setup.player) await ctx.control('player', { username: 'demoplayer1', ...setup.player });
     expect((await (await demo()).post('/wheel/spin')).body).toMatchObject({ ok: false, code });
   });
 
