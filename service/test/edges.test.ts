@@ -85,9 +85,12 @@ describe('test controls', () => {
       turnover: 900,
       loseReturn: 3,
     });
-    const info = (await (await new Visitor(ctx.service.url).login('demoplayer1')).get('/player/me')).body.playerInfo;
+    const info = (await (await new Visitor(ctx.service.url).login('demoplayer1')).get('/player/me')).body
+      .playerInfo;
     expect(info).toMatchObject({ ownWallet: 12.5, level: 4, turnOverAmount: 900, loseReturnBalance: 3 });
-    const state = (await (await fetch(`${ctx.service.url}/__test/state?username=demoplayer1`)).json()) as Json;
+    const state = (await (
+      await fetch(`${ctx.service.url}/__test/state?username=demoplayer1`)
+    ).json()) as Json;
     expect(state.player.ownWallet).toBe(12.5);
     expect(JSON.stringify(state)).not.toMatch(/scrypt|passwordHash/);
   });
