@@ -10,6 +10,7 @@ const steps = [
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['android project sync', 'node', ['scripts/check_android.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
