@@ -39,11 +39,13 @@ import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import receiptLong from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
 import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
 import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
+import send from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
 import setMeal from '@material-symbols/svg-400/rounded/set_meal-fill.svg?raw';
 import sportsEsports from '@material-symbols/svg-400/rounded/sports_esports-fill.svg?raw';
 import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
 import stars from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
 import style from '@material-symbols/svg-400/rounded/style-fill.svg?raw';
+import supportAgent from '@material-symbols/svg-400/rounded/support_agent-fill.svg?raw';
 import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz-fill.svg?raw';
 import sync from '@material-symbols/svg-400/rounded/sync-fill.svg?raw';
 import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
@@ -104,6 +106,8 @@ export const iconSources = {
   history,
   stars,
   swap_horiz: swapHoriz,
+  send,
+  support_agent: supportAgent,
 } as const;
 
 export type IconName = keyof typeof iconSources;
