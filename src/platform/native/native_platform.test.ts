@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchTransport } from '../http_transport';
 import { platform, selectPlatform } from '../platform';
+import { keepFocusedFieldVisible } from './keyboard';
 import { NativeCookieStore } from './native_cookies';
 import {
   NativeBackButton,
@@ -130,5 +131,31 @@ describe('native services at the plugin boundary', () => {
     const store = new NativeCookieStore({ cookieHeader });
     expect(await store.cookieHeader('https://lobby.test/')).toBe(header);
     expect(cookieHeader).toHaveBeenCalledWith({ url: 'https://lobby.test/' });
+  });
+});
+
+describe('keepFocusedFieldVisible', () => {
+  it('scrolls the focused field into view when the window shrinks for the keyboard', async () => {
+    const field = document.createElement('input');
+    const button = document.createElement('button');
+    document.body.append(field, button);
+    const scrolled = vi.fn();
+    field.scrollIntoView = scrolled;
+    button.scrollIntoView = scrolled;
+    const remove = keepFocusedFieldVisible();
+    try {
+      button.focus();
+      window.dispatchEvent(new Event('resize'));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      expect(scrolled).not.toHaveBeenCalled();
+
+      field.focus();
+      window.dispatchEvent(new Event('resize'));
+      await vi.waitFor(() => expect(scrolled).toHaveBeenCalledWith({ block: 'nearest', inline: 'nearest' }));
+    } finally {
+      remove();
+      field.remove();
+      button.remove();
+    }
   });
 });

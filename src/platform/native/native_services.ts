@@ -10,6 +10,7 @@ import type { BackButton } from '../platform';
 import type { Preferences } from '../preferences';
 import type { SystemUi } from '../system_ui';
 import type { UrlLauncher } from '../url_launcher';
+import { keepFocusedFieldVisible } from './keyboard';
 import type { KalvoraShellPlugin } from './shell_plugin';
 
 export class NativePreferences implements Preferences {
@@ -49,6 +50,8 @@ export class NativeUrlLauncher implements UrlLauncher {
 }
 
 export class NativeSystemUi implements SystemUi {
+  private followingKeyboard = false;
+
   constructor(
     private readonly shell: Pick<KalvoraShellPlugin, 'lockLandscape' | 'enterImmersive'>,
     private readonly orientation: Pick<ScreenOrientationPlugin, 'lock'>,
@@ -67,6 +70,10 @@ export class NativeSystemUi implements SystemUi {
     // The activity enters immersive mode by itself at creation and on every focus gain; this call
     // only makes sure it holds before the first screen.
     await this.shell.enterImmersive().catch(() => {});
+    if (!this.followingKeyboard) {
+      this.followingKeyboard = true;
+      keepFocusedFieldVisible();
+    }
   }
 }
 
