@@ -69,7 +69,7 @@ function verify(work) {
     read(join(sources, 'MainActivity.java')).includes('KalvoraShellPlugin'),
     'our MainActivity in place',
   );
-  for (const file of ['KalvoraShellPlugin.java', 'SessionCookieHandler.java']) {
+  for (const file of ['KalvoraShellPlugin.java', 'SessionCookieHandler.java', 'ShellWebViewClient.java']) {
     expect(existsSync(join(sources, file)), `${file} copied`);
   }
 
