@@ -13,19 +13,31 @@ export type BankTabName = 'deposit' | 'depositHistory' | 'withdraw';
 export type ProfileTabName = 'personal' | 'cards';
 
 /** Opens the bank screen on `tab`; resolves when it closes. */
-export async function openBank(_navigator: Navigator, _tab: BankTabName = 'deposit'): Promise<void> {}
+export async function openBank(navigator: Navigator, tab: BankTabName = 'deposit'): Promise<void> {
+  const { BankScreen } = await import('./bank_screen');
+  await navigator.push(() => <BankScreen tab={tab} />);
+}
 
 /** Opens the profile dialog on `tab`; resolves when it closes. */
-export async function openProfileDialog(
-  _navigator: Navigator,
-  _tab: ProfileTabName = 'personal',
-): Promise<void> {}
+export async function openProfileDialog(navigator: Navigator, tab: ProfileTabName = 'personal'): Promise<void> {
+  const { showProfileDialog } = await import('../widgets/profile_dialog');
+  await showProfileDialog(navigator, tab);
+}
 
-export async function openPromotions(_navigator: Navigator): Promise<void> {}
+export async function openPromotions(navigator: Navigator): Promise<void> {
+  const { PromotionsScreen } = await import('./promotions_screen');
+  await navigator.push(() => <PromotionsScreen />);
+}
 
-export async function openSpinWheel(_navigator: Navigator): Promise<void> {}
+export async function openSpinWheel(navigator: Navigator): Promise<void> {
+  const { SpinWheelScreen } = await import('./spin_wheel_screen');
+  await navigator.push(() => <SpinWheelScreen />);
+}
 
-export async function openChat(_navigator: Navigator): Promise<void> {}
+export async function openChat(navigator: Navigator): Promise<void> {
+  const { ChatScreen } = await import('./chat_screen');
+  await navigator.push(() => <ChatScreen />);
+}
 
 export async function openGameLogs(navigator: Navigator): Promise<void> {
   const { GameLogsScreen } = await import('./game_logs_screen');

@@ -1,0 +1,302 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
+import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { cssColor, NeonButton, NeonTheme } from '../core/theme';
+import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promotion_models';
+import { errorText } from '../providers/providers';
+import { useAppScope } from '../providers/scope';
+import { Icon } from '../toolkit/icon';
+import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import { AlertType, showAppAlert } from '../widgets/app_alert';
+import { openBank } from './navigation';
+import styles from './promotions_screen.module.css';
+
+const GOLD = 0xffffd54a;
+const SHORTFALL_COLOR = 0xffffb09a;
+/** How far the list must be pulled down before letting go reloads it. */
+const PULL_TRIGGER = 64;
+
+/** Deposit promotions with the player's progress toward each, and the claim of a reached one. */
+export function PromotionsScreen() {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [page, setPage] = useState<PromotionPage | null>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [claimingId, setClaimingId] = useState<string | null>(null);
+
+  const _load = async () => {
+    setError(null);
+    try {
+      const result = await scope.repository.fetchPromotions();
+      if (route.isShown()) setPage(result);
+    } catch (failure) {
+      if (route.isShown()) setError(errorText(failure));
+    }
+  };
+
+  const _claim = async (offer: PromotionOffer) => {
+    if (!offer.canClaim) {
+      await showAppAlert(navigator, PromotionOffer.unavailableMessage(offer), AlertType.info);
+      return;
+    }
+    setClaimingId(offer.id);
+    try {
+      const bonus = await scope.repository.claimPromotion(offer.id);
+      await scope.session.refreshProfile();
+      if (!route.isShown()) return;
+      await showAppAlert(
+        navigator,
+        `ဘောနပ် ${formatAmount(bonus)} ကျပ်ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ`,
+        AlertType.success,
+      );
+      await _load();
+    } catch (failure) {
+      if (route.isShown()) await showAppAlert(navigator, errorText(failure), AlertType.error);
+    } finally {
+      if (route.isShown()) setClaimingId(null);
+    }
+  };
+
+  const _openDeposit = async () => {
+    await openBank(navigator, 'deposit');
+    if (route.isShown()) await _load();
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _load();
+  });
+
+  return (
+    <div className={styles.screen}>
+      <_Header onBack={() => route.close()} onRefresh={() => void _load()} />
+      <div className={styles.body}>
+        {error !== null ? (
+          <div className={styles.center}>
+            <p className={styles.errorText}>{error}</p>
+            <NeonButton label="ပြန်ကြိုးစားမည်" height={42} fontSize={14} onTap={() => void _load()} />
+          </div>
+        ) : page !== null ? (
+          <_PullToRefresh onRefresh={_load}>
+            <_DepositSummary total={page.todayDepositTotal} />
+            {page.offers.length === 0 ? (
+              <p className={styles.empty}>လက်ရှိ Promotion မရှိသေးပါ</p>
+            ) : (
+              <div className={styles.grid}>
+                {page.offers.map((offer, index) => (
+                  <_PromotionCard
+                    // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the place tells cards apart
+                    key={`${offer.id}:${index}`}
+                    offer={offer}
+                    todayTotal={page.todayDepositTotal}
+                    busy={claimingId === offer.id}
+                    onClaim={() => void _claim(offer)}
+                    onDeposit={() => void _openDeposit()}
+                  />
+                ))}
+              </div>
+            )}
+          </_PullToRefresh>
+        ) : (
+          <div className={styles.center}>
+            <Spinner color={NeonTheme.neonCyan} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _Header({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
+  return (
+    <header className={styles.header}>
+      <button type="button" className={styles.iconButton} onClick={onBack} aria-label="နောက်သို့">
+        <Icon name="arrow_back_ios_new" size={22} color={NeonTheme.neonCyan} />
+      </button>
+      <Icon name="redeem" size={30} color={cssColor(GOLD)} />
+      <div className={styles.titles}>
+        <h1 className={styles.title}>PROMOTION CLAIM</h1>
+        <span className={styles.subtitle}>ငွေသွင်းပြီး ဘောနပ်ရယူပါ</span>
+      </div>
+      <button type="button" className={styles.iconButton} onClick={onRefresh} aria-label="ပြန်လည်ရယူမည်">
+        <Icon name="refresh" size={24} color={NeonTheme.neonCyan} />
+      </button>
+    </header>
+  );
+}
+
+function _DepositSummary({ total }: { total: number }) {
+  return (
+    <div className={styles.summary} style={NeonTheme.neonPanel(GOLD)}>
+      <Icon name="account_balance_wallet" size={24} color={cssColor(GOLD)} />
+      <span className={styles.summaryLabel}>ယနေ့ သွင်းငွေစုစုပေါင်း</span>
+      <span className={styles.summaryAmount} data-testid="today-deposit-total">
+        {formatAmount(total)} ကျပ်
+      </span>
+    </div>
+  );
+}
+
+function _PromotionCard({
+  offer,
+  todayTotal,
+  busy,
+  onClaim,
+  onDeposit,
+}: {
+  offer: PromotionOffer;
+  /** The page's total, which may be larger than the offer's own. */
+  todayTotal: number;
+  busy: boolean;
+  onClaim: () => void;
+  onDeposit: () => void;
+}) {
+  const used = PromotionOffer.isUsed(offer);
+  const reached = offer.depositAmount > 0 && todayTotal >= offer.depositAmount;
+  const claimable = offer.canClaim && reached && !used;
+  const progress = offer.depositAmount > 0 ? Math.min(1, Math.max(0, todayTotal / offer.depositAmount)) : 0;
+
+  const status = used
+    ? { text: 'ယနေ့ ဘောနပ် ရယူပြီးပါပြီ ✓', color: 'rgb(255 255 255 / 0.54)' }
+    : reached
+      ? { text: `ဘောနပ် +${formatAmount(offer.estimatedBonus)} ကျပ် ရယူနိုင်ပါပြီ`, color: NeonTheme.green }
+      : {
+          text: `နောက်ထပ် ${formatAmount(PromotionOffer.shortfall(offer, todayTotal))} ကျပ် လိုအပ်သည်`,
+          color: cssColor(SHORTFALL_COLOR),
+        };
+  const button = busy
+    ? { label: 'ခဏစောင့်ပါ...', enabled: false, onTap: null }
+    : used
+      ? { label: 'ရယူပြီးပါပြီ', enabled: false, onTap: null }
+      : reached
+        ? { label: 'ဘောနပ် ရယူမည်', enabled: true, onTap: onClaim }
+        : { label: 'ငွေသွင်းမည်', enabled: true, onTap: onDeposit };
+  const frame = claimable
+    ? { border: `1.6px solid ${cssColor(GOLD)}`, boxShadow: `0 0 12px ${cssColor(GOLD, 0.2)}` }
+    : {
+        border: `1px solid ${NeonTheme.neonPurple}`,
+        boxShadow: `0 0 12px ${cssColor(NeonTheme.palette.neonPurple, 0.2)}`,
+      };
+
+  return (
+    <article
+      className={styles.card}
+      style={frame}
+      data-claimable={claimable || undefined}
+      aria-label={offer.name}
+    >
+      <div className={styles.cardTitle}>
+        <Icon name="redeem" size={20} color={cssColor(GOLD)} />
+        <span className={styles.name}>{offer.name}</span>
+        {offer.isDaily && <_Chip label="နေ့စဉ်" />}
+      </div>
+      <div className={styles.terms}>
+        အနည်းဆုံး {formatAmount(offer.depositAmount)} ကျပ် • Bonus {offer.amount}% • Turnover {offer.turnover} ဆ
+      </div>
+      <div
+        className={styles.track}
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
+      >
+        <span
+          className={styles.fill}
+          style={{
+            transform: `scaleX(${progress})`,
+            background: reached ? NeonTheme.green : cssColor(GOLD),
+          }}
+        />
+      </div>
+      <div className={styles.status} style={{ color: status.color }}>
+        {status.text}
+      </div>
+      <NeonButton
+        label={button.label}
+        height={36}
+        fontSize={11}
+        width="100%"
+        gradient={claimable ? NeonTheme.greenButton : NeonTheme.blueButton}
+        enabled={button.enabled}
+        onTap={button.onTap}
+      />
+    </article>
+  );
+}
+
+function _Chip({ label }: { label: string }) {
+  return (
+    <span
+      className={styles.chip}
+      style={{ background: cssColor(NeonTheme.palette.neonPink, 0.2), borderColor: NeonTheme.neonPink }}
+    >
+      {label}
+    </span>
+  );
+}
+
+/** A scrolling list that reloads when pulled down from its top; its spinner stays until the reload ends. */
+function _PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+  const route = useRoute();
+  const list = useRef<HTMLDivElement>(null);
+  const indicator = useRef<HTMLDivElement>(null);
+  const drag = useRef<{ startY: number; distance: number } | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const place = (distance: number) => {
+    const el = indicator.current;
+    if (!el) return;
+    el.style.transform = `translateY(${Math.min(distance, PULL_TRIGGER * 1.5)}px)`;
+    el.style.opacity = String(Math.min(1, distance / PULL_TRIGGER));
+  };
+  const begin = (y: number) => {
+    if (refreshing || (list.current?.scrollTop ?? 0) > 0) return;
+    drag.current = { startY: y, distance: 0 };
+  };
+  const move = (y: number) => {
+    const current = drag.current;
+    if (!current) return;
+    current.distance = Math.max(0, (y - current.startY) * 0.6);
+    place(current.distance);
+  };
+  const end = async () => {
+    const current = drag.current;
+    drag.current = null;
+    if (!current) return;
+    if (current.distance < PULL_TRIGGER) {
+      place(0);
+      return;
+    }
+    setRefreshing(true);
+    place(PULL_TRIGGER);
+    await onRefresh();
+    if (!route.isShown()) return;
+    setRefreshing(false);
+    place(0);
+  };
+  // Touches keep reporting moves while the browser would scroll; a mouse drags through pointer events.
+  const mouse = (event: PointerEvent) => event.pointerType === 'mouse';
+
+  return (
+    <div
+      ref={list}
+      className={styles.list}
+      onTouchStart={(event) => begin(event.touches[0]!.clientY)}
+      onTouchMove={(event) => move(event.touches[0]!.clientY)}
+      onTouchEnd={() => void end()}
+      onTouchCancel={() => void end()}
+      onPointerDown={(event) => mouse(event) && begin(event.clientY)}
+      onPointerMove={(event) => mouse(event) && move(event.clientY)}
+      onPointerUp={(event) => mouse(event) && void end()}
+      onPointerLeave={(event) => mouse(event) && void end()}
+    >
+      <div ref={indicator} className={styles.pullIndicator} data-refreshing={refreshing || undefined}>
+        <Spinner size={26} stroke={3} color={NeonTheme.neonCyan} />
+      </div>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,294 @@
+import { useEffect, useRef, useState } from 'react';
+import { cssColor, NeonButton, NeonTheme } from '../core/theme';
+import {
+  WHEEL_COLORS,
+  type WheelSegmentModel,
+  WheelSpinResultModel,
+  type WheelStatusModel,
+} from '../data/wheel_models';
+import { errorText } from '../providers/providers';
+import { useAppScope } from '../providers/scope';
+import { Icon } from '../toolkit/icon';
+import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import { SpinningWheel, WheelController, type WheelViewSegment } from '../toolkit/spinning_wheel';
+import { AlertType, showAppAlert } from '../widgets/app_alert';
+import styles from './spin_wheel_screen.module.css';
+
+const GOLD = 0xffffd54a;
+const LOCKED = 0xffff8a80;
+
+const LABEL_STYLE = {
+  color: '#fff',
+  fontSize: 11,
+  fontWeight: 900,
+  textShadow: '0 1px 3px #000',
+} as const;
+
+interface ScreenState {
+  readonly status: WheelStatusModel | null;
+  readonly pendingResult: WheelSpinResultModel | null;
+  readonly error: string | null;
+  readonly spinning: boolean;
+  readonly segments: readonly WheelViewSegment[];
+}
+
+const INITIAL: ScreenState = {
+  status: null,
+  pendingResult: null,
+  error: null,
+  spinning: false,
+  segments: [],
+};
+
+function _segmentLabel(segment: WheelSegmentModel): string {
+  if (segment.label.trim() !== '') return segment.label;
+  if (segment.rewardType === 'WALLET') return `${Math.round(segment.rewardAmount)} Ks`;
+  if (segment.rewardType === 'XP') return `${Math.round(segment.rewardAmount)} XP`;
+  return 'ဆုမရှိ';
+}
+
+/** Without a target the real chances; with one, the whole chance on the target. */
+function _mapSegments(segments: readonly WheelSegmentModel[], target?: number): WheelViewSegment[] {
+  const total = segments.reduce((sum, s) => sum + s.weight, 0);
+  return segments.map((segment, i) => ({
+    label: _segmentLabel(segment),
+    value: Math.trunc(segment.rewardAmount),
+    color: cssColor(WHEEL_COLORS[i % WHEEL_COLORS.length]!),
+    weight: target === undefined ? (total > 0 ? segment.weight / total : null) : i === target ? 1 : 0,
+  }));
+}
+
+/** A whole percentage, halves away from zero. */
+function _chance(weight: number, total: number): number {
+  if (total <= 0) return 0;
+  const percent = (weight / total) * 100;
+  return Math.sign(percent) * Math.round(Math.abs(percent));
+}
+
+/** The daily prize wheel: the service picks the prize, the wheel comes to rest on it. */
+export function SpinWheelScreen() {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const [wheelController] = useState(() => new WheelController());
+  const [state, setState] = useState<ScreenState>(INITIAL);
+  const latest = useRef(state);
+  const startPending = useRef(false);
+
+  /** Changes several fields in one rebuild; reads after it see the new values at once. */
+  const update = (patch: Partial<ScreenState>) => {
+    latest.current = { ...latest.current, ...patch };
+    setState(latest.current);
+  };
+
+  const _load = async () => {
+    update({ error: null });
+    try {
+      const status = await scope.repository.fetchWheelStatus();
+      if (!route.isShown()) return;
+      update({ status, segments: _mapSegments(status.config.segments) });
+    } catch (failure) {
+      if (route.isShown()) update({ error: errorText(failure) });
+    }
+  };
+
+  const _showResult = async (result: WheelSpinResultModel) => {
+    await scope.session.refreshProfile();
+    if (!route.isShown()) return;
+    const won = result.rewardType !== 'NONE' && result.rewardAmount > 0;
+    const message = `${WheelSpinResultModel.resultText(result)}\nယနေ့ လှည့်ခွင့် ${result.spinsLeftToday} ကြိမ် ကျန်ပါသည်`;
+    await showAppAlert(
+      navigator,
+      message,
+      won ? AlertType.success : AlertType.info,
+      won ? 'ဂုဏ်ယူပါတယ်!' : 'Spin ရလဒ်',
+    );
+  };
+
+  const _spin = async () => {
+    const { spinning, status } = latest.current;
+    if (spinning || status === null) return;
+    if (!status.config.isActive) {
+      await showAppAlert(navigator, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်', AlertType.info);
+      return;
+    }
+    if (!status.hasDepositToday) {
+      await showAppAlert(navigator, 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်ခွင့် ရပါမည်', AlertType.info, 'ငွေသွင်းရန် လိုအပ်ပါသည်');
+      return;
+    }
+    if (status.spinsLeftToday <= 0) {
+      await showAppAlert(navigator, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ။ မနက်ဖြန် ထပ်စမ်းပါ', AlertType.info);
+      return;
+    }
+    update({ spinning: true });
+    let result: WheelSpinResultModel;
+    try {
+      result = await scope.repository.spinWheel();
+    } catch (failure) {
+      if (!route.isShown()) return;
+      update({ spinning: false });
+      await showAppAlert(navigator, errorText(failure), AlertType.error);
+      return;
+    }
+    if (!route.isShown()) return;
+    const config = result.config ?? latest.current.status?.config ?? status.config;
+    if (config.segments.length === 0) {
+      update({ spinning: false });
+      await _showResult(result);
+      return;
+    }
+    const target = Math.min(Math.max(result.segmentIndex, 0), config.segments.length - 1);
+    update({
+      pendingResult: result,
+      status: { config, hasDepositToday: result.hasDepositToday, spinsLeftToday: result.spinsLeftToday },
+      segments: _mapSegments(config.segments, target),
+    });
+    startPending.current = true;
+  };
+
+  // The wheel starts once it has drawn the targeted segments: after this commit and its frame.
+  useEffect(() => {
+    if (!startPending.current) return;
+    startPending.current = false;
+    const frame = requestAnimationFrame(() => {
+      if (route.isShown()) wheelController.start();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const _spinComplete = async () => {
+    const { pendingResult, status } = latest.current;
+    if (route.isShown()) {
+      update({
+        pendingResult: null,
+        spinning: false,
+        ...(status ? { segments: _mapSegments(status.config.segments) } : {}),
+      });
+    }
+    if (pendingResult) await _showResult(pendingResult);
+  };
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void _load();
+  });
+
+  const { status, error, spinning, segments } = state;
+  return (
+    <div className={styles.screen}>
+      <header className={styles.header}>
+        <button type="button" className={styles.iconButton} onClick={() => route.close()} aria-label="နောက်သို့">
+          <Icon name="arrow_back_ios_new" size={22} color={NeonTheme.neonCyan} />
+        </button>
+        <Icon name="casino" size={28} color={cssColor(GOLD)} />
+        <h1 className={styles.title}>SPIN WHEEL</h1>
+        <button
+          type="button"
+          className={styles.iconButton}
+          onClick={() => void _load()}
+          disabled={spinning}
+          aria-label="ပြန်လည်ရယူမည်"
+        >
+          <Icon name="refresh" size={24} color={NeonTheme.neonCyan} />
+        </button>
+      </header>
+      <div className={styles.body}>
+        {error !== null ? (
+          <div className={styles.center}>
+            <p className={styles.errorText}>{error}</p>
+            <NeonButton label="ပြန်ကြိုးစားမည်" height={42} fontSize={14} onTap={() => void _load()} />
+          </div>
+        ) : status !== null ? (
+          <div className={styles.row}>
+            <div className={styles.wheelSide}>
+              <SpinningWheel
+                className={styles.wheel}
+                segments={segments}
+                controller={wheelController}
+                onComplete={() => void _spinComplete()}
+                centre={<_Medallion />}
+                rimColor={cssColor(GOLD)}
+                labelStyle={LABEL_STYLE}
+              />
+            </div>
+            <div className={styles.side}>
+              <_StatusCard status={status} />
+              <NeonButton
+                label={
+                  spinning
+                    ? 'လှည့်နေသည်...'
+                    : !status.hasDepositToday
+                      ? 'ငွေသွင်းပြီးမှ လှည့်ပါ'
+                      : status.spinsLeftToday > 0
+                        ? 'လှည့်မည်'
+                        : 'ယနေ့ လှည့်ပြီးပါပြီ'
+                }
+                gradient={NeonTheme.greenButton}
+                height={44}
+                fontSize={14}
+                width="100%"
+                enabled={!spinning}
+                onTap={() => void _spin()}
+              />
+              <_RewardList segments={status.config.segments} />
+            </div>
+          </div>
+        ) : (
+          <div className={styles.center}>
+            <Spinner color={NeonTheme.neonCyan} />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function _Medallion() {
+  return (
+    <span className={styles.medallion}>
+      <Icon name="star" size={26} color="#fff" />
+    </span>
+  );
+}
+
+function _StatusCard({ status }: { status: WheelStatusModel }) {
+  const deposited = status.hasDepositToday;
+  return (
+    <div className={styles.statusCard} style={NeonTheme.neonPanel(deposited ? undefined : LOCKED)}>
+      {deposited ? (
+        <Icon name="verified" size={24} color={NeonTheme.green} />
+      ) : (
+        <Icon name="lock" size={24} color={cssColor(LOCKED)} />
+      )}
+      <span className={styles.statusText}>{deposited ? 'ယနေ့ ငွေသွင်းပြီးပါပြီ' : 'ယနေ့ ငွေသွင်းရန် လိုအပ်ပါသည်'}</span>
+      <span className={styles.allowance} data-testid="spins-left">
+        {status.spinsLeftToday}/{status.config.dailySpinsPerPlayer}
+      </span>
+    </div>
+  );
+}
+
+function _RewardList({ segments }: { segments: readonly WheelSegmentModel[] }) {
+  const total = segments.reduce((sum, s) => sum + s.weight, 0);
+  return (
+    <ul className={styles.rewards} aria-label="ဆုများ">
+      {segments.map((segment, i) => {
+        const colour = WHEEL_COLORS[i % WHEEL_COLORS.length]!;
+        return (
+          <li
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments have no identity beyond their place
+            key={i}
+            className={styles.reward}
+            style={{ background: cssColor(colour, 0.16), borderColor: cssColor(colour, 0.45) }}
+          >
+            <span className={styles.rewardLabel}>{_segmentLabel(segment)}</span>
+            <span className={styles.chance}>{_chance(segment.weight, total)}%</span>
+          </li>
+        );
+      })}
+    </ul>
+  );
+}
