@@ -6,6 +6,8 @@ import type { AddressInfo } from 'node:net';
 export interface RecordedRequest {
   method: string;
   path: string;
+  /** The request target as sent, query included. */
+  url: string;
   headers: IncomingMessage['headers'];
   body: string;
 }
@@ -33,7 +35,7 @@ export async function startTestServer(): Promise<TestServer> {
     });
     req.on('end', () => {
       const path = (req.url ?? '/').split('?')[0]!.replace(/^\/v1\/api/, '');
-      const recorded = { method: req.method ?? 'GET', path, headers: req.headers, body };
+      const recorded = { method: req.method ?? 'GET', path, url: req.url ?? '/', headers: req.headers, body };
       requests.push(recorded);
       const handler = routes.get(`${recorded.method} ${path}`);
       if (handler) handler(recorded, res);
