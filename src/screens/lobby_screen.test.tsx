@@ -1,0 +1,189 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { GameItem, PlayerProfile, TagItem } from '../data/models';
+import { fakeRepository, renderScreen } from '../test/render';
+import { formatAmount, LobbyScreen } from './lobby_screen';
+
+describe('formatAmount', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [1000, '1,000'],
+    [100000, '100,000'],
+    [500000, '500,000'],
+    [12.5, '12.50'],
+    [0.25, '0.25'],
+    [1234567.891, '1,234,567.89'],
+    [-123, '-123'],
+    [-1234, '-1,234'],
+    [-1234.5, '-1,234.50'],
+  ])('%d reads %s', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
+  });
+});
+
+const profile = (fields: Partial<PlayerProfile> = {}): PlayerProfile => ({
+  name: 'Ko Ko',
+  username: 'player01',
+  ownWallet: 0,
+  loseReturnBalance: 0,
+  turnOverAmount: 0,
+  level: 1,
+  createdAt: null,
+  ...fields,
+});
+
+function lobby(
+  options: {
+    tags?: TagItem[] | Promise<TagItem[]>;
+    games?: (tagId: string | null) => Promise<GameItem[]>;
+    unread?: () => Promise<number>;
+    player?: PlayerProfile | null;
+  } = {},
+) {
+  const fetchGames = vi.fn(options.games ?? (async () => []));
+  const fetchChatUnreadCount = vi.fn(options.unread ?? (async () => 0));
+  const repository = fakeRepository({
+    fetchTags: async () => options.tags ?? [],
+    fetchGames,
+    fetchChatUnreadCount,
+    fetchSettings: async () => ({ maintenance: false, adsText: '' }),
+  });
+  const view = renderScreen(() => <LobbyScreen />, { repository });
+  if (options.player !== null)
+    view.scope.session.store.setState({ status: 'ready', profile: profile() }, true);
+  if (options.player) view.scope.session.store.setState({ status: 'ready', profile: options.player }, true);
+  return { ...view, fetchGames, fetchChatUnreadCount };
+}
+
+describe('LobbyScreen', () => {
+  it('shows the player and the three amounts, or "-" and zeros without a profile', async () => {
+    const { scope } = lobby({ player: profile({ ownWallet: 500000, turnOverAmount: -1234 }) });
+    expect(await screen.findByText('ID:player01')).toBeTruthy();
+    const wallet = document.querySelector('[data-pill="wallet"]')!;
+    expect(wallet.textContent).toContain('500,000');
+    expect(document.querySelector('[data-pill="wallet-chip"]')!.textContent).toContain('500,000');
+    expect(document.querySelector('[data-pill="turnover"]')!.textContent).toContain('-1,234');
+    scope.session.store.setState({ status: 'loading' }, true);
+    expect(await screen.findByText('ID:-')).toBeTruthy();
+    expect(document.querySelector('[data-pill="wallet"]')!.textContent).toContain('0');
+  });
+
+  it('labels and icons the tags by the first key the upper-cased name contains', async () => {
+    const names = [
+      'Slots',
+      'Fish Hunter',
+      'Poker',
+      'Hot Slots',
+      'New Live',
+      'Cards',
+      'lottery 3D',
+      'Favorite',
+    ];
+    lobby({ tags: names.map((name, i) => ({ id: `t${i}`, name })) });
+    const rail = await screen.findByRole('navigation', { name: 'tags' });
+    await within(rail).findByText('SLOTS');
+    const shown = within(rail)
+      .getAllByRole('button')
+      .map((b) => [b.textContent, b.querySelector('svg')!.getAttribute('data-icon')]);
+    expect(shown).toEqual([
+      ['ALL', 'apps'],
+      ['SLOTS', 'casino'],
+      ['FISH HUNTER', 'set_meal'],
+      ['POKER', 'videogame_asset'],
+      ['HOT SLOTS', 'casino'],
+      ['NEW LIVE', 'fiber_new'],
+      ['CARDS', 'style'],
+      ['LOTTERY 3D', 'confirmation_num'],
+      ['FAVORITE', 'favorite'],
+    ]);
+  });
+
+  it('shows only ALL when the tags fail', async () => {
+    lobby({ tags: Promise.reject(new Error('down')) });
+    const rail = await screen.findByRole('navigation', { name: 'tags' });
+    await waitFor(() =>
+      expect(
+        within(rail)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(['ALL']),
+    );
+  });
+
+  it('selecting a tag loads its games with a spinner; tapping it again sends nothing', async () => {
+    let finish: (games: GameItem[]) => void = () => {};
+    const { user, fetchGames } = lobby({
+      tags: [{ id: 'abc', name: 'Slots' }],
+      games: (tagId) => (tagId === null ? Promise.resolve([]) : new Promise((resolve) => (finish = resolve))),
+    });
+    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+    const slots = await screen.findByRole('button', { name: 'SLOTS' });
+    await user.click(slots);
+    expect(slots.getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'ALL' }).getAttribute('aria-pressed')).toBe('false');
+    expect(within(document.querySelector('section')!).getByRole('progressbar')).toBeTruthy();
+    await user.click(slots);
+    expect(fetchGames.mock.calls).toEqual([[null], ['abc']]);
+    finish([]);
+    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+  });
+
+  it('coming back to a tag loads it afresh', async () => {
+    const { user, fetchGames } = lobby({ tags: [{ id: 'abc', name: 'Slots' }] });
+    await user.click(await screen.findByRole('button', { name: 'SLOTS' }));
+    await user.click(screen.getByRole('button', { name: 'ALL' }));
+    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+    await waitFor(() => expect(fetchGames.mock.calls).toEqual([[null], ['abc'], [null]]));
+  });
+
+  it('shows a failed game load with a retry that reloads only the games', async () => {
+    let fail = true;
+    const { user, fetchGames } = lobby({
+      games: async () => {
+        if (fail) throw new Error('ဆာဗာနှင့် ဆက်သွယ်၍မရပါ');
+        return [];
+      },
+    });
+    expect(await screen.findByText('ဆာဗာနှင့် ဆက်သွယ်၍မရပါ')).toBeTruthy();
+    fail = false;
+    await user.click(screen.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }));
+    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+    expect(fetchGames).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [150, '99+'],
+  ])('an unread count of %i shows badge %s', async (count, text) => {
+    const { fetchChatUnreadCount } = lobby({ unread: async () => count });
+    await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalledTimes(1));
+    const chat = screen.getByRole('button', { name: /တိုက်ရိုက်စကားပြော/ });
+    await waitFor(() => expect(chat.querySelector('[data-badge]')?.textContent ?? null).toBe(text));
+  });
+
+  it('shows no badge when the unread count fails', async () => {
+    const { fetchChatUnreadCount } = lobby({ unread: () => Promise.reject(new TypeError('count')) });
+    await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalled());
+    expect(document.querySelector('[data-badge]')).toBeNull();
+  });
+
+  it('refreshes the profile from the turnover pill', async () => {
+    const fetchProfile = vi.fn(async () => profile({ turnOverAmount: 2500 }));
+    const repository = fakeRepository({
+      fetchTags: async () => [],
+      fetchGames: async () => [],
+      fetchChatUnreadCount: async () => 0,
+      fetchSettings: async () => ({ maintenance: false, adsText: '' }),
+      fetchProfile,
+    });
+    const { user } = renderScreen(() => <LobbyScreen />, { repository });
+    await user.click(screen.getByRole('button', { name: 'refresh' }));
+    await waitFor(() =>
+      expect(document.querySelector('[data-pill="turnover"]')!.textContent).toContain('2,500'),
+    );
+    expect(fetchProfile).toHaveBeenCalledTimes(1);
+  });
+});
