@@ -1,0 +1,751 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { AppConfig } from '../core/app_config';
+import { NeonButton, NeonTheme } from '../core/theme';
+import type { AgentBank, DepositRecord, WithdrawRecord } from '../data/models';
+import { platform } from '../platform/platform';
+import {
+  agentBanksQuery,
+  depositHistoryQuery,
+  errorText,
+  playerBanksQuery,
+  profileOf,
+  withdrawHistoryQuery,
+} from '../providers/providers';
+import { useAppScope, useSession } from '../providers/scope';
+import { DropDown } from '../toolkit/drop_down';
+import { Icon, type IconName } from '../toolkit/icon';
+import { NetworkImage } from '../toolkit/network_image';
+import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import { digitsOnly, TextField } from '../toolkit/text_field';
+import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
+import styles from './bank_screen.module.css';
+import { openProfileDialog } from './navigation';
+
+export const BankTab = {
+  deposit: 'deposit',
+  depositHistory: 'depositHistory',
+  withdraw: 'withdraw',
+} as const;
+export type BankTab = (typeof BankTab)[keyof typeof BankTab];
+
+const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;
+const FIRST_PACKAGE = 2000;
+const WITHDRAW_STEP = 10_000;
+
+const WHOLE_NUMBER = /^[+-]?\d+$/;
+
+/** A whole number typed by the player (an optional sign and decimal digits), or null. */
+function wholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** Digits in groups of three: 1234567 gives 1,234,567 (and -1234 gives -1,234, no comma after the sign). */
+function _formatAmount(n: number): string {
+  const text = String(Math.trunc(n));
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    if (i > 0 && (text.length - i) % 3 === 0 && text[i - 1] !== '-') out += ',';
+    out += text[i];
+  }
+  return out;
+}
+
+/** Year/month/day hour:minute in the device's time zone, or "-" without a time. */
+function _formatDate(t: Date | null): string {
+  if (!t) return '-';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${t.getFullYear()}/${two(t.getMonth() + 1)}/${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
+}
+
+function _statusColor(status: string): string {
+  switch (status.toLowerCase()) {
+    case 'done':
+    case 'auto':
+    case 'agent':
+      return NeonTheme.green;
+    case 'pending':
+      return NeonTheme.gold;
+    default:
+      return NeonTheme.neonPink;
+  }
+}
+
+/** Whether the component is still on screen: mounted and its route still in the stack. */
+function useStillShown(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && route.isShown(), [route]);
+}
+
+export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
+  const scope = useAppScope();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const [tab, setTab] = useState<BankTab>(initialTab);
+  const [selectedPackage, setSelectedPackage] = useState<number>(FIRST_PACKAGE);
+  const [selectedBank, setSelectedBank] = useState(0);
+  const [showForm, setShowForm] = useState(false);
+  const [transfer, setTransfer] = useState('');
+  const [amountText, setAmountText] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+  const banks = useQuery(agentBanksQuery(scope.repository));
+
+  const typed = wholeNumber(amountText);
+  const amount = typed !== null && typed > 0 ? typed : selectedPackage;
+  const bankList = banks.status === 'success' ? banks.data : [];
+  const bankInForce: AgentBank | undefined =
+    bankList.length > 0 ? bankList[Math.min(Math.max(selectedBank, 0), bankList.length - 1)] : undefined;
+
+  const chooseTab = (next: BankTab) => {
+    setTab(next);
+    if (next !== BankTab.deposit) setShowForm(false);
+  };
+
+  const _submitDeposit = async () => {
+    if (submittingRef.current) return;
+    const receipt = transfer.trim();
+    if (!/^[0-9]{6}$/.test(receipt)) {
+      await showAppAlert(
+        navigator,
+        'ငွေလွှဲပြေစာ၏ နောက်ဆုံးဂဏန်း ၆ လုံးကို မှန်ကန်စွာ ဖြည့်ပါ',
+        AlertType.info,
+        'ပြေစာနံပါတ် လိုအပ်ပါသည်',
+      );
+      return;
+    }
+    const state = scope.queryClient.getQueryState(agentBanksQuery(scope.repository).queryKey);
+    const list = state?.status === 'success' ? (state.data ?? []) : [];
+    if (list.length === 0) {
+      await showAppAlert(navigator, 'ငွေလက်ခံမည့် ဘဏ်အကောင့် မရှိသေးပါ။ Customer Service သို့ ဆက်သွယ်ပါ', AlertType.error);
+      return;
+    }
+    const bank = list[Math.min(Math.max(selectedBank, 0), list.length - 1)]!;
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await scope.repository.submitDeposit(amount, bank.id, receipt);
+      if (stillShown()) setTransfer('');
+      void scope.queryClient.invalidateQueries({ queryKey: depositHistoryQuery(scope.repository).queryKey });
+      await scope.session.refreshProfile();
+      if (stillShown()) {
+        await showAppAlert(
+          navigator,
+          'ငွေသွင်းခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ။ အတည်ပြုပြီးသည်နှင့် လက်ကျန်ငွေထဲ ရောက်ရှိပါမည်',
+          AlertType.success,
+        );
+        if (stillShown()) setShowForm(false);
+      }
+    } catch (error) {
+      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+    } finally {
+      submittingRef.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (tab === BankTab.depositHistory) body = <_DepositHistoryList />;
+  else if (tab === BankTab.withdraw) body = <_WithdrawHistoryList />;
+  else if (!showForm)
+    body = (
+      <_PackageGrid
+        selected={selectedPackage}
+        onSelect={(value) => {
+          setSelectedPackage(value);
+          setAmountText('');
+          setShowForm(true);
+        }}
+      />
+    );
+  else
+    body = (
+      <_TransferForm
+        bank={bankInForce}
+        amount={amount}
+        transfer={transfer}
+        onTransfer={setTransfer}
+        amountText={amountText}
+        onAmountText={setAmountText}
+        submitting={submitting}
+        onSubmit={() => void _submitDeposit()}
+        onBack={() => setShowForm(false)}
+      />
+    );
+
+  return (
+    <div className={styles.screen}>
+      <span className={`${styles.glow} ${styles.glowTop}`} aria-hidden />
+      <span className={`${styles.glow} ${styles.glowBottom}`} aria-hidden />
+      <_Header onExit={() => route.close()} />
+      <div className={styles.body}>
+        <_BankRail
+          banks={banks.status === 'success' ? banks.data : null}
+          failed={banks.status === 'error'}
+          selected={selectedBank}
+          onSelect={setSelectedBank}
+        />
+        <main className={styles.content}>{body}</main>
+      </div>
+      <footer className={styles.bottomBar}>
+        <div className={styles.tabs} role="tablist">
+          <_TabButton
+            icon="add_card"
+            label="ငွေသွင်းပါ"
+            active={tab === BankTab.deposit}
+            onTap={() => chooseTab(BankTab.deposit)}
+          />
+          <_TabButton
+            icon="receipt_long"
+            label="ငွေသွင်းမှတ်တမ်း"
+            active={tab === BankTab.depositHistory}
+            onTap={() => chooseTab(BankTab.depositHistory)}
+          />
+          <_TabButton
+            icon="currency_exchange"
+            label="ငွေထုတ်"
+            active={tab === BankTab.withdraw}
+            onTap={() => chooseTab(BankTab.withdraw)}
+          />
+        </div>
+        <TextField
+          className={styles.barAmount}
+          value={amountText}
+          onChange={setAmountText}
+          label="ငွေသွင်းလိုသည့်ပမာဏ"
+          placeholder="ငွေသွင်းလိုသည့်ပမာဏရိုက်ထည့်ရန်..."
+          keyboard="number"
+          filter={digitsOnly}
+        />
+        <NeonButton
+          label="သေချာတယ်။"
+          height={36}
+          fontSize={12}
+          gradient={NeonTheme.greenButton}
+          onTap={() => {
+            setTab(BankTab.deposit);
+            setShowForm(true);
+          }}
+        />
+      </footer>
+    </div>
+  );
+}
+
+function _Header({ onExit }: { onExit: () => void }) {
+  const profile = profileOf(useSession());
+  return (
+    <header className={styles.header}>
+      <div className={styles.balancePlate} role="group" aria-label="balance">
+        <Icon name="monetization_on" size={18} color={NeonTheme.gold} />
+        <span className={styles.balance}>{_formatAmount(Math.trunc(profile?.ownWallet ?? 0))}</span>
+      </div>
+      <div className={styles.titlePlate}>
+        <span className={styles.dot} />
+        <h1 className={styles.title}>BANK</h1>
+        <span className={styles.dot} />
+      </div>
+      <button type="button" className={styles.exit} onClick={onExit} aria-label="exit">
+        <Icon name="exit_to_app" size={20} color="#fff" />
+      </button>
+    </header>
+  );
+}
+
+function _BankRail({
+  banks,
+  failed,
+  selected,
+  onSelect,
+}: {
+  banks: readonly AgentBank[] | null;
+  failed: boolean;
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  let inner: ReactNode;
+  if (failed) inner = <Icon name="error" size={22} color={NeonTheme.neonPink} label="error" />;
+  else if (banks === null) inner = <Spinner size={20} stroke={3} />;
+  else if (banks.length === 0) inner = <span className={styles.railEmpty}>—</span>;
+  else
+    inner = banks.map((bank, index) => (
+      <button
+        // Banks have no guaranteed unique id; their place in the list is fixed for the run.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        key={index}
+        type="button"
+        className={`${styles.railTile} ${index === selected ? styles.railTileSelected : ''}`}
+        onClick={() => onSelect(index)}
+        aria-label={bank.bankName || '?'}
+        aria-pressed={index === selected}
+      >
+        <_BankLogo bank={bank} />
+      </button>
+    ));
+  return (
+    <nav className={styles.rail} aria-label="receiving banks">
+      {inner}
+    </nav>
+  );
+}
+
+function _BankLogo({ bank }: { bank: AgentBank }) {
+  const letter = Array.from(bank.bankName)[0] ?? '?';
+  const placeholder = <span className={styles.logoPlaceholder}>{letter}</span>;
+  if (bank.logo === '') return placeholder;
+  return (
+    <NetworkImage
+      className={styles.logo}
+      src={AppConfig.mediaUrl(bank.logo)}
+      alt={bank.bankName}
+      fit="cover"
+      errorPlaceholder={placeholder}
+    />
+  );
+}
+
+function _TabButton({
+  icon,
+  label,
+  active,
+  onTap,
+}: {
+  icon: IconName;
+  label: string;
+  active: boolean;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={active}
+      className={`${styles.tabButton} ${active ? styles.tabActive : ''}`}
+      onClick={onTap}
+    >
+      <Icon name={icon} size={16} />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function _coinCount(amount: number): number {
+  if (amount < 10_000) return 1;
+  if (amount < 50_000) return 2;
+  if (amount < 200_000) return 3;
+  return 4;
+}
+
+const COIN_LAYOUTS: readonly (readonly [size: number, x: number, y: number][])[] = [
+  [[30, 0, 0]],
+  [
+    [28, -9, 2],
+    [24, 10, -3],
+  ],
+  [
+    [26, -14, 3],
+    [30, 0, -4],
+    [24, 15, 4],
+  ],
+  [
+    [24, -18, 4],
+    [30, -4, -5],
+    [26, 12, 2],
+    [24, 22, -8],
+  ],
+];
+
+function _CoinStack({ amount }: { amount: number }) {
+  const layout = COIN_LAYOUTS[_coinCount(amount) - 1]!;
+  return (
+    <span className={styles.coinStack} data-coins={layout.length}>
+      {layout.map(([size, x, y], i) => (
+        <span
+          // biome-ignore lint/suspicious/noArrayIndexKey: coins are fixed decoration
+          key={i}
+          className={styles.coin}
+          style={{
+            width: size,
+            height: size,
+            fontSize: size / 2,
+            transform: `translate(calc(-50% + ${x}px), calc(-50% + ${y}px))`,
+          }}
+        >
+          $
+        </span>
+      ))}
+    </span>
+  );
+}
+
+function _PackageGrid({ selected, onSelect }: { selected: number; onSelect: (amount: number) => void }) {
+  return (
+    <div className={styles.packageGrid}>
+      {PACKAGES.map((value) => (
+        <_PackageCard
+          key={value}
+          amount={value}
+          selected={value === selected}
+          onTap={() => onSelect(value)}
+        />
+      ))}
+    </div>
+  );
+}
+
+function _PackageCard({ amount, selected, onTap }: { amount: number; selected: boolean; onTap: () => void }) {
+  const text = _formatAmount(amount);
+  return (
+    <button
+      type="button"
+      className={`${styles.packageCard} ${selected ? styles.packageSelected : ''}`}
+      onClick={onTap}
+      aria-pressed={selected}
+      aria-label={`${text}K`}
+    >
+      <_CoinStack amount={amount} />
+      <span className={styles.packageAmount}>
+        <Icon name="monetization_on" size={14} color={NeonTheme.gold} />
+        {text}
+      </span>
+      <span className={styles.packageStrip}>{text}K</span>
+    </button>
+  );
+}
+
+function _TransferForm({
+  bank,
+  amount,
+  transfer,
+  onTransfer,
+  amountText,
+  onAmountText,
+  submitting,
+  onSubmit,
+  onBack,
+}: {
+  bank: AgentBank | undefined;
+  amount: number;
+  transfer: string;
+  onTransfer: (text: string) => void;
+  amountText: string;
+  onAmountText: (text: string) => void;
+  submitting: boolean;
+  onSubmit: () => void;
+  onBack: () => void;
+}) {
+  return (
+    <div className={styles.form} style={NeonTheme.neonPanel()}>
+      <div className={styles.formTitleRow}>
+        <button type="button" className={styles.back} onClick={onBack} aria-label="back">
+          <Icon name="arrow_back_ios_new" size={16} color="#fff" />
+        </button>
+        {bank && (
+          <h2 className={styles.formTitle}>
+            {bank.bankName} — {_formatAmount(amount)} Ks
+          </h2>
+        )}
+      </div>
+      {bank && (
+        <div className={styles.copyRow}>
+          <_CopyField label="ငွေလက်ခံသူအမည်" value={bank.accountName} />
+          <_CopyField label="ငွေပေးချေကတ်နံပါတ်" value={bank.accountNumber} />
+        </div>
+      )}
+      <div className={styles.fieldRow}>
+        <div className={styles.fieldBlock}>
+          <span className={styles.fieldLabel}>ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံးဖြည့်ပါ</span>
+          <TextField
+            value={transfer}
+            onChange={onTransfer}
+            label="ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး"
+            keyboard="number"
+            maxLength={6}
+          />
+        </div>
+        <div className={styles.fieldBlock}>
+          <span className={styles.fieldLabel}>အားပြန်သွင်းသည့်ပမာဏ</span>
+          <TextField
+            value={amountText}
+            onChange={onAmountText}
+            label="အားပြန်သွင်းသည့်ပမာဏ"
+            placeholder={String(amount)}
+            keyboard="number"
+            filter={digitsOnly}
+          />
+        </div>
+      </div>
+      <NeonButton
+        label={submitting ? 'တင်နေသည်...' : 'Order တင်ပါ'}
+        height={42}
+        fontSize={14}
+        gradient={NeonTheme.greenButton}
+        enabled={!submitting}
+        onTap={onSubmit}
+        className={styles.submit}
+      />
+      <p className={styles.footnote}>
+        ငွေသွင်းသည့်ပမာဏနှင့် Order ပမာဏ တူညီရပါမည်။ ပြဿနာရှိပါက Customer Service သို့ ဆက်သွယ်ပါ။
+      </p>
+    </div>
+  );
+}
+
+function _CopyField({ label, value }: { label: string; value: string }) {
+  const navigator = useNavigator();
+  return (
+    <div className={styles.copyField}>
+      <span className={styles.fieldLabel}>{label}</span>
+      <div className={styles.copyBox}>
+        <span className={styles.copyValue}>{value}</span>
+        <button
+          type="button"
+          className={styles.copyButton}
+          onClick={async () => {
+            await platform().clipboard.writeText(value);
+            showAppToast(navigator, 'ကော်ပီယူပြီးပါပြီ');
+          }}
+        >
+          ကော်ပီ
+        </button>
+      </div>
+    </div>
+  );
+}
+
+// -- Histories and withdrawal --
+
+function _HistoryTile({
+  icon,
+  title,
+  subtitle,
+  status,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  status: string;
+}) {
+  const color = _statusColor(status);
+  return (
+    <li className={styles.tile}>
+      <span className={styles.tileBadge}>
+        <Icon name={icon} size={18} color="#fff" />
+      </span>
+      <span className={styles.tileText}>
+        <span className={styles.tileTitle}>{title}</span>
+        <span className={styles.tileSubtitle}>{subtitle}</span>
+      </span>
+      <span
+        className={styles.statusChip}
+        style={{
+          color,
+          background: `color-mix(in srgb, ${color} 15%, transparent)`,
+          borderColor: `color-mix(in srgb, ${color} 70%, transparent)`,
+        }}
+      >
+        {status.toUpperCase()}
+      </span>
+    </li>
+  );
+}
+
+function _EmptyHistory() {
+  return (
+    <div className={styles.empty}>
+      <Icon name="history" size={30} color={NeonTheme.textDim} />
+      <span>မှတ်တမ်း မရှိသေးပါ</span>
+    </div>
+  );
+}
+
+function depositTile(record: DepositRecord, index: number) {
+  return (
+    <_HistoryTile
+      key={index}
+      icon="add_card"
+      title={`+${_formatAmount(Math.trunc(record.amount))} Ks`}
+      subtitle={`${record.bankName} · ပြေစာ ${record.transferId}\n${_formatDate(record.createdAt)}`}
+      status={record.status}
+    />
+  );
+}
+
+function withdrawTile(record: WithdrawRecord, index: number) {
+  return (
+    <_HistoryTile
+      key={index}
+      icon="currency_exchange"
+      title={`-${_formatAmount(Math.trunc(record.amount))} Ks`}
+      subtitle={`${record.bankName} · ${record.accountNumber}\n${_formatDate(record.createdAt)}`}
+      status={record.status}
+    />
+  );
+}
+
+function _DepositHistoryList() {
+  const scope = useAppScope();
+  const history = useQuery(depositHistoryQuery(scope.repository));
+  if (history.status === 'pending')
+    return (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  if (history.status === 'error') return <div className={styles.centre}>{errorText(history.error)}</div>;
+  if (history.data.length === 0) return <_EmptyHistory />;
+  return <ul className={styles.historyList}>{history.data.map(depositTile)}</ul>;
+}
+
+function _WithdrawHistoryList() {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const accounts = useQuery(playerBanksQuery(scope.repository));
+  const history = useQuery(withdrawHistoryQuery(scope.repository));
+  const [amountText, setAmountText] = useState('');
+  const [selectedBankId, setSelectedBankId] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+
+  const _submit = async () => {
+    if (submittingRef.current) return;
+    const amount = wholeNumber(amountText);
+    if (selectedBankId === null || amount === null) {
+      await showAppAlert(navigator, 'ငွေထုတ်မည့် ဘဏ်အကောင့်နှင့် ပမာဏကို ပြည့်စုံစွာ ဖြည့်ပါ', AlertType.info, 'အချက်အလက် မပြည့်စုံပါ');
+      return;
+    }
+    if (amount < WITHDRAW_STEP || amount % WITHDRAW_STEP !== 0) {
+      await showAppAlert(
+        navigator,
+        'ငွေထုတ်ပမာဏသည် အနည်းဆုံး ၁၀,၀၀၀ ကျပ် ဖြစ်ရမည်ဖြစ်ပြီး ၁၀,၀၀၀ ၏ ဆတိုးဂဏန်း (၂၀,၀၀၀၊ ၃၀,၀၀၀ ...) ဖြစ်ရပါမည်',
+        AlertType.info,
+        'ပမာဏ မမှန်ကန်ပါ',
+      );
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await scope.repository.submitWithdraw(amount, selectedBankId);
+      if (stillShown()) setAmountText('');
+      void queryClient.invalidateQueries({ queryKey: withdrawHistoryQuery(scope.repository).queryKey });
+      await scope.session.refreshProfile();
+      if (stillShown())
+        await showAppAlert(
+          navigator,
+          'ငွေထုတ်ခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ။ စစ်ဆေးပြီးသည်နှင့် သင့်ဘဏ်အကောင့်သို့ လွှဲပေးပါမည်',
+          AlertType.success,
+        );
+    } catch (error) {
+      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+    } finally {
+      submittingRef.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const linkAccount = async () => {
+    await openProfileDialog(navigator, 'cards');
+    if (stillShown())
+      void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
+  };
+
+  if (accounts.isFetching || accounts.status === 'pending')
+    return (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  if (accounts.status === 'success' && accounts.data.length === 0)
+    return <_NoBankLinkedPrompt onLink={() => void linkAccount()} />;
+
+  let historyView: ReactNode;
+  if (history.status === 'pending')
+    historyView = (
+      <div className={styles.centre}>
+        <Spinner />
+      </div>
+    );
+  else if (history.status === 'error')
+    historyView = <div className={`${styles.centre} ${styles.dim}`}>{errorText(history.error)}</div>;
+  else if (history.data.length === 0) historyView = <_EmptyHistory />;
+  else historyView = <ul className={styles.historyList}>{history.data.map(withdrawTile)}</ul>;
+
+  return (
+    <div className={styles.withdraw}>
+      <section className={styles.withdrawPanel} style={NeonTheme.neonPanel()}>
+        <h2 className={styles.withdrawTitle}>ငွေထုတ်ရန်</h2>
+        <div className={styles.withdrawRow}>
+          <div className={styles.withdrawChooser}>
+            {accounts.status === 'error' ? (
+              <span className={styles.dim}>{errorText(accounts.error)}</span>
+            ) : (
+              <DropDown
+                items={accounts.data.map((bank) => ({
+                  value: bank.id,
+                  label: `${bank.bankName} · ${bank.accountNumber}`,
+                }))}
+                value={selectedBankId}
+                onChange={setSelectedBankId}
+                label="ဘဏ်အကောင့်"
+                placeholder="ဘဏ်အကောင့် ရွေးပါ"
+              />
+            )}
+          </div>
+          <TextField
+            className={styles.withdrawAmount}
+            value={amountText}
+            onChange={setAmountText}
+            label="ငွေထုတ်ပမာဏ"
+            placeholder="ပမာဏ (၁၀,၀၀၀ ဆ)"
+            keyboard="number"
+            filter={digitsOnly}
+          />
+          <NeonButton
+            label={submitting ? '...' : 'ငွေထုတ်မည်'}
+            height={36}
+            fontSize={12}
+            enabled={!submitting}
+            onTap={() => void _submit()}
+          />
+        </div>
+      </section>
+      {historyView}
+    </div>
+  );
+}
+
+function _NoBankLinkedPrompt({ onLink }: { onLink: () => void }) {
+  return (
+    <div className={styles.centre}>
+      <div className={styles.prompt} style={NeonTheme.neonPanel(NeonTheme.palette.gold)}>
+        <span className={styles.promptBadge}>
+          <Icon name="account_balance" size={24} color="#1a1200" />
+        </span>
+        <h2 className={styles.promptTitle}>ဘဏ်အကောင့် မချိတ်ရသေးပါ</h2>
+        <p className={styles.promptText}>ငွေထုတ်ရန် အရင် ငွေထုတ်ဘဏ်အကောင့် တစ်ခုကို ချိတ်ပေးရပါမည်။ ချိတ်ပြီးမှ ငွေထုတ်နိုင်ပါမည်။</p>
+        <NeonButton
+          label="ဘဏ်အကောင့် ချိတ်မည်"
+          height={40}
+          fontSize={13}
+          width={200}
+          gradient={NeonTheme.greenButton}
+          onTap={onLink}
+        />
+      </div>
+    </div>
+  );
+}

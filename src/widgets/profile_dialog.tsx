@@ -1,0 +1,358 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { cssColor, NeonButton, NeonTheme } from '../core/theme';
+import type { PlayerProfile } from '../data/models';
+import { platform } from '../platform/platform';
+import { bankTypesQuery, errorText, playerBanksQuery, profileOf } from '../providers/providers';
+import { useAppScope, useSession } from '../providers/scope';
+import { openBank } from '../screens/navigation';
+import { SplashScreen } from '../screens/splash_screen';
+import { DropDown } from '../toolkit/drop_down';
+import { Icon, type IconName } from '../toolkit/icon';
+import { showSnackBar } from '../toolkit/overlay';
+import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import { TextField } from '../toolkit/text_field';
+import { AlertType, showAppAlert, showAppToast } from './app_alert';
+import styles from './profile_dialog.module.css';
+
+export const ProfileTab = { personal: 'personal', cards: 'cards' } as const;
+export type ProfileTab = (typeof ProfileTab)[keyof typeof ProfileTab];
+
+const VIP_GOLD = 0xffffd54a;
+
+/** Opens the profile dialog over the current page; resolves once it has closed. */
+export async function showProfileDialog(
+  navigator: Navigator,
+  initialTab: ProfileTab = ProfileTab.personal,
+): Promise<void> {
+  await navigator.showDialog(() => <ProfileDialog initialTab={initialTab} />, {
+    barrierColor: 'rgb(0 0 0 / 0.72)',
+    label: 'Profile',
+  });
+}
+
+/** Whether the component is still on screen: mounted and its dialog still in the stack. */
+function useStillShown(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && route.isShown(), [route]);
+}
+
+export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
+  const route = useRoute();
+  const [tab, setTab] = useState<ProfileTab>(initialTab);
+  const profile = profileOf(useSession());
+  return (
+    <div className={styles.dialog}>
+      <div className={styles.sideTabs} role="tablist">
+        <_SideTab
+          label={'Personal\nInfo'}
+          selected={tab === ProfileTab.personal}
+          onTap={() => setTab(ProfileTab.personal)}
+        />
+        <_SideTab
+          label={'Card\nManagement'}
+          selected={tab === ProfileTab.cards}
+          onTap={() => setTab(ProfileTab.cards)}
+        />
+      </div>
+      <div className={styles.panel} style={NeonTheme.neonPanel()}>
+        {tab === ProfileTab.personal ? <_PersonalTab profile={profile} /> : <_CardsTab />}
+      </div>
+      <button type="button" className={styles.close} onClick={() => route.close()} aria-label="close">
+        <Icon name="close" size={18} color="#fff" />
+      </button>
+    </div>
+  );
+}
+
+function _SideTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`${styles.sideTab} ${selected ? styles.sideTabSelected : ''}`}
+      onClick={onTap}
+    >
+      {label}
+    </button>
+  );
+}
+
+// -- Personal tab --
+
+/** Year/month/day of the date as given (a time in UTC shows its UTC date). */
+function creationDate(profile: PlayerProfile | null): string {
+  const t = profile?.createdAt;
+  if (!t) return '-';
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${t.getUTCFullYear()}/${two(t.getUTCMonth() + 1)}/${two(t.getUTCDate())}`;
+}
+
+/** Whole amounts without decimals, others with exactly two; no grouping. */
+function walletAmount(amount: number): string {
+  return amount % 1 === 0 ? String(amount) : amount.toFixed(2);
+}
+
+function _PersonalTab({ profile }: { profile: PlayerProfile | null }) {
+  const scope = useAppScope();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const stillShown = useStillShown();
+  const signingOut = useRef(false);
+  const username = profile?.username || '-';
+
+  const openDeposit = () => {
+    route.close();
+    void openBank(navigator, 'deposit');
+  };
+
+  const signOut = async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await scope.session.logout();
+      if (stillShown()) navigator.replaceAll(() => <SplashScreen />);
+    } catch {
+      // The session is already empty; the player may press again.
+    } finally {
+      signingOut.current = false;
+    }
+  };
+
+  return (
+    <div className={styles.personal}>
+      <div className={styles.leftColumn}>
+        <span className={styles.avatar}>
+          <Icon name="person" size={30} color="#fff" />
+        </span>
+        <_InfoRow text={`Player${username}`} copyable={false} />
+        <_InfoRow text={`ID:${username}`} copyable />
+        <_InfoRow text={creationDate(profile)} copyable={false} />
+        <span className={styles.flex} />
+        <NeonButton
+          label="LOG OUT"
+          gradient={NeonTheme.blueButton}
+          height={32}
+          fontSize={11}
+          onTap={() => void signOut()}
+        />
+      </div>
+      <div className={styles.rightColumn}>
+        <div className={styles.vipLine}>
+          <span className={styles.vipChip}>VIP{profile ? Math.trunc(profile.level) : 1}</span>
+          <span className={styles.vipLabel}>VIP အကျိုးကျေးဇူးများ</span>
+        </div>
+        <_WalletRow
+          icon="monetization_on"
+          color={VIP_GOLD}
+          amount={profile?.ownWallet ?? 0}
+          actionIcon="add_circle"
+          actionLabel="deposit"
+          onAction={openDeposit}
+        />
+        <_WalletRow
+          icon="stars"
+          color={NeonTheme.palette.neonPurple}
+          amount={profile?.loseReturnBalance ?? 0}
+          actionIcon="swap_horiz"
+          actionLabel="refresh"
+          onAction={() => void scope.session.refreshProfile()}
+        />
+        <span className={styles.flex} />
+        <NeonButton
+          label="ငွေသွင်းပါ"
+          gradient={NeonTheme.greenButton}
+          height={32}
+          fontSize={12}
+          onTap={openDeposit}
+        />
+      </div>
+    </div>
+  );
+}
+
+function _InfoRow({ text, copyable }: { text: string; copyable: boolean }) {
+  return (
+    <div className={styles.infoRow}>
+      <span className={styles.infoText}>{text}</span>
+      {copyable && (
+        <button
+          type="button"
+          className={styles.iconButton}
+          aria-label="copy"
+          onClick={async () => {
+            await platform().clipboard.writeText(text);
+            showSnackBar('ကော်ပီယူပြီးပါပြီ');
+          }}
+        >
+          <Icon name="content_copy" size={14} color={NeonTheme.textDim} />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _WalletRow({
+  icon,
+  color,
+  amount,
+  actionIcon,
+  actionLabel,
+  onAction,
+}: {
+  icon: IconName;
+  color: number;
+  amount: number;
+  actionIcon: IconName;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  return (
+    <div className={styles.walletRow} style={{ borderColor: cssColor(color, 0.6) }}>
+      <Icon name={icon} size={18} color={cssColor(color)} />
+      <span className={styles.walletAmount}>{walletAmount(amount)}</span>
+      <button type="button" className={styles.iconButton} aria-label={actionLabel} onClick={onAction}>
+        <Icon name={actionIcon} size={20} color={NeonTheme.green} />
+      </button>
+    </div>
+  );
+}
+
+// -- Cards tab --
+
+function _CardsTab() {
+  const scope = useAppScope();
+  const navigator = useNavigator();
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const banks = useQuery(playerBanksQuery(scope.repository));
+  const types = useQuery(bankTypesQuery(scope.repository));
+  const [name, setName] = useState('');
+  const [number, setNumber] = useState('');
+  const [bankTypeId, setBankTypeId] = useState<string | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const submittingRef = useRef(false);
+
+  const reloadBanks = () =>
+    void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
+
+  const _addBank = async () => {
+    if (submittingRef.current) return;
+    const accountName = name.trim();
+    const accountNumber = number.trim();
+    if (bankTypeId === null || accountName === '' || accountNumber === '') {
+      await showAppAlert(
+        navigator,
+        'ဘဏ်အမျိုးအစား၊ အကောင့်အမည်နှင့် အကောင့်နံပါတ် ပြည့်စုံစွာ ဖြည့်ပါ',
+        AlertType.info,
+        'အချက်အလက် မပြည့်စုံပါ',
+      );
+      return;
+    }
+    submittingRef.current = true;
+    setSubmitting(true);
+    try {
+      await scope.repository.addPlayerBank(accountName, accountNumber, bankTypeId);
+      if (stillShown()) {
+        setName('');
+        setNumber('');
+      }
+      reloadBanks();
+      if (stillShown()) {
+        (document.activeElement as HTMLElement | null)?.blur?.();
+        await showAppAlert(navigator, 'ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ', AlertType.success);
+      }
+    } catch (error) {
+      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+    } finally {
+      submittingRef.current = false;
+      if (stillShown()) setSubmitting(false);
+    }
+  };
+
+  const _deleteBank = async (id: string) => {
+    try {
+      await scope.repository.deletePlayerBank(id);
+      reloadBanks();
+      if (stillShown()) showAppToast(navigator, 'ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ');
+    } catch (error) {
+      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+    }
+  };
+
+  let list: ReactNode;
+  if (banks.status === 'pending')
+    list = (
+      <div className={styles.centre}>
+        <Spinner size={26} />
+      </div>
+    );
+  else if (banks.status === 'error') list = <p className={styles.dim}>{errorText(banks.error)}</p>;
+  else if (banks.data.length === 0)
+    list = <p className={`${styles.dim} ${styles.centreText}`}>ဘဏ်အကောင့် မရှိသေးပါ</p>;
+  else
+    list = (
+      <ul className={styles.bankList}>
+        {banks.data.map((bank, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows follow the list as received
+          <li key={index} className={styles.bankRow}>
+            <span className={styles.bankText}>
+              <span className={styles.bankName}>{bank.bankName}</span>
+              <span className={styles.bankAccount}>
+                {bank.accountName} · {bank.accountNumber}
+              </span>
+            </span>
+            <button
+              type="button"
+              className={styles.iconButton}
+              aria-label="delete"
+              onClick={() => void _deleteBank(bank.id)}
+            >
+              <Icon name="delete" size={20} color={NeonTheme.neonPink} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    );
+
+  return (
+    <div className={styles.cards}>
+      <h2 className={styles.cardsTitle}>ငွေထုတ်ဘဏ်အကောင့်</h2>
+      {list}
+      {types.status === 'success' && (
+        <DropDown
+          items={types.data.map((type) => ({ value: type.id, label: type.name }))}
+          value={bankTypeId}
+          onChange={setBankTypeId}
+          label="ဘဏ်အမျိုးအစား"
+          placeholder="ဘဏ်အမျိုးအစား"
+        />
+      )}
+      <TextField value={name} onChange={setName} label="အကောင့်အမည်" placeholder="အကောင့်အမည်" />
+      <TextField
+        value={number}
+        onChange={setNumber}
+        label="အကောင့်နံပါတ်"
+        placeholder="အကောင့်နံပါတ်"
+        keyboard="phone"
+      />
+      <NeonButton
+        label={submitting ? '...' : 'ဘဏ်အကောင့်ထည့်မည်'}
+        height={42}
+        fontSize={14}
+        enabled={!submitting}
+        onTap={() => void _addBank()}
+      />
+    </div>
+  );
+}
