@@ -1,0 +1,95 @@
+import { screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../core/app_config';
+import type { ContactChannel } from '../data/models';
+import { platform } from '../platform/platform';
+import { fakeRepository, renderScreen } from '../test/render';
+import { showContactDialog } from './contact_dialog';
+
+afterEach(() => vi.restoreAllMocks());
+
+const channel = (channelLink: string, fields: Partial<ContactChannel> = {}): ContactChannel => ({
+  channelName: 'Viber',
+  channelLogo: '',
+  channelLink,
+  ...fields,
+});
+
+function open(fetchContacts: () => Promise<ContactChannel[]>) {
+  const fetch = vi.fn(fetchContacts);
+  const view = renderScreen(() => <div />, { repository: fakeRepository({ fetchContacts: fetch }) });
+  void showContactDialog(view.navigator);
+  return { ...view, fetch };
+}
+
+describe('contact dialog', () => {
+  it.each([
+    [' https://t.me/kalvora ', 'https://t.me/kalvora'],
+    ['viber://chat?number=959', 'viber://chat?number=959'],
+    ['tel:+959790001234', 'tel:+959790001234'],
+  ])('opens %j outside the app as %s', async (link, opened) => {
+    const launch = vi.spyOn(platform().urlLauncher, 'openExternal').mockResolvedValue(true);
+    const { user } = open(async () => [channel(link)]);
+    await user.click(await screen.findByRole('button', { name: /Viber/ }));
+    expect(launch).toHaveBeenCalledWith(opened);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+  });
+
+  it.each([
+    '   ',
+    'not a link',
+    'javascript:alert(1)',
+    'JavaScript:alert(1)',
+    'data:text/html,<b>x</b>',
+    'file:///etc/passwd',
+    'vbscript:msgbox',
+  ])('refuses %j as unusable without launching', async (link) => {
+    const launch = vi.spyOn(platform().urlLauncher, 'openExternal');
+    const { user } = open(async () => [channel(link)]);
+    await user.click(await screen.findByRole('button', { name: /Viber/ }));
+    expect(await screen.findByText('လင့်ခ် မမှန်ကန်ပါ')).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['reports failure', () => Promise.resolve(false)],
+    ['throws', () => Promise.reject(new Error('no app'))],
+  ])('says the link cannot be opened when the launcher %s', async (_case, result) => {
+    vi.spyOn(platform().urlLauncher, 'openExternal').mockImplementation(result);
+    const { user } = open(async () => [channel('https://example.test/')]);
+    await user.click(await screen.findByRole('button', { name: /Viber/ }));
+    expect(await screen.findByText('လင့်ခ် ဖွင့်၍မရပါ')).toBeTruthy();
+  });
+
+  it('shows logos through the media proxy and the headset without one', async () => {
+    open(async () => [
+      channel('https://a.test', { channelName: 'Telegram', channelLogo: 'https://cdn.test/t.png' }),
+      channel('https://b.test', { channelName: 'Phone', channelLogo: '/media/phone.png' }),
+      channel('https://c.test', { channelName: 'Mail', channelLogo: '' }),
+    ]);
+    await screen.findByText('Telegram');
+    const sources = [...document.querySelectorAll('[role="dialog"] img')].map((img) =>
+      img.getAttribute('src'),
+    );
+    expect(sources).toEqual([AppConfig.mediaUrl('https://cdn.test/t.png'), '/media/phone.png']);
+    expect(sources[0]).toContain('/proxy?url=https%3A%2F%2Fcdn.test%2Ft.png');
+    const mail = screen.getByRole('button', { name: /Mail/ });
+    expect(mail.querySelector('[data-icon="headset_mic"]')).toBeTruthy();
+  });
+
+  it('shows the empty line, and a failure kept for the run without a second request', async () => {
+    const { fetch, navigator } = open(() => Promise.reject(new Error('ဆာဗာ ပြဿနာ')));
+    expect(await screen.findByText('ဆာဗာ ပြဿနာ')).toBeTruthy();
+    navigator.pop();
+    void showContactDialog(navigator);
+    expect(await screen.findByText('ဆာဗာ ပြဿနာ')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('says there are no channels for an empty list and closes from its × button', async () => {
+    const { user } = open(async () => []);
+    expect(await screen.findByText('ဆက်သွယ်ရန် လမ်းကြောင်း မရှိသေးပါ')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
