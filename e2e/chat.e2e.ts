@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { accountSignIn, expect, test } from './fixtures';
+
+const CHAT_BUTTON = 'တိုက်ရိုက်စကားပြော';
+const FIELD = 'စာရိုက်ပါ...';
+const SEND = 'ပို့မည်';
+const BLOCKED = 'Chat ပိတ်ထားပါသည် — Customer Service သို့ အခြားနည်းလမ်းဖြင့် ဆက်သွယ်ပါ';
+
+async function openChat(page: Page) {
+  await page.getByRole('button', { name: CHAT_BUTTON }).click();
+  await expect(page.getByText('Customer Service', { exact: true })).toBeVisible();
+}
+
+const status = (page: Page) => page.getByRole('status').filter({ hasText: /^(Online|Offline)$/ });
+const log = (page: Page) => page.getByRole('log');
+
+type ChatDump = { chat?: { messages?: { text: string; senderRole: string }[] } };
+const playerTexts = async (service: { state(u: string): Promise<Record<string, unknown>> }) =>
+  ((await service.state('demoplayer1')) as ChatDump).chat?.messages
+    ?.filter((m) => m.senderRole === 'PLAYER')
+    .map((m) => m.text) ?? [];
+
+test('chats live: sends over the socket, receives customer service, and clears the unread badge on close', async ({
+  page,
+  service,
+}) => {
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  const button = page.getByRole('button', { name: CHAT_BUTTON });
+  await expect(button.locator('[data-badge]')).toHaveText('2');
+  const restPosts: string[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().includes('/chat/thread/')) restPosts.push(r.url());
+  });
+
+  await openChat(page);
+  await expect(status(page)).toHaveText('Online');
+  const field = page.getByLabel(FIELD);
+  await field.fill('  ငွေသွင်းချင်ပါတယ်  ');
+  await page.getByRole('button', { name: SEND }).click();
+  await expect(log(page).getByText('ငွေသွင်းချင်ပါတယ်', { exact: true })).toHaveCount(1);
+  await expect(field).toHaveValue('');
+  expect(restPosts).toEqual([]);
+  expect(await playerTexts(service)).toContain('ငွေသွင်းချင်ပါတယ်');
+
+  await service.control('chat/agent-message', { username: 'demoplayer1', text: '<b>မင်္ဂလာပါ</b>' });
+  // Shown as text, never as markup.
+  await expect(log(page).getByText('<b>မင်္ဂလာပါ</b>', { exact: true })).toBeVisible();
+
+  await page.getByRole('button', { name: 'နောက်သို့' }).click();
+  await expect(button).toBeVisible();
+  await expect(button.locator('[data-badge]')).toHaveCount(0);
+});
+
+test('with the socket stopped the header reads Offline and a message goes over REST', async ({
+  page,
+  service,
+}) => {
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  await expect(status(page)).toHaveText('Online');
+  await service.control('socket', { enabled: false });
+  await expect(status(page)).toHaveText('Offline');
+
+  const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/messages'));
+  await page.getByLabel(FIELD).fill('offline hello');
+  await page.getByLabel(FIELD).press('Enter');
+  await posted;
+  await expect(log(page).getByText('offline hello', { exact: true })).toHaveCount(1);
+
+  // What customer service says while the socket is down arrives once it is back.
+  await service.control('chat/agent-message', { username: 'demoplayer1', text: 'said while you were away' });
+  await service.control('socket', { enabled: true });
+  await expect(status(page)).toHaveText('Online', { timeout: 12_000 });
+  await expect(log(page).getByText('said while you were away', { exact: true })).toHaveCount(1);
+});
+
+test('falls back to polling when WebSocket is refused', async ({ page, service }) => {
+  await service.control('socket', { websocket: false });
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  await expect(status(page)).toHaveText('Online', { timeout: 12_000 });
+  await service.control('chat/agent-message', { username: 'demoplayer1', text: 'over polling' });
+  await expect(log(page).getByText('over polling', { exact: true })).toBeVisible();
+});
+
+test('a blocked thread shows the closed-chat notice instead of the input', async ({ page, service }) => {
+  await service.control('chat/block', { username: 'demoplayer1', blocked: true });
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  await expect(page.getByText(BLOCKED)).toBeVisible();
+  await expect(page.getByLabel(FIELD)).toHaveCount(0);
+  await expect(status(page)).toHaveText('Online');
+});

@@ -1,0 +1,315 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppConfig } from '../core/app_config';
+import { cssColor, cssGradient, NeonButton, NeonTheme } from '../core/theme';
+import type { ChatMessage } from '../data/models';
+import { type ChatCell, type ChatState, invalidateChat, useChat } from '../providers/chat_providers';
+import { errorText } from '../providers/providers';
+import { useAppScope } from '../providers/scope';
+import { Icon } from '../toolkit/icon';
+import { NetworkImage } from '../toolkit/network_image';
+import { showSnackBar } from '../toolkit/overlay';
+import { useRoute } from '../toolkit/page_stack';
+import { Spinner } from '../toolkit/spinner';
+import styles from './chat_screen.module.css';
+
+const SCROLL_MS = 250;
+const MAX_INPUT_LINES = 3;
+const INPUT_LINE_HEIGHT = 22;
+
+/** The conversation with customer service. */
+export function ChatScreen() {
+  const scope = useAppScope();
+  const route = useRoute();
+  const { controller, cell } = useChat();
+  const _textController = useRef<HTMLTextAreaElement>(null);
+  const _scrollController = useRef<HTMLDivElement>(null);
+  const [_sending, setSending] = useState(false);
+  const refocus = useRef(false);
+
+  const value = cell.status === 'data' ? cell.value : null;
+  const blocked = value?.thread.chatBlocked === true;
+  const canSend = value !== null && !blocked;
+
+  const _send = async () => {
+    const field = _textController.current;
+    const text = field?.value.trim() ?? '';
+    if (text === '' || _sending) return;
+    refocus.current = document.activeElement === field;
+    setSending(true);
+    try {
+      await controller.send(text);
+      if (field && route.isShown()) {
+        field.value = '';
+        _fitLines(field);
+      }
+    } catch (error) {
+      if (route.isShown()) showSnackBar(errorText(error));
+    } finally {
+      if (route.isShown()) setSending(false);
+    }
+  };
+
+  // The field is disabled while sending, which drops its focus; typing on needs it back.
+  useEffect(() => {
+    if (_sending || !refocus.current) return;
+    refocus.current = false;
+    _textController.current?.focus();
+  }, [_sending]);
+
+  return (
+    <div className={styles.screen}>
+      {_buildHeader(value, () => route.close())}
+      <div className={styles.body}>
+        <_MessageArea
+          cell={cell}
+          sending={_sending}
+          scrollRef={_scrollController}
+          onRetry={() => invalidateChat(scope)}
+        />
+      </div>
+      {_buildInputBar(value, {
+        fieldRef: _textController,
+        enabled: canSend && !_sending,
+        sending: _sending,
+        onSend: () => void _send(),
+      })}
+    </div>
+  );
+}
+
+function _buildHeader(value: ChatState | null, onBack: () => void): ReactNode {
+  const connected = value?.connected === true;
+  const tint = connected ? NeonTheme.palette.green : NeonTheme.palette.textDim;
+  return (
+    <header className={styles.header}>
+      <button type="button" className={styles.back} aria-label="နောက်သို့" onClick={onBack}>
+        <Icon name="arrow_back_ios_new" size={18} color="#fff" />
+      </button>
+      <span className={styles.agentBadge} style={{ background: cssGradient(NeonTheme.blueButton, '135deg') }}>
+        <Icon name="support_agent" size={22} color="#fff" />
+      </span>
+      <span className={styles.titles}>
+        <span className={styles.title}>Customer Service</span>
+        <span className={styles.subtitle}>အကူအညီလိုပါက မေးမြန်းနိုင်ပါသည်</span>
+      </span>
+      <span
+        className={styles.status}
+        role="status"
+        style={{ color: cssColor(tint), borderColor: cssColor(tint), background: cssColor(tint, 0.15) }}
+      >
+        <span className={styles.statusDot} style={{ background: cssColor(tint) }} />
+        {connected ? 'Online' : 'Offline'}
+      </span>
+    </header>
+  );
+}
+
+function _buildInputBar(
+  value: ChatState | null,
+  bar: {
+    fieldRef: RefObject<HTMLTextAreaElement | null>;
+    enabled: boolean;
+    sending: boolean;
+    onSend: () => void;
+  },
+): ReactNode {
+  if (value?.thread.chatBlocked) {
+    return (
+      <div className={styles.inputBar}>
+        <p className={styles.closedNotice}>Chat ပိတ်ထားပါသည် — Customer Service သို့ အခြားနည်းလမ်းဖြင့် ဆက်သွယ်ပါ</p>
+      </div>
+    );
+  }
+  return (
+    <div className={styles.inputBar}>
+      <textarea
+        ref={bar.fieldRef}
+        className={styles.field}
+        aria-label="စာရိုက်ပါ..."
+        placeholder="စာရိုက်ပါ..."
+        rows={1}
+        maxLength={1000}
+        disabled={!bar.enabled}
+        enterKeyHint="send"
+        onInput={(event) => _fitLines(event.currentTarget)}
+        onKeyDown={(event) => {
+          // Enter sends, Shift+Enter starts a new line; a composing keyboard keeps its Enter.
+          if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+            event.preventDefault();
+            bar.onSend();
+          }
+        }}
+      />
+      <button
+        type="button"
+        className={styles.sendButton}
+        style={{ background: cssGradient(NeonTheme.blueButton, '135deg') }}
+        aria-label="ပို့မည်"
+        disabled={!bar.enabled}
+        onClick={bar.onSend}
+      >
+        {bar.sending ? (
+          <Spinner size={18} stroke={2.5} color="#fff" />
+        ) : (
+          <Icon name="send" size={20} color="#fff" />
+        )}
+      </button>
+    </div>
+  );
+}
+
+/** Grows the field with its text, one to three lines. */
+function _fitLines(field: HTMLTextAreaElement): void {
+  field.style.height = 'auto';
+  field.style.height = `${Math.min(field.scrollHeight, MAX_INPUT_LINES * INPUT_LINE_HEIGHT + 12)}px`;
+}
+
+function _MessageArea({
+  cell,
+  sending,
+  scrollRef,
+  onRetry,
+}: {
+  cell: ChatCell;
+  sending: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onRetry: () => void;
+}) {
+  if (cell.status === 'loading') {
+    return (
+      <div className={styles.centre}>
+        <Spinner color={NeonTheme.neonCyan} />
+      </div>
+    );
+  }
+  if (cell.status === 'error') {
+    return (
+      <div className={styles.centre}>
+        <p className={styles.dim}>{errorText(cell.error)}</p>
+        <NeonButton label="ပြန်ကြိုးစားမည်" height={42} fontSize={14} onTap={onRetry} />
+      </div>
+    );
+  }
+  if (cell.value.messages.length === 0) {
+    return (
+      <div className={styles.centre}>
+        <p className={styles.dim}>မက်ဆေ့ချ် မရှိသေးပါ — စတင်မေးမြန်းနိုင်ပါသည်</p>
+      </div>
+    );
+  }
+  return <_MessageList state={cell.value} sending={sending} scrollRef={scrollRef} />;
+}
+
+function _MessageList({
+  state,
+  sending,
+  scrollRef,
+}: {
+  state: ChatState;
+  sending: boolean;
+  scrollRef: RefObject<HTMLDivElement | null>;
+}) {
+  const { messages } = state;
+  const virtualizer = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => 52,
+    overscan: 8,
+    getItemKey: (index) => messages[index]!.id || `#${index}`,
+    // Starts at the end so the first frame does not flash the oldest messages.
+    initialOffset: () => Number.MAX_SAFE_INTEGER,
+  });
+  const scrollToBottom = useScrollToBottom(scrollRef);
+
+  // Every change of the conversation (a message, the connection flag) or of the sending flag ends
+  // at the bottom; typing does not rebuild the list, so it leaves the player's position alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs are the triggers, not values read
+  useLayoutEffect(() => scrollToBottom(), [state, sending, scrollToBottom]);
+
+  return (
+    <div ref={scrollRef} className={styles.list} role="log" aria-live="polite">
+      <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            ref={virtualizer.measureElement}
+            data-index={item.index}
+            className={styles.row}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            <_MessageBubble message={messages[item.index]!} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** After the next frame, eases the list to its end over 250 ms, following late size changes. */
+function useScrollToBottom(scrollRef: RefObject<HTMLDivElement | null>): () => void {
+  const [{ run, cancel }] = useState(() => {
+    let frame = 0;
+    let start = 0;
+    let from = 0;
+    const step = (now: number) => {
+      const list = scrollRef.current;
+      if (!list?.isConnected) return;
+      if (start === 0) {
+        start = now;
+        from = list.scrollTop;
+      }
+      const t = Math.min(1, (now - start) / SCROLL_MS);
+      const eased = 1 - (1 - t) ** 3;
+      // The end is read each frame: rows measured meanwhile move it.
+      const end = list.scrollHeight - list.clientHeight;
+      list.scrollTop = from + (end - from) * eased;
+      if (t < 1) frame = requestAnimationFrame(step);
+      else if (list.scrollHeight - list.clientHeight - list.scrollTop > 1) {
+        start = 0;
+        frame = requestAnimationFrame(step);
+      }
+    };
+    return {
+      run() {
+        cancelAnimationFrame(frame);
+        start = 0;
+        frame = requestAnimationFrame(step);
+      },
+      cancel: () => cancelAnimationFrame(frame),
+    };
+  });
+  useEffect(() => cancel, [cancel]);
+  return run;
+}
+
+function _formatTime(createdAt: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(createdAt.getHours())}:${two(createdAt.getMinutes())}`;
+}
+
+function _MessageBubble({ message }: { message: ChatMessage }) {
+  const mine = message.isMine;
+  const picture = message.messageType.toUpperCase() === 'IMAGE' && message.imageUrl !== '';
+  return (
+    <div className={mine ? styles.bubbleRowMine : styles.bubbleRowTheirs}>
+      <div className={mine ? styles.bubbleMine : styles.bubbleTheirs}>
+        {picture ? (
+          <NetworkImage
+            className={styles.picture}
+            src={AppConfig.mediaUrl(message.imageUrl)}
+            alt=""
+            placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
+            errorPlaceholder={
+              <Icon name="broken_image" size={36} color={NeonTheme.textDim} label="broken image" />
+            }
+          />
+        ) : (
+          <p className={styles.text}>{message.text}</p>
+        )}
+        {message.createdAt && <span className={styles.time}>{_formatTime(message.createdAt)}</span>}
+      </div>
+    </div>
+  );
+}
