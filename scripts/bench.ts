@@ -1,0 +1,704 @@
+// `npm run bench`: builds the client and a minimal React app with the same Vite config, starts the
+// local service, drives Chromium at 844 x 390 with a 4x CPU slow-down and measures each figure
+// beside its baseline from the same run. Prints a table, writes bench-results/bench.json, and exits
+// non-zero when a figure breaks its budget.
+//
+// Settings (environment): CHROMIUM_PATH, BENCH_REPEATS (5), BENCH_SOAK_SECONDS (300),
+// BENCH_ONLY (comma-separated figure groups: bundle,paint,signin,strip,marquee,chat,paging,memory).
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import { build, createServer } from 'vite';
+import { type RunningService, startService } from '../service/src/index';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const resultsDir = join(root, 'bench-results');
+const appDist = join(resultsDir, 'dist');
+const minimalDist = join(resultsDir, 'minimal');
+const configFile = join(root, 'vite.config.ts');
+
+const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
+const SOAK_SECONDS = Math.max(10, Number(process.env.BENCH_SOAK_SECONDS ?? 300));
+const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter((s) => s.trim() !== ''));
+const VIEWPORT = { width: 844, height: 390 };
+const CPU_SLOWDOWN = 4;
+const QUICK = 'အမြန်ဝင်မည်';
+const CHAT = 'တိုက်ရိုက်စကားပြော';
+const DEPOSIT = 'ငွေသွင်း';
+
+/** How a figure is judged: its value, or its ratio to the baseline, must stay at or under `max`. */
+interface Budget {
+  on: 'value' | 'ratio';
+  max: number;
+}
+
+// Set from the first measurements on the development machine, with headroom for its run-to-run noise.
+const BUDGETS: Record<string, Budget> = {
+  bundleGzip: { on: 'ratio', max: 4 },
+  firstPaint: { on: 'ratio', max: 3 },
+  signInToStrip: { on: 'ratio', max: 6 },
+  stripCards: { on: 'value', max: 40 },
+  stripFrameMedian: { on: 'ratio', max: 1.5 },
+  stripFrameP95: { on: 'ratio', max: 2 },
+  marqueeLayouts: { on: 'value', max: 0.5 },
+  chatAppend: { on: 'ratio', max: 2 },
+  chatDomNodes: { on: 'ratio', max: 3 },
+  pagingTotal: { on: 'ratio', max: 1.3 },
+  memoryHeap: { on: 'ratio', max: 1.5 },
+};
+
+interface Figure {
+  key: string;
+  name: string;
+  unit: string;
+  value: number | null;
+  baseline: number | null;
+  baselineName: string;
+  ratio: number | null;
+  budget: Budget;
+  pass: boolean;
+  note?: string;
+}
+
+const figures: Figure[] = [];
+
+function record(
+  key: string,
+  name: string,
+  unit: string,
+  value: number | null,
+  baseline: number | null,
+  baselineName: string,
+  note?: string,
+): void {
+  const budget = BUDGETS[key];
+  if (!budget) throw new Error(`no budget for ${key}`);
+  const ratio = value !== null && baseline !== null && baseline > 0 ? value / baseline : null;
+  const judged = budget.on === 'value' ? value : ratio;
+  // A figure that could not be measured fails: the bench must show every figure.
+  const pass = judged !== null && judged <= budget.max;
+  figures.push({ key, name, unit, value, baseline, baselineName, ratio, budget, pass, note });
+  const shown = value === null ? 'n/a' : `${round(value)} ${unit}`;
+  console.log(`  ${pass ? 'ok ' : 'BAD'} ${name}: ${shown}${note ? ` (${note})` : ''}`);
+}
+
+function missing(key: string, name: string, unit: string, baselineName: string, error: unknown): void {
+  record(key, name, unit, null, null, baselineName, `not measured: ${String(error).split('\n')[0]}`);
+}
+
+// -- Statistics --
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+function round(n: number): number {
+  return Math.abs(n) >= 100 ? Math.round(n) : Math.round(n * 100) / 100;
+}
+
+async function repeat(times: number, run: () => Promise<number>): Promise<number> {
+  const values: number[] = [];
+  for (let i = 0; i < times; i++) values.push(await run());
+  return median(values);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+// -- Builds --
+
+async function buildAll(): Promise<void> {
+  console.log('Building the client and the minimal React app…');
+  await build({ configFile, root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    configFile,
+    root: join(root, 'scripts/bench/minimal'),
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir: minimalDist, emptyOutDir: true },
+  });
+}
+
+// -- Service and browser --
+
+let app: RunningService;
+let minimal: RunningService;
+let browser: Browser;
+
+async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
+  const reply = await fetch(`${app.url}/__test/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`test control ${path}: ${reply.status} ${await reply.text()}`);
+  return (await reply.json()) as Record<string, unknown>;
+}
+
+interface Tab {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+}
+
+/** A fresh context (no cookies, no cache) with one throttled page. */
+async function openTab(): Promise<Tab> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  // tsx names the functions it compiles with a `__name` helper, which the page does not have.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  return { context, page, cdp };
+}
+
+async function withTab<T>(run: (tab: Tab) => Promise<T>): Promise<T> {
+  const tab = await openTab();
+  try {
+    return await run(tab);
+  } finally {
+    await tab.context.close();
+  }
+}
+
+async function metric(cdp: CDPSession, name: string): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}
+
+function quickButton(page: Page) {
+  return page.getByRole('button', { name: QUICK });
+}
+
+/** Loads the splash screen and waits until the quick sign-in can be pressed. */
+async function openSplash(page: Page): Promise<void> {
+  await page.goto(app.url);
+  await quickButton(page).waitFor();
+  await page.waitForFunction(
+    (label) =>
+      [...document.querySelectorAll('button')].some(
+        (b) => b.textContent?.includes(label) && !b.disabled && b.getAttribute('aria-disabled') !== 'true',
+      ),
+    QUICK,
+  );
+}
+
+async function signIn(page: Page): Promise<void> {
+  await openSplash(page);
+  await quickButton(page).click();
+  await page.locator('[data-strip] button').first().waitFor({ timeout: 30_000 });
+}
+
+// -- Figures --
+
+async function benchBundle(): Promise<void> {
+  const measure = async (url: string, dist: string, ready: (page: Page) => Promise<void>) =>
+    withTab(async ({ page }) => {
+      const files = new Set<string>();
+      page.on('response', (response) => {
+        const type = response.request().resourceType();
+        if (type === 'script' || type === 'stylesheet') files.add(new URL(response.url()).pathname);
+      });
+      await page.goto(url);
+      await ready(page);
+      await page.waitForLoadState('networkidle');
+      let bytes = 0;
+      for (const file of files) bytes += gzipSync(readFileSync(join(dist, file))).length;
+      return bytes;
+    });
+  const value = await measure(app.url, appDist, openSplash);
+  const baseline = await measure(minimal.url, minimalDist, (page) =>
+    page.getByRole('button', { name: /Minimal/ }).waitFor(),
+  );
+  record('bundleGzip', 'initial JS and CSS, gzip', 'bytes', value, baseline, 'minimal React app');
+}
+
+async function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolvePaint) => {
+        const found = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+        const now = found();
+        if (now !== undefined) return resolvePaint(now);
+        new PerformanceObserver((list, observer) => {
+          const entry = list.getEntriesByName('first-contentful-paint')[0];
+          if (entry) {
+            observer.disconnect();
+            resolvePaint(entry.startTime);
+          }
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+}
+
+async function benchFirstPaint(): Promise<void> {
+  const value = await repeat(REPEATS, () =>
+    withTab(async ({ page }) => {
+      await page.goto(app.url);
+      await quickButton(page).waitFor();
+      return firstContentfulPaint(page);
+    }),
+  );
+  const baseline = await repeat(REPEATS, () =>
+    withTab(async ({ page }) => {
+      await page.goto(minimal.url);
+      return firstContentfulPaint(page);
+    }),
+  );
+  record('firstPaint', 'splash first paint', 'ms', value, baseline, 'minimal React app first paint');
+}
+
+async function benchSignIn(): Promise<void> {
+  await control('reset');
+  const value = await repeat(REPEATS, () =>
+    withTab(async ({ page }) => {
+      await openSplash(page);
+      await page.waitForLoadState('networkidle');
+      // Timed inside the page: from the press to the first frame that shows a card.
+      return quickButton(page).evaluate(
+        (button) =>
+          new Promise<number>((done) => {
+            const start = performance.now();
+            (button as HTMLButtonElement).click();
+            const check = () => {
+              if (document.querySelector('[data-strip] button')) {
+                requestAnimationFrame(() => done(performance.now() - start));
+              } else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      );
+    }),
+  );
+  const baseline = await repeat(REPEATS, () =>
+    withTab(async ({ page }) => {
+      // Any same-origin page will do: the bare page only needs the service's cookies.
+      await page.goto(`${app.url}/v1/api/setting/`);
+      return page.evaluate(async () => {
+        const start = performance.now();
+        const csrf = await (await fetch('/v1/api/csrf')).json();
+        const deviceId = Array.from(crypto.getRandomValues(new Uint8Array(8)), (b) =>
+          b.toString(16).padStart(2, '0'),
+        ).join('');
+        await (
+          await fetch('/v1/api/player/quick-login', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-CSRF-Token': csrf.csrfToken },
+            body: JSON.stringify({ deviceId }),
+          })
+        ).json();
+        await (await fetch('/v1/api/gameData/active/0')).json();
+        return performance.now() - start;
+      });
+    }),
+  );
+  record(
+    'signInToStrip',
+    `"${QUICK}" to the game strip's cards`,
+    'ms',
+    value,
+    baseline,
+    'the same requests from a bare page',
+  );
+}
+
+interface StripRun {
+  cards: number;
+  frameMedian: number;
+  frameP95: number;
+}
+
+/** Opens the lobby on a tag and scrolls the strip back and forth for `ms`, frame by frame. */
+async function scrollStrip(tag: { name: string; firstGame: string }, ms: number): Promise<StripRun> {
+  return withTab(async ({ page }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: tag.name.toUpperCase(), exact: true }).click();
+    await page.locator(`[data-strip] button[aria-label="${tag.firstGame}"]`).waitFor();
+    await page.waitForLoadState('networkidle');
+    await sleep(500);
+    return page.evaluate(
+      (duration) =>
+        new Promise<StripRun>((done) => {
+          const strip = document.querySelector('[data-strip]') as HTMLElement;
+          const frames: number[] = [];
+          let cards = 0;
+          let direction = 1;
+          let last = performance.now();
+          const start = last;
+          const step = (now: number) => {
+            frames.push(now - last);
+            last = now;
+            cards = Math.max(cards, strip.querySelectorAll('button').length);
+            const end = strip.scrollWidth - strip.clientWidth;
+            if (strip.scrollLeft >= end - 1) direction = -1;
+            else if (strip.scrollLeft <= 0) direction = 1;
+            strip.scrollLeft += direction * 60;
+            if (now - start < duration) requestAnimationFrame(step);
+            else {
+              const sorted = frames.slice(1).sort((a, b) => a - b);
+              const at = (p: number) =>
+                sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
+              done({ cards, frameMedian: at(0.5), frameP95: at(0.95) });
+            }
+          };
+          requestAnimationFrame((now) => {
+            last = now;
+            requestAnimationFrame(step);
+          });
+        }),
+      ms,
+    );
+  });
+}
+
+async function benchStrip(): Promise<void> {
+  await control('reset');
+  const big = await control('games', { count: 2000, pageSize: 100 });
+  const small = await control('games', { count: 20 });
+  const tags = (await (await fetch(`${app.url}/v1/api/tag/`)).json()) as {
+    data: { _id: string; name: string }[];
+  };
+  const tagOf = async (id: unknown) => {
+    const page = (await (await fetch(`${app.url}/v1/api/gameData/active/0?tagId=${id}`)).json()) as {
+      gameData: { allGames: { gameName: string }[] };
+    };
+    const name = tags.data.find((t) => t._id === id)?.name ?? '';
+    return { name, firstGame: page.gameData.allGames[0]?.gameName ?? '' };
+  };
+  const bigTag = await tagOf(big.tagId);
+  const smallTag = await tagOf(small.tagId);
+  const runs = { big: [] as StripRun[], small: [] as StripRun[] };
+  for (let i = 0; i < Math.min(REPEATS, 3); i++) {
+    runs.big.push(await scrollStrip(bigTag, 4000));
+    runs.small.push(await scrollStrip(smallTag, 4000));
+  }
+  const of = (list: StripRun[], key: keyof StripRun) => median(list.map((r) => r[key]));
+  record(
+    'stripCards',
+    'strip, 2,000 games: cards in the DOM',
+    'cards',
+    of(runs.big, 'cards'),
+    of(runs.small, 'cards'),
+    '20 games',
+  );
+  record(
+    'stripFrameMedian',
+    'strip, 2,000 games: median frame while scrolling',
+    'ms',
+    of(runs.big, 'frameMedian'),
+    of(runs.small, 'frameMedian'),
+    '20 games',
+  );
+  record(
+    'stripFrameP95',
+    'strip, 2,000 games: p95 frame while scrolling',
+    'ms',
+    of(runs.big, 'frameP95'),
+    of(runs.small, 'frameP95'),
+    '20 games',
+  );
+}
+
+async function benchMarquee(): Promise<void> {
+  await control('reset');
+  // Long enough to scroll at any width.
+  await control('settings', { adsText: 'ကြော်ငြာ '.repeat(40) });
+  const value = await repeat(Math.min(REPEATS, 3), () =>
+    withTab(async ({ page, cdp }) => {
+      await signIn(page);
+      await page.waitForSelector('[data-scrolling="true"]');
+      await page.waitForLoadState('networkidle');
+      await sleep(1000);
+      const before = await metric(cdp, 'LayoutCount');
+      await sleep(5000);
+      const after = await metric(cdp, 'LayoutCount');
+      return (after - before) / 5;
+    }),
+  );
+  record(
+    'marqueeLayouts',
+    'marquee: layouts per second while scrolling',
+    '/s',
+    value,
+    null,
+    'none (should be 0)',
+  );
+}
+
+interface ChatRun {
+  append: number;
+  nodes: number;
+}
+
+/** Signs in as a guest, seeds `loaded` agent messages, opens the chat, then times `appends` live ones. */
+async function chatRun(loaded: number, appends: number): Promise<ChatRun> {
+  await control('reset');
+  return withTab(async ({ page, cdp }) => {
+    await signIn(page);
+    const profile = page.getByText(/^ID:/);
+    const username = ((await profile.textContent()) ?? '').replace(/^ID:/, '').trim();
+    for (let i = 0; i < loaded; i++) await control('chat/agent-message', { username, text: `seed ${i}` });
+    await page.getByRole('button', { name: CHAT }).click();
+    await page.getByText(`seed ${loaded - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    await sleep(500);
+    const nodes = await metric(cdp, 'Nodes');
+    const times: number[] = [];
+    for (let i = 0; i < appends; i++) {
+      const text = `live ${i}`;
+      const start = performance.now();
+      await control('chat/agent-message', { username, text });
+      await page.waitForFunction((t) => (document.body.textContent ?? '').includes(t), text, {
+        polling: 'raf',
+      });
+      times.push(performance.now() - start);
+    }
+    return { append: median(times), nodes };
+  });
+}
+
+async function benchChat(): Promise<void> {
+  const big = await chatRun(5000, 1000);
+  const small = await chatRun(50, 1000);
+  record(
+    'chatAppend',
+    'chat, 5,000 loaded: time per live append',
+    'ms',
+    big.append,
+    small.append,
+    '50 messages',
+  );
+  record('chatDomNodes', 'chat, 5,000 loaded: DOM nodes', 'nodes', big.nodes, small.nodes, '50 messages');
+}
+
+async function benchPaging(): Promise<void> {
+  await control('reset');
+  const twenty = await control('games', { count: 240, pageSize: 12 });
+  const one = await control('games', { count: 12 });
+  if (twenty.totalPage !== 20 || one.totalPage !== 1) throw new Error('unexpected page counts');
+  // The client's own data layer, loaded the way Vite loads it, against the running service.
+  const vite = await createServer({
+    configFile,
+    root,
+    logLevel: 'warn',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const { ApiClient } = await vite.ssrLoadModule('/src/data/api_client.ts');
+    const { AppRepository } = await vite.ssrLoadModule('/src/data/repository.ts');
+    const { FetchTransport } = await vite.ssrLoadModule('/src/platform/http_transport.ts');
+    const repository = new AppRepository(
+      ApiClient.create('bench0000000000', {
+        transport: new FetchTransport(),
+        cookies: { cookieHeader: async () => '' },
+        baseUrl: `${app.url}/v1/api`,
+        origin: app.url,
+      }),
+    );
+    const timed = async (tagId: unknown, pages: number) => {
+      await control('script', {
+        method: 'GET',
+        path: '/v1/api/gameData/active/*',
+        delayMs: 20,
+        times: pages,
+      });
+      const start = performance.now();
+      const games = await repository.fetchGames(tagId);
+      const elapsed = performance.now() - start;
+      if (games.length !== pages * 12) throw new Error(`fetchGames read ${games.length} games`);
+      return elapsed;
+    };
+    await timed(one.tagId, 1); // warm-up
+    const value = await repeat(REPEATS, () => timed(twenty.tagId, 20));
+    const single = await repeat(REPEATS, () => timed(one.tagId, 1));
+    record(
+      'pagingTotal',
+      '`fetchGames`, 20 pages at 20 ms each: total',
+      'ms',
+      value,
+      20 * single,
+      '20 x one page',
+    );
+  } finally {
+    await vite.close();
+  }
+}
+
+async function benchMemory(): Promise<void> {
+  await control('reset');
+  await withTab(async ({ page, cdp }) => {
+    await signIn(page);
+    const loop = async () => {
+      // Lobby -> game -> back.
+      await page.locator('[data-strip] button').first().click();
+      await page.locator('iframe').first().waitFor({ timeout: 20_000 });
+      await sleep(1000);
+      await page.goBack();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      // Chat and bank, each opened and left.
+      await page.getByRole('button', { name: CHAT }).click();
+      await page.getByRole('textbox').first().waitFor();
+      await sleep(500);
+      await page.goBack();
+      await page.getByRole('textbox').first().waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: DEPOSIT }).first().click();
+      await page.getByRole('tab').first().waitFor();
+      await sleep(500);
+      await page.goBack();
+      await page.getByRole('tab').first().waitFor({ state: 'detached' });
+      await page.locator('[data-strip] button').first().waitFor();
+    };
+    await loop();
+    const first = await heapAfterGc(cdp);
+    const end = performance.now() + SOAK_SECONDS * 1000;
+    let loops = 1;
+    while (performance.now() < end) {
+      await loop();
+      loops++;
+    }
+    const last = await heapAfterGc(cdp);
+    record(
+      'memoryHeap',
+      `JS heap after ${Math.round(SOAK_SECONDS / 60)} min of navigation loops`,
+      'MB',
+      last / 2 ** 20,
+      first / 2 ** 20,
+      'after the first loop',
+      `${loops} loops`,
+    );
+  });
+}
+
+// -- Run --
+
+const GROUPS: { name: string; run: () => Promise<void> }[] = [
+  { name: 'bundle', run: benchBundle },
+  { name: 'paint', run: benchFirstPaint },
+  { name: 'signin', run: benchSignIn },
+  { name: 'paging', run: benchPaging },
+  { name: 'strip', run: benchStrip },
+  { name: 'marquee', run: benchMarquee },
+  { name: 'chat', run: benchChat },
+  { name: 'memory', run: benchMemory },
+];
+
+const EXPECTED: Record<string, [key: string, name: string, unit: string, baseline: string][]> = {
+  bundle: [['bundleGzip', 'initial JS and CSS, gzip', 'bytes', 'minimal React app']],
+  paint: [['firstPaint', 'splash first paint', 'ms', 'minimal React app first paint']],
+  signin: [
+    ['signInToStrip', `"${QUICK}" to the game strip's cards`, 'ms', 'the same requests from a bare page'],
+  ],
+  paging: [['pagingTotal', '`fetchGames`, 20 pages at 20 ms each: total', 'ms', '20 x one page']],
+  strip: [
+    ['stripCards', 'strip, 2,000 games: cards in the DOM', 'cards', '20 games'],
+    ['stripFrameMedian', 'strip, 2,000 games: median frame while scrolling', 'ms', '20 games'],
+    ['stripFrameP95', 'strip, 2,000 games: p95 frame while scrolling', 'ms', '20 games'],
+  ],
+  marquee: [['marqueeLayouts', 'marquee: layouts per second while scrolling', '/s', 'none (should be 0)']],
+  chat: [
+    ['chatAppend', 'chat, 5,000 loaded: time per live append', 'ms', '50 messages'],
+    ['chatDomNodes', 'chat, 5,000 loaded: DOM nodes', 'nodes', '50 messages'],
+  ],
+  memory: [['memoryHeap', 'JS heap after the navigation loops', 'MB', 'after the first loop']],
+};
+
+function printTable(): void {
+  const rows = [
+    ['Figure', 'Value', 'Baseline', 'Ratio', 'Budget', ''],
+    ...figures.map((f) => [
+      f.name,
+      f.value === null ? 'n/a' : `${round(f.value)} ${f.unit}`,
+      f.baseline === null ? f.baselineName : `${round(f.baseline)} ${f.unit} (${f.baselineName})`,
+      f.ratio === null ? '-' : `${round(f.ratio)}x`,
+      f.budget.on === 'ratio' ? `<= ${f.budget.max}x` : `<= ${f.budget.max} ${f.unit}`,
+      f.pass ? 'ok' : 'OVER',
+    ]),
+  ];
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => [...r[c]!].length)));
+  const line = (r: string[]) => `| ${r.map((cell, c) => cell.padEnd(widths[c]!)).join(' | ')} |`;
+  console.log(`\n${line(rows[0]!)}`);
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const r of rows.slice(1)) console.log(line(r));
+  for (const f of figures.filter((x) => x.note)) console.log(`  ${f.name}: ${f.note}`);
+}
+
+async function main(): Promise<void> {
+  mkdirSync(resultsDir, { recursive: true });
+  await buildAll();
+  app = await startService({
+    port: 0,
+    testControls: true,
+    distDir: appDist,
+    log: false,
+    depositApprovalMs: Number.POSITIVE_INFINITY,
+  });
+  minimal = await startService({ port: 0, distDir: minimalDist, log: false });
+  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
+  });
+  const started = new Date();
+  const chromiumVersion = browser.version();
+  try {
+    for (const group of GROUPS) {
+      if (ONLY.size > 0 && !ONLY.has(group.name)) continue;
+      console.log(`Measuring ${group.name}…`);
+      const before = figures.length;
+      try {
+        await group.run();
+      } catch (error) {
+        for (const [key, name, unit, baseline] of EXPECTED[group.name] ?? []) {
+          if (!figures.slice(before).some((f) => f.key === key)) missing(key, name, unit, baseline, error);
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+    await Promise.all([app.close(), minimal.close()]);
+  }
+  printTable();
+  const report = {
+    date: started.toISOString(),
+    chromium: chromiumVersion,
+    viewport: VIEWPORT,
+    cpuSlowdown: CPU_SLOWDOWN,
+    repeats: REPEATS,
+    soakSeconds: SOAK_SECONDS,
+    figures,
+  };
+  writeFileSync(join(resultsDir, 'bench.json'), `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nWrote ${join('bench-results', 'bench.json')}`);
+  const over = figures.filter((f) => !f.pass);
+  if (over.length > 0) {
+    console.error(
+      `${over.length} figure(s) over budget or not measured: ${over.map((f) => f.key).join(', ')}`,
+    );
+    process.exit(1);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
