@@ -6,6 +6,10 @@ ensureDependencies();
 console.log('Building the client…');
 if (run('npx', ['vite', 'build', '--logLevel', 'warn']) !== 0) process.exit(1);
 
-const service = spawn('npx', ['tsx', 'service/src/main.ts'], { cwd: root, stdio: 'inherit', env: process.env });
+const service = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  cwd: root,
+  stdio: 'inherit',
+  env: process.env,
+});
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
 service.on('exit', (code) => process.exit(code ?? 0));

@@ -63,7 +63,9 @@ describe('ApiClient requests', () => {
     let tokens = 0;
     server.on('GET /csrf', (_req, res) => {
       tokens++;
-      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ csrfToken: `t${tokens}` }));
+      res
+        .writeHead(200, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ csrfToken: `t${tokens}` }));
     });
     server.on('POST /topup/add-qrcode', (req, res) => {
       if (req.headers['x-csrf-token'] === 't1') {
@@ -100,7 +102,13 @@ describe('ApiClient requests', () => {
   });
 
   it.each([
-    ['a 500 with a JSON object is returned as a reply', 500, 'application/json', '{"ok":false,"code":9}', null],
+    [
+      'a 500 with a JSON object is returned as a reply',
+      500,
+      'application/json',
+      '{"ok":false,"code":9}',
+      null,
+    ],
     ['an HTML page is a server problem', 500, 'text/html', '<h1>Bad gateway</h1>', 'ဆာဗာ ပြဿနာ'],
     ['a JSON list is a server problem', 200, 'application/json', '[1,2]', 'ဆာဗာ ပြဿနာ'],
     ['an empty body is a server problem', 200, 'application/json', '', 'ဆာဗာ ပြဿနာ'],

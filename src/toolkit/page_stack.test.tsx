@@ -4,6 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { OverlayLayer, showToast, TOAST_MS } from './overlay';
 import { Navigator, NavigatorView, useBackHandler } from './page_stack';
 
+const onBack = vi.fn(() => true);
+
+function Guarded() {
+  useBackHandler(onBack);
+  return <p>guarded</p>;
+}
+
 function mount() {
   const navigator = new Navigator();
   navigator.replaceAll(() => <p>home</p>);
@@ -39,11 +46,7 @@ describe('Navigator', () => {
 
   it('lets a page refuse the system back, and a dialog refuse dismissal', async () => {
     const navigator = mount();
-    const onBack = vi.fn(() => true);
-    function Guarded() {
-      useBackHandler(onBack);
-      return <p>guarded</p>;
-    }
+    onBack.mockClear();
     act(() => {
       void navigator.push(() => <Guarded />);
     });
