@@ -1,0 +1,280 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../data/api_client';
+import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/models';
+import type { AppRepository } from '../data/repository';
+import { fakeRepository, renderScreen } from '../test/render';
+import { BankScreen, type BankTab } from './bank_screen';
+
+const KPAY = AgentBank.fromJson({
+  _id: 'agent-1',
+  accountName: 'U Ba',
+  accountNumber: '09 111',
+  bankTypeId: { name: 'KPay' },
+});
+const CB = PlayerBank.fromJson({ _id: 'pb-1', accountNumber: '0021', bankTypeId: { name: 'CB' } });
+
+function renderBank(tab: BankTab, operations: Partial<Record<keyof AppRepository, unknown>>) {
+  const repository = fakeRepository({
+    fetchAgentBanks: async () => [KPAY],
+    fetchProfile: async () => {
+      throw new ApiException('offline');
+    },
+    ...operations,
+  });
+  return renderScreen(() => <BankScreen tab={tab} />, { repository });
+}
+
+/** The open alert's text, after waiting for it; closes it. */
+async function dismissAlert(user: ReturnType<typeof renderScreen>['user']): Promise<string> {
+  const alert = await screen.findByRole('dialog');
+  const text = alert.textContent ?? '';
+  await user.click(within(alert).getByRole('button', { name: 'ရပါပြီ' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  return text;
+}
+
+const receiptField = () => screen.getByLabelText('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး') as HTMLInputElement;
+const formAmount = () => screen.getByLabelText('အားပြန်သွင်းသည့်ပမာဏ') as HTMLInputElement;
+const barAmount = () => screen.getByLabelText('ငွေသွင်းလိုသည့်ပမာဏ') as HTMLInputElement;
+
+describe('deposit', () => {
+  it('takes the typed amount over the package, and a package tap clears the typed text', async () => {
+    const { user } = renderBank('deposit', {});
+    await user.type(barAmount(), '12345');
+    await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
+    expect(await screen.findByText('KPay — 12,345 Ks')).toBeTruthy();
+    expect(formAmount().value).toBe('12345');
+    await user.clear(barAmount());
+    expect(screen.getByText('KPay — 2,000 Ks')).toBeTruthy();
+    expect(formAmount().placeholder).toBe('2000');
+
+    await user.click(screen.getByRole('button', { name: 'back' }));
+    await user.type(barAmount(), '777');
+    await user.click(screen.getByRole('button', { name: '50,000K' }));
+    expect(screen.getByText('KPay — 50,000 Ks')).toBeTruthy();
+    expect(barAmount().value).toBe('');
+  });
+
+  it.each([['12345'], ['12a456'], ['12 456'], ['+12345'], ['']])(
+    'refuses the receipt %j with its alert and sends nothing',
+    async (receipt) => {
+      const submitDeposit = vi.fn();
+      const { user } = renderBank('deposit', { submitDeposit });
+      await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
+      if (receipt) await user.type(receiptField(), receipt);
+      await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
+      expect(await dismissAlert(user)).toContain('ပြေစာနံပါတ် လိုအပ်ပါသည်');
+      expect(submitDeposit).not.toHaveBeenCalled();
+    },
+  );
+
+  it('never holds more than six receipt characters', async () => {
+    const { user } = renderBank('deposit', {});
+    await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
+    await user.type(receiptField(), '12345678');
+    expect(receiptField().value).toBe('123456');
+  });
+
+  it.each([
+    ['empty', async () => []],
+    [
+      'failed',
+      async () => {
+        throw new ApiException('down');
+      },
+    ],
+  ])('stops at the missing-bank alert when the receiving banks are %s', async (_name, fetchAgentBanks) => {
+    const submitDeposit = vi.fn();
+    const { user } = renderBank('deposit', { fetchAgentBanks, submitDeposit });
+    await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
+    await user.type(receiptField(), '123456');
+    await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
+    expect(await dismissAlert(user)).toContain('ငွေလက်ခံမည့် ဘဏ်အကောင့် မရှိသေးပါ။ Customer Service သို့ ဆက်သွယ်ပါ');
+    expect(submitDeposit).not.toHaveBeenCalled();
+  });
+
+  it('sends once, then clears the receipt, keeps the amount and goes back to the grid', async () => {
+    let finish: () => void = () => {};
+    const submitDeposit = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const fetchProfile = vi.fn(async () => {
+      throw new ApiException('offline');
+    });
+    const { user, scope } = renderBank('deposit', { submitDeposit, fetchProfile });
+    const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
+    await user.type(barAmount(), '30000');
+    await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
+    await user.type(receiptField(), '654321');
+    await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
+    const busy = await screen.findByRole('button', { name: 'တင်နေသည်...' });
+    expect((busy as HTMLButtonElement).disabled).toBe(true);
+    await user.click(busy);
+    expect(submitDeposit).toHaveBeenCalledTimes(1);
+    expect(submitDeposit).toHaveBeenCalledWith(30000, 'agent-1', '654321');
+
+    finish();
+    expect(await dismissAlert(user)).toContain('ငွေသွင်းခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ');
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['depositHistory'] });
+    expect(fetchProfile).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '2,000K' })).toBeTruthy();
+    expect(barAmount().value).toBe('30000');
+    await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
+    expect(receiptField().value).toBe('');
+  });
+
+  it('shows a refusal and keeps the form as it was', async () => {
+    const submitDeposit = vi.fn(async () => {
+      throw new ApiException('ဤပြေစာနံပါတ်ဖြင့် ငွေသွင်းပြီးသား ရှိနေပါသည်။ ပြေစာနံပါတ်ကို ပြန်စစ်ဆေးပါ');
+    });
+    const { user } = renderBank('deposit', { submitDeposit });
+    await user.click(screen.getByRole('button', { name: '5,000K' }));
+    await user.type(receiptField(), '111111');
+    await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
+    expect(await dismissAlert(user)).toContain('ဤပြေစာနံပါတ်ဖြင့် ငွေသွင်းပြီးသား');
+    expect(receiptField().value).toBe('111111');
+    expect((screen.getByRole('button', { name: 'Order တင်ပါ' }) as HTMLButtonElement).disabled).toBe(false);
+    expect(submitDeposit).toHaveBeenCalledWith(5000, 'agent-1', '111111');
+  });
+
+  it('does not touch a closed screen, but still refreshes after the deposit', async () => {
+    let finish: () => void = () => {};
+    const submitDeposit = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const fetchProfile = vi.fn(async () => {
+      throw new ApiException('offline');
+    });
+    const { user, navigator, scope } = renderBank('deposit', { submitDeposit, fetchProfile });
+    const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
+    let closed = false;
+    void navigator.push(() => <BankScreen tab="deposit" />).then(() => (closed = true));
+    await screen.findAllByRole('heading', { name: 'BANK' });
+    const top = screen.getAllByRole('button', { name: 'သေချာတယ်။' }).at(-1)!;
+    await user.click(top);
+    await user.type(screen.getAllByLabelText('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး').at(-1)!, '222222');
+    await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
+    navigator.pop();
+    await waitFor(() => expect(closed).toBe(true));
+    finish();
+    await waitFor(() => expect(fetchProfile).toHaveBeenCalled());
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['depositHistory'] });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('histories', () => {
+  it('writes deposit rows with their sign, receipt, date and upper-cased status', async () => {
+    const fetchDepositHistory = async () => [
+      DepositRecord.fromJson({
+        depositAmount: 15000.9,
+        status: 'Pending',
+        transferId: '123456',
+        createdAt: '2024-03-03T09:05:00',
+        bankId: { bankTypeId: { name: 'KPay' } },
+      }),
+      DepositRecord.fromJson({
+        depositAmount: '1234567',
+        status: 'weird',
+        transferId: '999999',
+        createdAt: 'x',
+      }),
+    ];
+    renderBank('depositHistory', { fetchDepositHistory });
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      '+15,000 KsKPay · ပြေစာ 123456\n2024/03/03 09:05PENDING',
+      '+1,234,567 Ks · ပြေစာ 999999\n-WEIRD',
+    ]);
+  });
+
+  it.each([
+    ['an empty list', async () => [], 'မှတ်တမ်း မရှိသေးပါ'],
+    [
+      'a failure',
+      async () => {
+        throw new ApiException('history down');
+      },
+      'history down',
+    ],
+  ])('shows %s in place of the rows', async (_name, fetchDepositHistory, text) => {
+    renderBank('depositHistory', { fetchDepositHistory });
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+});
+
+describe('withdraw', () => {
+  const withdrawRepo = (extra: Partial<Record<keyof AppRepository, unknown>> = {}) => ({
+    fetchPlayerBanks: async () => [CB],
+    fetchWithdrawHistory: async () => [
+      WithdrawRecord.fromJson({
+        amount: 20000,
+        status: 'DONE',
+        createdAt: null,
+        playerBankId: { accountNumber: '0021', bankTypeId: { name: 'CB' } },
+      }),
+    ],
+    ...extra,
+  });
+
+  it('shows only the prompt to a player without accounts', async () => {
+    renderBank('withdraw', withdrawRepo({ fetchPlayerBanks: async () => [] }));
+    expect(await screen.findByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeTruthy();
+    expect(screen.queryByText('ငွေထုတ်ရန်')).toBeNull();
+    expect(screen.queryByRole('listitem')).toBeNull();
+  });
+
+  it.each([
+    ['no account chosen', null, '20000', 'အချက်အလက် မပြည့်စုံပါ'],
+    ['an empty amount', 'CB · 0021', '', 'အချက်အလက် မပြည့်စုံပါ'],
+    ['9,990', 'CB · 0021', '9990', 'ပမာဏ မမှန်ကန်ပါ'],
+    ['15,000', 'CB · 0021', '15000', 'ပမာဏ မမှန်ကန်ပါ'],
+    ['no account and a wrong amount', null, '15000', 'အချက်အလက် မပြည့်စုံပါ'],
+  ])('refuses %s before sending', async (_name, account, amount, title) => {
+    const submitWithdraw = vi.fn();
+    const { user } = renderBank('withdraw', withdrawRepo({ submitWithdraw }));
+    const chooser = await screen.findByLabelText('ဘဏ်အကောင့်');
+    if (account) await user.selectOptions(chooser, account);
+    if (amount) await user.type(screen.getByLabelText('ငွေထုတ်ပမာဏ'), amount);
+    await user.click(screen.getByRole('button', { name: 'ငွေထုတ်မည်' }));
+    expect(await dismissAlert(user)).toContain(title);
+    expect(submitWithdraw).not.toHaveBeenCalled();
+  });
+
+  it.each([[10000], [20000]])('sends %d and then clears the amount but keeps the account', async (amount) => {
+    const submitWithdraw = vi.fn(async () => {});
+    const { user } = renderBank('withdraw', withdrawRepo({ submitWithdraw }));
+    const chooser = (await screen.findByLabelText('ဘဏ်အကောင့်')) as HTMLSelectElement;
+    await user.selectOptions(chooser, 'CB · 0021');
+    await user.type(screen.getByLabelText('ငွေထုတ်ပမာဏ'), String(amount));
+    await user.click(screen.getByRole('button', { name: 'ငွေထုတ်မည်' }));
+    expect(await dismissAlert(user)).toContain('ငွေထုတ်ခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ');
+    expect(submitWithdraw).toHaveBeenCalledWith(amount, 'pb-1');
+    expect((screen.getByLabelText('ငွေထုတ်ပမာဏ') as HTMLInputElement).value).toBe('');
+    expect(chooser.selectedOptions[0]?.textContent).toBe('CB · 0021');
+    expect(screen.getByText('-20,000 Ks')).toBeTruthy();
+  });
+
+  it('shows a refusal and keeps the typed amount', async () => {
+    const submitWithdraw = vi.fn(async () => {
+      throw new ApiException('Turnover မပြည့်သေးပါ။ ကစားရမည့် ပမာဏ ပြည့်မှ ငွေထုတ်နိုင်ပါမည်');
+    });
+    const { user } = renderBank('withdraw', withdrawRepo({ submitWithdraw }));
+    await user.selectOptions(await screen.findByLabelText('ဘဏ်အကောင့်'), 'CB · 0021');
+    await user.type(screen.getByLabelText('ငွေထုတ်ပမာဏ'), '50000');
+    await user.click(screen.getByRole('button', { name: 'ငွေထုတ်မည်' }));
+    expect(await dismissAlert(user)).toContain('Turnover မပြည့်သေးပါ');
+    expect((screen.getByLabelText('ငွေထုတ်ပမာဏ') as HTMLInputElement).value).toBe('50000');
+  });
+
+  it('shows the account failure in the chooser place and keeps the panel', async () => {
+    renderBank(
+      'withdraw',
+      withdrawRepo({
+        fetchPlayerBanks: async () => {
+          throw new ApiException('accounts down');
+        },
+      }),
+    );
+    expect(await screen.findByText('accounts down')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ငွေထုတ်မည်' })).toBeTruthy();
+    expect(await screen.findByText('-20,000 Ks')).toBeTruthy();
+  });
+});
