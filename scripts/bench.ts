@@ -446,7 +446,7 @@ interface ChatRun {
 /** Signs in as a guest, seeds `loaded` agent messages, opens the chat, then times `appends` live ones. */
 async function chatRun(loaded: number, appends: number): Promise<ChatRun> {
   await control('reset');
-  return withTab(async ({ page, cdp }) => {
+  return withTab(async ({ page }) => {
     await signIn(page);
     const profile = page.getByText(/^ID:/);
     const username = ((await profile.textContent()) ?? '').replace(/^ID:/, '').trim();
@@ -455,7 +455,12 @@ async function chatRun(loaded: number, appends: number): Promise<ChatRun> {
     await page.getByText(`seed ${loaded - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
     await sleep(500);
-    const nodes = await metric(cdp, 'Nodes');
+    const nodes = await page.evaluate(() => {
+      const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+      let count = 0;
+      while (walker.nextNode()) count++;
+      return count;
+    });
     const times: number[] = [];
     for (let i = 0; i < appends; i++) {
       const text = `live ${i}`;
@@ -544,23 +549,25 @@ async function benchMemory(): Promise<void> {
   await withTab(async ({ page, cdp }) => {
     await signIn(page);
     const loop = async () => {
-      // Lobby -> game -> back.
+      // Lobby -> a game -> confirm leaving it.
       await page.locator('[data-strip] button').first().click();
-      await page.locator('iframe').first().waitFor({ timeout: 20_000 });
+      await page.locator('iframe').waitFor({ timeout: 20_000 });
       await sleep(1000);
       await page.goBack();
+      await page.getByRole('button', { name: 'ထွက်မည်' }).click();
       await page.locator('iframe').waitFor({ state: 'detached' });
-      // Chat and bank, each opened and left.
+      // The chat, opened and left.
       await page.getByRole('button', { name: CHAT }).click();
-      await page.getByRole('textbox').first().waitFor();
+      await page.getByRole('log').waitFor();
       await sleep(500);
-      await page.goBack();
-      await page.getByRole('textbox').first().waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'နောက်သို့' }).click();
+      await page.getByRole('log').waitFor({ state: 'detached' });
+      // The bank, opened and left.
       await page.getByRole('button', { name: DEPOSIT }).first().click();
-      await page.getByRole('tab').first().waitFor();
+      await page.getByRole('tablist').waitFor();
       await sleep(500);
-      await page.goBack();
-      await page.getByRole('tab').first().waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'exit' }).click();
+      await page.getByRole('tablist').waitFor({ state: 'detached' });
       await page.locator('[data-strip] button').first().waitFor();
     };
     await loop();
@@ -574,7 +581,7 @@ async function benchMemory(): Promise<void> {
     const last = await heapAfterGc(cdp);
     record(
       'memoryHeap',
-      `JS heap after ${Math.round(SOAK_SECONDS / 60)} min of navigation loops`,
+      `JS heap after ${SOAK_SECONDS >= 60 ? `${round(SOAK_SECONDS / 60)} min` : `${SOAK_SECONDS} s`} of navigation loops`,
       'MB',
       last / 2 ** 20,
       first / 2 ** 20,
