@@ -11,7 +11,7 @@ export function keepFocusedFieldVisible(win: Window = window): () => void {
     cancelAnimationFrame(frame);
     frame = requestAnimationFrame(() => {
       const focused = win.document.activeElement;
-      if (focused instanceof win.HTMLElement && focused.matches(EDITABLE)) {
+      if (focused instanceof HTMLElement && focused.matches(EDITABLE)) {
         focused.scrollIntoView({ block: 'nearest', inline: 'nearest' });
       }
     });
