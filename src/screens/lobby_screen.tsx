@@ -117,7 +117,7 @@ function _TopBar() {
         color={GOLD}
         amount={profile?.ownWallet ?? 0}
         action="add_circle"
-        actionLabel="ငွေသွင်း"
+        actionLabel="deposit"
         onAction={() => openBankOn('deposit')}
         label="wallet"
       />
@@ -574,7 +574,7 @@ function _BottomBar() {
 
 function _BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { badge?: ReactNode }) {
   return (
-    <button type="button" className={styles.bottomIcon} onClick={onTap}>
+    <button type="button" className={styles.bottomIcon} onClick={onTap} aria-label={label}>
       <span className={styles.bottomCircle} style={{ background: cssGradient(gradient) }}>
         <Icon name={icon} size={19} color="#fff" />
         {badge}

@@ -1,0 +1,279 @@
+import type { Page } from '@playwright/test';
+import { accountSignIn, expect, test } from './fixtures';
+
+const PLAYER = 'demoplayer1';
+const PASSWORD = 'demo1234';
+
+/** Counts the API requests whose path (under /v1/api) starts with `prefix`. */
+function countRequests(page: Page, prefix: string, method = 'GET') {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (request.method() === method && url.pathname.startsWith(`/v1/api${prefix}`)) seen.push(url.search);
+  });
+  return seen;
+}
+
+const strip = (page: Page) => page.locator('[data-strip]');
+const wallet = (page: Page) => page.locator('[data-pill="wallet"]');
+const gameFrame = (page: Page) => page.frameLocator('iframe');
+
+test('the lobby shows the signed-in player, the balances and every control', async ({ page }) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
+  await expect(wallet(page)).toContainText('250,000');
+  await expect(page.locator('[data-pill="wallet-chip"]')).toContainText('250,000');
+  for (const label of ['VIP', 'တိုက်ရိုက်စကားပြော', 'ဂိမ်းမှတ်တမ်း', 'ဆက်သွယ်ရန်', 'အခမဲ့လှည့်ရန်', 'ဘောနပ်']) {
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  }
+  await expect(page.getByRole('button', { name: 'ငွေသွင်း', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ငွေထုတ်', exact: true })).toBeVisible();
+  // demoplayer1 has two unread customer-service messages.
+  await expect(page.locator('[data-badge]')).toHaveText('2');
+  await expect(strip(page).getByRole('button').first()).toBeVisible();
+});
+
+test('selecting a tag reloads the strip with its games; the selected tag again sends nothing', async ({
+  page,
+}) => {
+  const gamePages = countRequests(page, '/gameData/active/');
+  await accountSignIn(page, PLAYER, PASSWORD);
+  const allFirst = await strip(page).getByRole('button').first().getAttribute('aria-label');
+  expect(gamePages.length).toBeGreaterThan(0);
+  expect(gamePages.every((query) => query === '')).toBe(true);
+  const before = gamePages.length;
+  const fishing = page.getByRole('button', { name: 'FISHING', exact: true });
+  await fishing.click();
+  await expect(fishing).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByRole('button', { name: 'ALL', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(strip(page).getByRole('button').first()).not.toHaveAttribute('aria-label', allFirst!);
+  const tagged = gamePages.slice(before);
+  expect(tagged.length).toBeGreaterThan(0);
+  expect(tagged.every((query) => /^\?tagId=[0-9a-f]+$/.test(query))).toBe(true);
+  const after = gamePages.length;
+  await fishing.click();
+  await page.waitForTimeout(300);
+  expect(gamePages).toHaveLength(after);
+});
+
+test('a game is played, the back key asks first, and leaving refreshes the balance once', async ({
+  page,
+  service,
+}) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await strip(page).getByRole('button').first().click();
+  const frame = gameFrame(page);
+  await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeHidden();
+  await frame.getByRole('button', { name: 'SPIN' }).click();
+  await expect(frame.locator('#balance')).not.toHaveText('250,000', { timeout: 10_000 });
+  const inGame = await frame.locator('#balance').textContent();
+
+  // The system back never leaves the game directly.
+  await page.goBack();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?')).toBeVisible();
+  await dialog.getByRole('button', { name: 'ဆက်ကစားမည်' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(frame.locator('#balance')).toHaveText(inGame!);
+
+  const profiles = countRequests(page, '/player/me');
+  await page.getByRole('button', { name: 'game menu' }).click();
+  await page.getByRole('button', { name: 'exit' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'ထွက်မည်' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  const state = await service.state(PLAYER);
+  const balance = (state.player as { ownWallet: number }).ownWallet;
+  expect(balance).not.toBe(250000);
+  await expect(wallet(page)).toContainText(balance.toLocaleString('en-US'));
+  await page.waitForTimeout(500);
+  expect(profiles).toHaveLength(1);
+});
+
+test('the game frame is sandboxed; the menu button drags to the edges; reload shows the cover', async ({
+  page,
+}) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await strip(page).getByRole('button').first().click();
+  const iframe = page.locator('iframe');
+  await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeHidden();
+  const sandbox = (await iframe.getAttribute('sandbox'))!.split(' ').sort();
+  expect(sandbox).toEqual(['allow-forms', 'allow-popups', 'allow-same-origin', 'allow-scripts']);
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  const escaped = await frame.evaluate(() => {
+    try {
+      window.top!.location.href = 'about:blank';
+      return true;
+    } catch {
+      return false;
+    }
+  });
+  expect(escaped).toBe(false);
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  const button = page.getByRole('button', { name: 'game menu' });
+  await button.click();
+  await expect(page.getByRole('button', { name: 'reload' })).toBeVisible();
+  const box = (await button.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(2000, -300, { steps: 6 });
+  await page.mouse.up();
+  await expect(page.getByRole('button', { name: 'reload' })).toBeHidden();
+  expect(await button.boundingBox()).toMatchObject({ x: 844 - 40, y: 0 });
+
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route('**/launch?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await button.click();
+  await page.getByRole('button', { name: 'reload' }).click();
+  await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeVisible();
+  release();
+  await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeHidden();
+});
+
+test('a press that slides off a card launches nothing', async ({ page }) => {
+  const launches = countRequests(page, '/game/login/', 'POST');
+  await accountSignIn(page, PLAYER, PASSWORD);
+  const box = (await strip(page).getByRole('button').first().boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height + 40, { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  expect(launches).toHaveLength(0);
+  await expect(page.locator('iframe')).toHaveCount(0);
+});
+
+test('a launch the service refuses shows its message in a snack bar', async ({ page, service }) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await service.control('script', {
+    method: 'POST',
+    path: '/v1/api/game/login/*',
+    status: 503,
+    body: JSON.stringify({ ok: false, code: 9000, message: 'ဂိမ်းများ ခေတ္တ ပိတ်ထားပါသည်' }),
+  });
+  await strip(page).getByRole('button').first().click();
+  await expect(page.getByRole('status').filter({ hasText: 'ဂိမ်းများ ခေတ္တ ပိတ်ထားပါသည်' })).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test.describe('advertisement strip', () => {
+  test('a blank text shows no strip', async ({ page, service }) => {
+    await service.control('settings', { adsText: '   ' });
+    await accountSignIn(page, PLAYER, PASSWORD);
+    await expect(strip(page).getByRole('button').first()).toBeVisible();
+    await expect(page.locator('[data-period]')).toHaveCount(0);
+  });
+
+  test('a short text stands still in the middle', async ({ page, service }) => {
+    await service.control('settings', { adsText: '  Kalvora  ' });
+    await accountSignIn(page, PLAYER, PASSWORD);
+    const band = page.locator('[data-period]');
+    await expect(band).toHaveAttribute('data-scrolling', 'false');
+    await expect(band).toHaveAttribute('data-period', String(20 * 105));
+    const text = band.getByText('Kalvora');
+    const before = (await text.boundingBox())!;
+    const bandBox = (await band.boundingBox())!;
+    // Centred in the text area, which starts after the 34-pixel icon box.
+    expect(Math.abs(before.x + before.width / 2 - (bandBox.x + 34 + (bandBox.width - 34) / 2))).toBeLessThan(
+      2,
+    );
+    await page.waitForTimeout(400);
+    expect((await text.boundingBox())!.x).toBe(before.x);
+  });
+
+  test('a long text scrolls right to left with its period', async ({ page, service }) => {
+    const long = 'ယနေ့ ငွေသွင်းပါက ဘောနပ် ၁၀% ရယူနိုင်ပါသည်။ '.repeat(4).trim();
+    await service.control('settings', { adsText: long });
+    await accountSignIn(page, PLAYER, PASSWORD);
+    const band = page.locator('[data-period]');
+    await expect(band).toHaveAttribute('data-scrolling', 'true');
+    await expect(band).toHaveAttribute('data-period', String(Math.min(220, long.length) * 105));
+    const first = band.getByText(long).first();
+    const x0 = (await first.boundingBox())!.x;
+    await page.waitForTimeout(500);
+    const x1 = (await first.boundingBox())!.x;
+    expect(x1).toBeLessThan(x0);
+    await expect(band.getByText(long)).toHaveCount(2);
+  });
+});
+
+test('game logs list the rounds and refresh when pulled down', async ({ page }) => {
+  const logs = countRequests(page, '/gameLog/me');
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await page.getByRole('button', { name: 'ဂိမ်းမှတ်တမ်း', exact: true }).click();
+  await expect(page.getByText('GAME LOG')).toBeVisible();
+  const list = page.getByTestId('game-log-list');
+  await expect(list.locator(':scope > div').first()).toBeVisible();
+  expect(logs).toEqual(['?page=1&pageSize=50']);
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(() => logs.length).toBe(2);
+  await page.getByRole('button', { name: 'back' }).click();
+  await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
+});
+
+test('the contact dialog opens a channel outside the app and refuses a blank link', async ({
+  page,
+  context,
+  service,
+}) => {
+  await context.route('https://contact.kalvora.test/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<p>contact</p>' }),
+  );
+  await service.control('script', {
+    method: 'GET',
+    path: '/v1/api/contact/player',
+    body: JSON.stringify({
+      con: true,
+      allContacts: [
+        {
+          channelName: 'Viber Service',
+          channelLogo: '',
+          channelLink: '  https://contact.kalvora.test/viber ',
+        },
+        { channelName: 'Broken Channel', channelLogo: '', channelLink: '   ' },
+      ],
+    }),
+  });
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await page.getByRole('button', { name: 'ဆက်သွယ်ရန်', exact: true }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('အောက်ပါ လမ်းကြောင်းများမှ ဆက်သွယ်နိုင်ပါသည်')).toBeVisible();
+  const opened = context.waitForEvent('page');
+  await dialog.getByRole('button', { name: /Viber Service/ }).click();
+  const outside = await opened;
+  await outside.waitForLoadState();
+  expect(outside.url()).toBe('https://contact.kalvora.test/viber');
+  expect(await outside.evaluate(() => window.opener)).toBeNull();
+  await outside.close();
+  await dialog.getByRole('button', { name: /Broken Channel/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'လင့်ခ် မမှန်ကန်ပါ' })).toBeVisible();
+  await expect(dialog).toBeVisible();
+});
+
+test('with 2,000 games the strip keeps only the cards in view', async ({ page, service }) => {
+  await service.control('games', { count: 2000, pageSize: 100 });
+  const gamePages = countRequests(page, '/gameData/active/');
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await page.getByRole('button', { name: /^ARCADE MEGA/ }).click();
+  const cards = strip(page).getByRole('button');
+  await expect(cards.first()).toHaveAttribute('aria-label', /^Lucky Reels/);
+  expect(gamePages.filter((q) => q.startsWith('?tagId'))).toHaveLength(20);
+  expect(await cards.count()).toBeLessThan(20);
+  await strip(page).evaluate((element) => {
+    element.scrollLeft = element.scrollWidth;
+  });
+  await expect(cards.last()).toHaveAttribute('aria-label', /Lucky Reels \d+$/);
+  await expect(cards.last()).toBeInViewport();
+  expect(await cards.count()).toBeLessThan(20);
+});
