@@ -91,3 +91,24 @@ test('a blocked thread shows the closed-chat notice instead of the input', async
   await expect(page.getByLabel(FIELD)).toHaveCount(0);
   await expect(status(page)).toHaveText('Online');
 });
+
+test('a message that arrives while the player reads older ones brings the list back to the bottom', async ({
+  page,
+  service,
+}) => {
+  for (let i = 0; i < 30; i++)
+    await service.control('chat/agent-message', { username: 'demoplayer1', text: `line ${i}` });
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  await expect(log(page).getByText('line 29', { exact: true })).toBeVisible();
+  const distanceFromBottom = () =>
+    log(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await expect.poll(distanceFromBottom).toBeLessThan(2);
+  // Let the opening scroll settle (rows measured on the way move the end) before reading back.
+  await page.waitForTimeout(500);
+  await log(page).evaluate((el) => el.scrollTo({ top: 0 }));
+  await expect.poll(distanceFromBottom).toBeGreaterThan(200);
+  await service.control('chat/agent-message', { username: 'demoplayer1', text: 'newest' });
+  await expect(log(page).getByText('newest', { exact: true })).toBeVisible();
+  await expect.poll(distanceFromBottom).toBeLessThan(2);
+});

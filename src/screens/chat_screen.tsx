@@ -300,6 +300,7 @@ function _MessageBubble({ message }: { message: ChatMessage }) {
             className={styles.picture}
             src={AppConfig.mediaUrl(message.imageUrl)}
             alt=""
+            fit="contain"
             placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
             errorPlaceholder={
               <Icon name="broken_image" size={36} color={NeonTheme.textDim} label="broken image" />
