@@ -1,0 +1,43 @@
+import { screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../test/render';
+import { GameWebViewScreen } from './game_webview_screen';
+
+// Only addresses the frame would never load are rendered here; real pages are covered in the browser.
+function game(url: string) {
+  const view = renderScreen(() => <div>lobby</div>);
+  const closed = view.navigator.push(() => <GameWebViewScreen url={url} title="Lucky Seven" />);
+  return { ...view, closed };
+}
+
+describe('GameWebViewScreen', () => {
+  it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', '/play/relative', 'ftp://games.test/'])(
+    'does not load %j and says so',
+    async (url) => {
+      game(url);
+      expect(await screen.findByText('ဂိမ်းလင့်ခ် မမှန်ကန်ပါ')).toBeTruthy();
+      expect(document.querySelector('iframe')).toBeNull();
+      expect(screen.queryByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeNull();
+    },
+  );
+
+  it('answers the system back with the exit dialog and leaves only on "ထွက်မည်"', async () => {
+    const { navigator, user, closed } = game('javascript:void 0');
+    await screen.findByText('Lucky Seven');
+    expect(navigator.handleBack()).toBe(true);
+    await user.click(await screen.findByRole('button', { name: 'ဆက်ကစားမည်' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.depth).toBe(2);
+    // A back while the dialog is open dismisses it with no answer.
+    navigator.handleBack();
+    await screen.findByRole('dialog');
+    navigator.handleBack();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(navigator.depth).toBe(2);
+    await user.click(screen.getByRole('button', { name: 'game menu' }));
+    await user.click(screen.getByRole('button', { name: 'exit' }));
+    await user.click(await screen.findByRole('button', { name: 'ထွက်မည်' }));
+    await closed;
+    expect(navigator.depth).toBe(1);
+  });
+});
