@@ -312,7 +312,7 @@ describe('ChatController', () => {
     expect(controller.state?.connected).toBe(false);
   });
 
-  it('closes its connection on invalidation; the next read loads and connects afresh', async () => {
+  it('closes its connection on invalidation and at sign-out; the next read loads and connects afresh', async () => {
     service = await startChatService();
     const repository = repositoryFor(service);
     const scope = createAppScope({ repository, queryClient: createQueryClient({ retries: false }) });
@@ -342,6 +342,11 @@ describe('ChatController', () => {
     await connected(second);
     expect(texts(second)).toEqual(['welcome', 'after the end']);
     expect(service.handshakes).toHaveLength(2);
+
+    // Signing out disposes the cell the same way: nothing of the signed-out player stays open.
+    await scope.session.logout();
+    await vi.waitFor(() => expect(service!.sockets.size).toBe(0));
+    expect(second.getSnapshot()).toEqual({ status: 'loading' });
   });
 
   it('holds the failure when the thread cannot be loaded', async () => {
