@@ -89,8 +89,8 @@ export function AdsMarquee({ text }: { text: string }) {
   }, [period]);
 
   useEffect(() => {
-    const effect = _controller.current?.effect;
-    if (!(effect instanceof KeyframeEffect)) return;
+    const effect = _controller.current?.effect as KeyframeEffect | null | undefined;
+    if (typeof effect?.setKeyframes !== 'function') return;
     effect.setKeyframes([
       { transform: 'translateX(0)' },
       { transform: `translateX(${scrolling ? -span : 0}px)` },
