@@ -79,6 +79,8 @@ function patchManifest() {
   manifest = setActivityAttribute(manifest, 'android:screenOrientation', 'sensorLandscape');
   // Insets of the keyboard reach the app only when the window is allowed to resize for it.
   manifest = setActivityAttribute(manifest, 'android:windowSoftInputMode', 'adjustResize');
+  // The cookie store holds the player's session: keep it out of cloud and device-transfer backups.
+  manifest = manifest.replace(/android:allowBackup="true"/, 'android:allowBackup="false"');
   writeFileSync(path, manifest);
 }
 
