@@ -1,0 +1,229 @@
+import type { Page } from '@playwright/test';
+import { accountSignIn, expect, quickSignIn, test } from './fixtures';
+
+const AGENT_SHWEPAY = 'Daw Khin Myat Noe';
+
+/** Closes the open alert with its one button and returns its text. */
+async function dismissAlert(page: Page): Promise<string> {
+  const button = page.getByRole('button', { name: 'ရပါပြီ' });
+  await expect(button).toBeVisible();
+  const text = (await page.getByRole('dialog').last().textContent()) ?? '';
+  await button.click();
+  await expect(button).toBeHidden();
+  return text;
+}
+
+async function openBankFromLobby(page: Page, control: 'ငွေသွင်း' | 'ငွေထုတ်'): Promise<void> {
+  await page.getByRole('button', { name: control, exact: true }).first().click();
+  await expect(page.getByRole('heading', { name: 'BANK' })).toBeVisible();
+}
+
+/** Signs in through the login dialog on the splash screen already shown (no page reload). */
+async function signInHere(page: Page, username: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).first().click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByLabel('အကောင့်', { exact: true }).fill(username);
+  await dialog.getByLabel('စကားဝှက်', { exact: true }).fill(password);
+  await dialog.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).click();
+  await expect(page.getByText(/^ID:/)).toBeVisible();
+}
+
+const withdrawChooser = (page: Page) => page.getByLabel('ဘဏ်အကောင့်', { exact: true });
+const withdrawAmount = (page: Page) => page.getByLabel('ငွေထုတ်ပမာဏ');
+const receipt = (page: Page) => page.getByLabel('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး');
+
+test.describe('deposit', () => {
+  test('from a package and from a typed amount, refused for a used receipt, approved in the history', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await quickSignIn(page);
+    const username = await guestName(page);
+    await openBankFromLobby(page, 'ငွေသွင်း');
+
+    await page.getByRole('button', { name: '10,000K' }).click();
+    await expect(page.getByRole('heading', { name: 'ShwePay — 10,000 Ks' })).toBeVisible();
+    await expect(page.getByText(AGENT_SHWEPAY)).toBeVisible();
+    await page.getByRole('button', { name: 'ကော်ပီ' }).first().click();
+    await expect(page.getByText('ကော်ပီယူပြီးပါပြီ')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(AGENT_SHWEPAY);
+
+    await receipt(page).fill('12345');
+    await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
+    expect(await dismissAlert(page)).toContain('ပြေစာနံပါတ် လိုအပ်ပါသည်');
+
+    await receipt(page).fill('123456');
+    await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
+    expect(await dismissAlert(page)).toContain('ငွေသွင်းခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ');
+    await expect(page.getByRole('button', { name: '2,000K' })).toBeVisible();
+
+    // A typed amount on the second receiving bank; the same receipt there is fine, then used.
+    await page.getByRole('button', { name: 'MinglaPay' }).click();
+    await page.getByLabel('ငွေသွင်းလိုသည့်ပမာဏ').fill('25000');
+    await page.getByRole('button', { name: 'သေချာတယ်။' }).click();
+    await expect(page.getByRole('heading', { name: 'MinglaPay — 25,000 Ks' })).toBeVisible();
+    await receipt(page).fill('777777');
+    await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
+    expect(await dismissAlert(page)).toContain('ငွေသွင်းခြင်း အောင်မြင်စွာ');
+    await page.getByRole('button', { name: 'သေချာတယ်။' }).click();
+    await receipt(page).fill('777777');
+    await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
+    expect(await dismissAlert(page)).toContain('ဤပြေစာနံပါတ်ဖြင့် ငွေသွင်းပြီးသား ရှိနေပါသည်။ ပြေစာနံပါတ်ကို ပြန်စစ်ဆေးပါ');
+    await expect(receipt(page)).toHaveValue('777777');
+
+    const state = (await service.state(username)) as { deposits: { amount: number; transferId: string }[] };
+    expect(state.deposits.map((d) => [d.amount, d.transferId])).toEqual([
+      [10000, '123456'],
+      [25000, '777777'],
+    ]);
+
+    await service.control('deposits/approve');
+    await page.getByRole('tab', { name: 'ငွေသွင်းမှတ်တမ်း' }).click();
+    const rows = page.getByRole('listitem');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: '+25,000 Ks' })).toContainText('MinglaPay · ပြေစာ 777777');
+    await expect(rows.filter({ hasText: '+10,000 Ks' })).toContainText('AGENT');
+
+    await page.getByRole('button', { name: 'exit' }).click();
+    await expect(page.getByText('35,000').first()).toBeVisible();
+  });
+});
+
+async function guestName(page: Page): Promise<string> {
+  return ((await page.getByText(/^ID:/).first().textContent()) ?? '').replace(/^ID:/, '');
+}
+
+test.describe('withdraw', () => {
+  test('checks the amount, sends 20,000, and shows a refusal from the service', async ({ page, service }) => {
+    await service.control('player', { username: 'demoplayer1', turnover: 0, ownWallet: 250000 });
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    await openBankFromLobby(page, 'ငွေထုတ်');
+    await withdrawChooser(page).selectOption({ label: 'Ayeyar Bank · 0021 3118 7706 540' });
+
+    for (const amount of ['9990', '15000']) {
+      await withdrawAmount(page).fill(amount);
+      await page.getByRole('button', { name: 'ငွေထုတ်မည်' }).click();
+      expect(await dismissAlert(page)).toContain('ပမာဏ မမှန်ကန်ပါ');
+    }
+    expect(((await service.state('demoplayer1')) as { withdrawals: unknown[] }).withdrawals).toHaveLength(2);
+
+    await withdrawAmount(page).fill('20000');
+    await page.getByRole('button', { name: 'ငွေထုတ်မည်' }).click();
+    expect(await dismissAlert(page)).toContain('ငွေထုတ်ခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ');
+    await expect(withdrawAmount(page)).toHaveValue('');
+    await expect(page.getByRole('group', { name: 'balance' })).toHaveText('230,000');
+    await expect(page.getByRole('listitem').filter({ hasText: '-20,000 Ks' })).toContainText(
+      'Ayeyar Bank · 0021 3118 7706 540',
+    );
+
+    await service.control('player', { username: 'demoplayer1', turnover: 500000 });
+    await withdrawAmount(page).fill('30000');
+    await page.getByRole('button', { name: 'ငွေထုတ်မည်' }).click();
+    expect(await dismissAlert(page)).toContain('Turnover မပြည့်သေးပါ');
+    await expect(withdrawAmount(page)).toHaveValue('30000');
+    await expect(page.getByRole('button', { name: 'ငွေထုတ်မည်' })).toBeEnabled();
+  });
+
+  test('without an account: the prompt leads to the cards tab and back to the form', async ({ page }) => {
+    await accountSignIn(page, 'demoplayer2', 'demo1234');
+    await openBankFromLobby(page, 'ငွေထုတ်');
+    await expect(page.getByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'ငွေထုတ်ရန်' })).toBeHidden();
+    await page.getByRole('button', { name: 'ဘဏ်အကောင့် ချိတ်မည်' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await expect(dialog.getByText('ဘဏ်အကောင့် မရှိသေးပါ')).toBeVisible();
+    await dialog.getByLabel('ဘဏ်အမျိုးအစား').selectOption({ label: 'Thazin Pay' });
+    await dialog.getByLabel('အကောင့်အမည်').fill(' Ko Htet ');
+    await dialog.getByLabel('အကောင့်နံပါတ်').fill('09 555 1234');
+    await dialog.getByRole('button', { name: 'ဘဏ်အကောင့်ထည့်မည်' }).click();
+    expect(await dismissAlert(page)).toContain('ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ');
+    await expect(dialog.getByText('Ko Htet · 09 555 1234')).toBeVisible();
+    await expect(dialog.getByLabel('အကောင့်အမည်')).toHaveValue('');
+    await dialog.getByRole('button', { name: 'close' }).click();
+
+    await expect(page.getByRole('heading', { name: 'ငွေထုတ်ရန်' })).toBeVisible();
+    await withdrawChooser(page).selectOption({ label: 'Thazin Pay · 09 555 1234' });
+  });
+
+  test('deleting the last account leaves the empty list and the prompt', async ({ page }) => {
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    await page.getByRole('button', { name: 'menu' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await dialog.getByRole('tab', { name: /Card/ }).click();
+    for (let left = 2; left > 0; left--) {
+      await expect(dialog.getByRole('button', { name: 'delete' })).toHaveCount(left);
+      await dialog.getByRole('button', { name: 'delete' }).first().click();
+      await expect(page.getByText('ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ').first()).toBeVisible();
+    }
+    await expect(dialog.getByText('ဘဏ်အကောင့် မရှိသေးပါ')).toBeVisible();
+    await dialog.getByRole('button', { name: 'close' }).click();
+    await openBankFromLobby(page, 'ငွေထုတ်');
+    await expect(page.getByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeVisible();
+  });
+});
+
+test.describe('profile dialog', () => {
+  test('copies the ID, refreshes the amounts and opens the deposit in place of itself', async ({
+    page,
+    context,
+    service,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    await page.getByRole('button', { name: 'menu' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await expect(dialog.getByText('Playerdemoplayer1')).toBeVisible();
+    await expect(dialog.getByText('VIP2')).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'copy' }).click();
+    await expect(page.getByText('ကော်ပီယူပြီးပါပြီ')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ID:demoplayer1');
+
+    await service.control('player', { username: 'demoplayer1', loseReturn: 4321.5, ownWallet: 99000 });
+    await dialog.getByRole('button', { name: 'refresh' }).click();
+    await expect(dialog.getByText('4321.50')).toBeVisible();
+    await expect(dialog.getByText('99000', { exact: true })).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'ငွေသွင်းပါ' }).click();
+    await expect(page.getByRole('heading', { name: 'BANK' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'exit' }).click();
+    await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('sign-out leaves only the splash screen, and the next player sees none of the first', async ({
+    page,
+  }) => {
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    await page.getByRole('button', { name: 'menu' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await dialog.getByRole('tab', { name: /Card/ }).click();
+    await expect(dialog.getByText('Aung Aung · 09 4411 2233')).toBeVisible();
+    await dialog.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'တိုက်ရိုက်စကားပြော' }).click();
+    await expect(page.getByText('ငွေသွင်းပြီးပါပြီ၊ ဘယ်လောက်ကြာမလဲ ခင်ဗျ')).toBeVisible();
+    await page.getByRole('button', { name: 'နောက်သို့' }).click();
+
+    await page.getByRole('button', { name: 'menu' }).click();
+    await dialog.getByRole('button', { name: 'LOG OUT' }).click();
+    await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('button', { name: 'menu' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+
+    await signInHere(page, 'demoplayer2', 'demo1234');
+    await expect(page.getByText('ID:demoplayer2')).toBeVisible();
+    await page.getByRole('button', { name: 'menu' }).click();
+    await dialog.getByRole('tab', { name: /Card/ }).click();
+    await expect(dialog.getByText('ဘဏ်အကောင့် မရှိသေးပါ')).toBeVisible();
+    await expect(dialog.getByText('Aung Aung')).toBeHidden();
+    await dialog.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: 'တိုက်ရိုက်စကားပြော' }).click();
+    await expect(page.getByRole('textbox', { name: 'စာရိုက်ပါ...' })).toBeVisible();
+    await expect(page.getByText('ငွေသွင်းပြီးပါပြီ၊ ဘယ်လောက်ကြာမလဲ ခင်ဗျ')).toBeHidden();
+  });
+});
