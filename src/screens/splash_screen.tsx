@@ -7,7 +7,6 @@ import { useAppScope, useSession } from '../providers/scope';
 import { Icon } from '../toolkit/icon';
 import { type RouteHandle, useNavigator, useRoute } from '../toolkit/page_stack';
 import { TextField } from '../toolkit/text_field';
-import { LobbyScreen } from './lobby_screen';
 import styles from './splash_screen.module.css';
 
 const MAINTENANCE_NOTICE = 'စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်';
@@ -25,11 +24,15 @@ export function SplashScreen() {
   const [busy, setBusy] = useState(true);
   const progress = useProgress();
 
-  // Leave for the lobby whenever the session comes to hold a profile, by whatever path.
+  // Leave for the lobby whenever the session comes to hold a profile, by whatever path. The lobby is
+  // its own chunk, fetched once the splash is up, so the first paint does not wait for it.
   useEffect(() => {
+    void import('./lobby_screen').catch(() => {});
     const open = (state: SessionState) => {
       if (state.status === 'ready' && state.profile && route.isShown()) {
-        navigator.replace(() => <LobbyScreen />);
+        void import('./lobby_screen').then(({ LobbyScreen }) => {
+          if (route.isShown()) navigator.replace(() => <LobbyScreen />);
+        });
       }
     };
     open(scope.session.state);
