@@ -112,13 +112,18 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function buildAll(): Promise<void> {
   console.log('Building the client and the minimal React app…');
-  await build({ configFile, root, logLevel: 'warn', build: { outDir: appDist, emptyOutDir: true } });
+  await build({
+    configFile,
+    root,
+    logLevel: 'warn',
+    build: { outDir: appDist, emptyOutDir: true, manifest: true },
+  });
   await build({
     configFile,
     root: join(root, 'scripts/bench/minimal'),
     publicDir: false,
     logLevel: 'warn',
-    build: { outDir: minimalDist, emptyOutDir: true },
+    build: { outDir: minimalDist, emptyOutDir: true, manifest: true },
   });
 }
 
@@ -204,26 +209,42 @@ async function signIn(page: Page): Promise<void> {
 
 // -- Figures --
 
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** Gzip bytes of the entry's JS and CSS and of everything it imports statically (not lazy chunks). */
+function initialBytes(dist: string): number {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
+    string,
+    ManifestChunk
+  >;
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(dist, file))).length;
+  return bytes;
+}
+
 async function benchBundle(): Promise<void> {
-  const measure = async (url: string, dist: string, ready: (page: Page) => Promise<void>) =>
-    withTab(async ({ page }) => {
-      const files = new Set<string>();
-      page.on('response', (response) => {
-        const type = response.request().resourceType();
-        if (type === 'script' || type === 'stylesheet') files.add(new URL(response.url()).pathname);
-      });
-      await page.goto(url);
-      await ready(page);
-      await page.waitForLoadState('networkidle');
-      let bytes = 0;
-      for (const file of files) bytes += gzipSync(readFileSync(join(dist, file))).length;
-      return bytes;
-    });
-  const value = await measure(app.url, appDist, openSplash);
-  const baseline = await measure(minimal.url, minimalDist, (page) =>
-    page.getByRole('button', { name: /Minimal/ }).waitFor(),
+  record(
+    'bundleGzip',
+    'initial JS and CSS, gzip',
+    'bytes',
+    initialBytes(appDist),
+    initialBytes(minimalDist),
+    'minimal React app',
   );
-  record('bundleGzip', 'initial JS and CSS, gzip', 'bytes', value, baseline, 'minimal React app');
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
