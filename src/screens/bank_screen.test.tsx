@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { NeonTheme } from '../core/theme';
 import { ApiException } from '../data/api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/models';
 import type { AppRepository } from '../data/repository';
@@ -32,6 +33,13 @@ async function dismissAlert(user: ReturnType<typeof renderScreen>['user']): Prom
   await user.click(within(alert).getByRole('button', { name: 'ရပါပြီ' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   return text;
+}
+
+/** A colour as the DOM writes it back. */
+function cssOf(colour: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = colour;
+  return probe.style.color;
 }
 
 const receiptField = () => screen.getByLabelText('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး') as HTMLInputElement;
@@ -183,6 +191,17 @@ describe('histories', () => {
       '+15,000 KsKPay · ပြေစာ 123456\n2024/03/03 09:05PENDING',
       '+1,234,567 Ks · ပြေစာ 999999\n-WEIRD',
     ]);
+  });
+
+  it('colours statuses by their lower-cased form, anything else in pink', async () => {
+    const statuses = ['DONE', 'Auto', 'agent', 'PENDING', 'rejected', ''];
+    renderBank('depositHistory', {
+      fetchDepositHistory: async () => statuses.map((status) => DepositRecord.fromJson({ status })),
+    });
+    const rows = await screen.findAllByRole('listitem');
+    const colours = rows.map((row) => (row.lastElementChild as HTMLElement).style.color);
+    const { green, gold, neonPink } = NeonTheme;
+    expect(colours).toEqual([green, green, green, gold, neonPink, neonPink].map(cssOf));
   });
 
   it.each([
