@@ -93,3 +93,22 @@ test('a listing failure shows the retry, which loads the offers', async ({ page,
   await page.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }).click();
   await expect(total(page)).toHaveText('50,000 ကျပ်');
 });
+
+test('pulling the list down reloads it, with its spinner until the reply', async ({ page, service }) => {
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openPromotions(page);
+  await expect(total(page)).toHaveText('50,000 ကျပ်');
+  await service.control('player', { username: 'demoplayer1', todayDepositTotal: 80000 });
+  await service.control('script', { method: 'GET', path: '/v1/api/promotion/me', delayMs: 1500 });
+
+  const box = (await total(page).boundingBox())!;
+  await page.mouse.move(box.x, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x, box.y + 160, { steps: 8 });
+  await page.mouse.up();
+  const spinner = page.locator('[data-refreshing]');
+  await expect(spinner).toBeVisible();
+  await expect(total(page)).toHaveText('50,000 ကျပ်');
+  await expect(total(page)).toHaveText('80,000 ကျပ်');
+  await expect(spinner).toHaveCount(0);
+});
