@@ -109,7 +109,7 @@ function _PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const navigator = useNavigator();
   const stillShown = useStillShown();
   const signingOut = useRef(false);
-  const username = profile?.username || '-';
+  const username = profile ? profile.username : '-';
 
   const openDeposit = () => {
     route.close();
