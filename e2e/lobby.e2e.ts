@@ -18,7 +18,7 @@ const strip = (page: Page) => page.locator('[data-strip]');
 const wallet = (page: Page) => page.locator('[data-pill="wallet"]');
 const gameFrame = (page: Page) => page.frameLocator('iframe');
 
-test('the lobby shows the signed-in player, the balances and every control', async ({ page }) => {
+test('the lobby shows the signed-in player, the balances and every control', async ({ page, service }) => {
   await accountSignIn(page, PLAYER, PASSWORD);
   await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
   await expect(wallet(page)).toContainText('250,000');
@@ -28,8 +28,9 @@ test('the lobby shows the signed-in player, the balances and every control', asy
   }
   await expect(page.getByRole('button', { name: 'ငွေသွင်း', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'ငွေထုတ်', exact: true })).toBeVisible();
-  // demoplayer1 has two unread customer-service messages.
-  await expect(page.locator('[data-badge]')).toHaveText('2');
+  const { chat } = (await service.state(PLAYER)) as { chat: { unread: number } };
+  expect(chat.unread).toBeGreaterThan(0);
+  await expect(page.locator('[data-badge]')).toHaveText(String(chat.unread));
   await expect(strip(page).getByRole('button').first()).toBeVisible();
 });
 
@@ -45,7 +46,10 @@ test('selecting a tag reloads the strip with its games; the selected tag again s
   const fishing = page.getByRole('button', { name: 'FISHING', exact: true });
   await fishing.click();
   await expect(fishing).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByRole('button', { name: 'ALL', exact: true })).toHaveAttribute('aria-pressed', 'false');
+  await expect(page.getByRole('button', { name: 'ALL', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
   await expect(strip(page).getByRole('button').first()).not.toHaveAttribute('aria-label', allFirst!);
   const tagged = gamePages.slice(before);
   expect(tagged.length).toBeGreaterThan(0);
