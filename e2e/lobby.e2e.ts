@@ -138,6 +138,10 @@ test('the game frame is sandboxed; the menu button drags to the edges; reload sh
   await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeVisible();
   release();
   await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeHidden();
+  // The reload added no history entry: the back key still asks to leave instead of stepping back.
+  await page.goBack();
+  await expect(page.getByRole('dialog').getByText('ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?')).toBeVisible();
+  await expect(page.locator('iframe')).toHaveCount(1);
 });
 
 test('a press that slides off a card launches nothing', async ({ page }) => {
