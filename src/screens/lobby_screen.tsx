@@ -387,7 +387,12 @@ function _GameStrip({ games }: { games: readonly GameItem[] }) {
             <div
               key={item.key}
               className={styles.cardSlot}
-              style={{ transform: `translateX(${item.start}px)`, width: cardWidth, height: cardHeight }}
+              style={{
+                transform: `translateX(${item.start}px)`,
+                top: STRIP_PAD,
+                width: cardWidth,
+                height: cardHeight,
+              }}
             >
               <_GameCard game={games[item.index]!} onLaunch={launch} />
             </div>
