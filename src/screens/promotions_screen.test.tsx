@@ -110,6 +110,33 @@ describe('PromotionsScreen', () => {
     expect(cardButton('Daily 10%').textContent).toBe('ရယူပြီးပါပြီ');
   });
 
+  it('moves the busy mark to a second claim, and the first claim to finish clears it', async () => {
+    const answers: Record<string, (bonus: number) => void> = {};
+    const failures: Record<string, (error: Error) => void> = {};
+    const claimPromotion = vi.fn(
+      (id: string) =>
+        new Promise<number>((resolve, reject) => {
+          answers[id] = resolve;
+          failures[id] = reject;
+        }),
+    );
+    const { user } = setup({
+      fetchPromotions: async () => page([DAILY, { ...DAILY, id: 'other', name: 'Other' }]),
+      claimPromotion,
+    });
+    await screen.findByTestId('today-deposit-total');
+    await user.click(cardButton('Daily 10%'));
+    await user.click(cardButton('Other'));
+    expect(cardButton('Daily 10%').textContent).toBe('ဘောနပ် ရယူမည်');
+    expect(cardButton('Other').textContent).toBe('ခဏစောင့်ပါ...');
+
+    await act(async () => failures.other!(new ApiException('ဤပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်')));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'ရပါပြီ' }));
+    expect(cardButton('Other').textContent).toBe('ဘောနပ် ရယူမည်');
+    expect(cardButton('Daily 10%').textContent).toBe('ဘောနပ် ရယူမည်');
+    expect(claimPromotion).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a refused claim and does not reload', async () => {
     const fetchPromotions = vi.fn(async () => page([DAILY]));
     const { user } = setup({
