@@ -188,7 +188,9 @@ export class ChatController {
       : undefined;
     const socket = io(new URL(this.origin).origin, {
       path: '/socket.io',
-      transports: ['websocket', 'polling'],
+      // Android opens with polling: its requests go through native HTTP with the session cookie,
+      // which the web view's own WebSocket handshake would lack; the connection upgrades after.
+      transports: [...(platform().chatTransports ?? ['websocket', 'polling'])],
       // Without this a refused WebSocket never falls back to polling.
       tryAllTransports: true,
       // A fresh manager per build, so the handshake carries the current cookies.
