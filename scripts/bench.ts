@@ -34,18 +34,21 @@ interface Budget {
   max: number;
 }
 
-// Set from the first measurements on the development machine, with headroom for its run-to-run noise.
+// Set from the first measurements on the development machine (15 cores, Debian Chromium), with
+// headroom for run-to-run noise. Frame times come in whole vsync intervals (16.7 ms), so a frame
+// ratio moves in steps of about 1x. The sign-in baseline is three small requests, so its ratio is
+// mostly the lobby's own work: its later requests, the rest of the game pages, and rendering.
 const BUDGETS: Record<string, Budget> = {
-  bundleGzip: { on: 'ratio', max: 4 },
-  firstPaint: { on: 'ratio', max: 3 },
-  signInToStrip: { on: 'ratio', max: 6 },
-  stripCards: { on: 'value', max: 40 },
-  stripFrameMedian: { on: 'ratio', max: 1.5 },
-  stripFrameP95: { on: 'ratio', max: 2 },
+  bundleGzip: { on: 'ratio', max: 1.8 },
+  firstPaint: { on: 'ratio', max: 3.5 },
+  signInToStrip: { on: 'ratio', max: 25 },
+  stripCards: { on: 'value', max: 30 },
+  stripFrameMedian: { on: 'ratio', max: 2 },
+  stripFrameP95: { on: 'ratio', max: 2.5 },
   marqueeLayouts: { on: 'value', max: 0.5 },
   chatAppend: { on: 'ratio', max: 2 },
-  chatDomNodes: { on: 'ratio', max: 3 },
-  pagingTotal: { on: 'ratio', max: 1.3 },
+  chatDomNodes: { on: 'ratio', max: 2 },
+  pagingTotal: { on: 'ratio', max: 1.25 },
   memoryHeap: { on: 'ratio', max: 1.5 },
 };
 
