@@ -153,11 +153,14 @@ export class AppRepository {
   }
 
   async submitDeposit(amount: number, bankId: string, transferId: string): Promise<void> {
-    const reply = await this.api.post('/topup/add-qrcode', { bankId, amount: Math.trunc(amount), transferId });
+    const reply = await this.api.post('/topup/add-qrcode', {
+      bankId,
+      amount: Math.trunc(amount),
+      transferId,
+    });
     if (reply.ok === true || reply.code === 4000) return;
     throw new ApiException(
-      tableMessage(reply, DEPOSIT_CODE_MESSAGES) ??
-        ApiClient.errorMessage(reply, 'ငွေသွင်းခြင်း မအောင်မြင်ပါ'),
+      tableMessage(reply, DEPOSIT_CODE_MESSAGES) ?? ApiClient.errorMessage(reply, 'ငွေသွင်းခြင်း မအောင်မြင်ပါ'),
     );
   }
 
@@ -172,8 +175,7 @@ export class AppRepository {
     // Unlike a deposit, code 4000 is a refusal here (see the withdraw table).
     if (reply.con === true || reply.ok === true) return;
     throw new ApiException(
-      tableMessage(reply, WITHDRAW_CODE_MESSAGES) ??
-        ApiClient.errorMessage(reply, 'ငွေထုတ်ခြင်း မအောင်မြင်ပါ'),
+      tableMessage(reply, WITHDRAW_CODE_MESSAGES) ?? ApiClient.errorMessage(reply, 'ငွေထုတ်ခြင်း မအောင်မြင်ပါ'),
     );
   }
 
@@ -190,8 +192,7 @@ export class AppRepository {
 
   async addPlayerBank(accountName: string, accountNumber: string, bankTypeId: string): Promise<void> {
     const reply = await this.api.post('/playerBank/add', { bankTypeId, accountName, accountNumber });
-    if (!ApiClient.isSuccess(reply))
-      throw new ApiException(ApiClient.errorMessage(reply, 'ဘဏ်အကောင့်ထည့်၍မရပါ'));
+    if (!ApiClient.isSuccess(reply)) throw new ApiException(ApiClient.errorMessage(reply, 'ဘဏ်အကောင့်ထည့်၍မရပါ'));
   }
 
   async deletePlayerBank(id: string): Promise<void> {
@@ -277,14 +278,8 @@ export const DEPOSIT_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
   [5100, 'ဤပြေစာနံပါတ်ဖြင့် ငွေသွင်းပြီးသား ရှိနေပါသည်။ ပြေစာနံပါတ်ကို ပြန်စစ်ဆေးပါ'],
   [6000, 'အသင်းဝင်သစ် ပရိုမိုးရှင်းကို အသုံးပြုပြီးသား ဖြစ်ပါသည်'],
   [7000, 'ယနေ့အတွက် နေ့စဉ်ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်'],
-  [
-    7201,
-    'နေ့စဉ်ပရိုမိုးရှင်းကို ငွေသွင်းပြီးမှ သီးသန့် ရယူရပါမည်။ ငွေသွင်းပြီးနောက် Promotion တွင် ရယူပါ',
-  ],
-  [
-    8000,
-    'ငွေလွှဲ စစ်ဆေးမှု မအောင်မြင်ပါ။ ပြေစာနံပါတ်နှင့် ပမာဏ မှန်ကန်ကြောင်း စစ်ဆေးပြီး ပြန်ကြိုးစားပါ',
-  ],
+  [7201, 'နေ့စဉ်ပရိုမိုးရှင်းကို ငွေသွင်းပြီးမှ သီးသန့် ရယူရပါမည်။ ငွေသွင်းပြီးနောက် Promotion တွင် ရယူပါ'],
+  [8000, 'ငွေလွှဲ စစ်ဆေးမှု မအောင်မြင်ပါ။ ပြေစာနံပါတ်နှင့် ပမာဏ မှန်ကန်ကြောင်း စစ်ဆေးပြီး ပြန်ကြိုးစားပါ'],
   [9000, 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ'],
 ]);
 

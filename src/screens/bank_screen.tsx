@@ -247,6 +247,7 @@ function _Header({ onExit }: { onExit: () => void }) {
   const profile = profileOf(useSession());
   return (
     <header className={styles.header}>
+      {/* biome-ignore lint/a11y/useSemanticElements: a labelled group of an icon and an amount, not a form */}
       <div className={styles.balancePlate} role="group" aria-label="balance">
         <Icon name="monetization_on" size={18} color={NeonTheme.gold} />
         <span className={styles.balance}>{_formatAmount(Math.trunc(profile?.ownWallet ?? 0))}</span>

@@ -19,7 +19,10 @@ export async function openBank(navigator: Navigator, tab: BankTabName = 'deposit
 }
 
 /** Opens the profile dialog on `tab`; resolves when it closes. */
-export async function openProfileDialog(navigator: Navigator, tab: ProfileTabName = 'personal'): Promise<void> {
+export async function openProfileDialog(
+  navigator: Navigator,
+  tab: ProfileTabName = 'personal',
+): Promise<void> {
   const { showProfileDialog } = await import('../widgets/profile_dialog');
   await showProfileDialog(navigator, tab);
 }

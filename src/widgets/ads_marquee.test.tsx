@@ -43,14 +43,16 @@ function marquee(initial: string) {
     created.push(animation);
     return animation as unknown as Animation;
   });
-  let setText: (text: string) => void = () => {};
-  function Holder() {
-    const [text, set] = useState(initial);
-    setText = set;
-    return <AdsMarquee text={text} />;
-  }
-  const view = renderScreen(() => <Holder />);
-  return { ...view, setText: (text: string) => act(() => setText(text)) };
+  const view = renderScreen(() => <Holder initial={initial} />);
+  return { ...view, setText: (text: string) => act(() => setHolderText(text)) };
+}
+
+let setHolderText: (text: string) => void = () => {};
+
+function Holder({ initial }: { initial: string }) {
+  const [text, set] = useState(initial);
+  setHolderText = set;
+  return <AdsMarquee text={text} />;
 }
 
 const band = () => document.querySelector('[data-period]')!;

@@ -137,7 +137,9 @@ describe('cards tab', () => {
       tab: ProfileTab.cards,
     });
     expect(await screen.findByText('ဘဏ်အကောင့် မရှိသေးပါ')).toBeTruthy();
-    expect(screen.getByRole('tab', { name: /^Card\s+Management$/ }).getAttribute('aria-selected')).toBe('true');
+    expect(screen.getByRole('tab', { name: /^Card\s+Management$/ }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     const chooser = (await screen.findByLabelText('ဘဏ်အမျိုးအစား')) as HTMLSelectElement;
     await user.selectOptions(chooser, 'KPay');
     await user.type(screen.getByLabelText('အကောင့်အမည်'), '  Daw Mya ');
