@@ -35,8 +35,8 @@ const PAGE_CSP = [
 
 /**
  * The game provider's origin: a separate server on its own port, so the game frame is cross-origin to
- * the app, as real game pages are. The launch token from the lobby is traded once for a session key
- * that lives in the page address; the app's cookies never reach this origin.
+ * the app, as real game pages are. The launch token from the lobby opens one game session, whose key
+ * lives in the page address; the app's cookies never reach this origin.
  */
 export function buildGameOrigin(ctx: Ctx, log: (line: string) => void): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 4096 });

@@ -126,6 +126,8 @@ export interface LaunchToken {
   playerId: string;
   gameId: string;
   expiresAt: number;
+  /** The game session the link opened; opening it again (a reload) resumes that session. */
+  sessionKey?: string;
 }
 
 export interface GameSession {
@@ -394,8 +396,17 @@ export class World {
   /** Trades a one-time launch token for a game session; a second use of the token fails. */
   redeemLaunchToken(token: string): GameSession | null {
     const launch = this.launchTokens.get(token);
-    this.launchTokens.delete(token);
-    if (!launch || launch.expiresAt < Date.now() || !this.players.has(launch.playerId)) return null;
+    if (!launch || launch.expiresAt < Date.now() || !this.players.has(launch.playerId)) {
+      this.launchTokens.delete(token);
+      return null;
+    }
+    // Until it expires the link keeps opening the same game session, as a provider's launch link
+    // does, so the lobby can reload a game by loading its address again.
+    const resumed = launch.sessionKey ? this.gameSessions.get(launch.sessionKey) : undefined;
+    if (resumed) {
+      resumed.lastSeen = Date.now();
+      return resumed;
+    }
     const session = {
       key: randomToken(),
       playerId: launch.playerId,
@@ -403,6 +414,7 @@ export class World {
       lastSeen: Date.now(),
     };
     this.gameSessions.set(session.key, session);
+    launch.sessionKey = session.key;
     return session;
   }
 

@@ -52,8 +52,9 @@ describe('game launch and the demo game', () => {
     expect(opened.status).toBe(303);
     const pageUrl = new URL(opened.headers.get('location') ?? '', reply.gameUrl).toString();
     expect(await (await fetch(pageUrl)).text()).toContain(game.gameName);
-    // The launch token works once; the page address itself survives a reload.
-    expect((await fetch(reply.gameUrl, { redirect: 'manual' })).status).toBe(403);
+    // Reopening the launch link (a reload) resumes the same session; the page address survives too.
+    const reopened = await fetch(reply.gameUrl, { redirect: 'manual' });
+    expect(new URL(reopened.headers.get('location') ?? '', reply.gameUrl).toString()).toBe(pageUrl);
     expect((await fetch(pageUrl)).status).toBe(200);
 
     const api = pageUrl.replace('/play/', '/api/session/');
