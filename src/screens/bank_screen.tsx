@@ -1,6 +1,6 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../core/app_config';
 import { NeonButton, NeonTheme } from '../core/theme';
 import type { AgentBank, DepositRecord, WithdrawRecord } from '../data/models';
@@ -17,7 +17,7 @@ import { useAppScope, useSession } from '../providers/scope';
 import { DropDown } from '../toolkit/drop_down';
 import { Icon, type IconName } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
-import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
@@ -72,19 +72,6 @@ function _statusColor(status: string): string {
     default:
       return NeonTheme.neonPink;
   }
-}
-
-/** Whether the component is still on screen: mounted and its route still in the stack. */
-function useStillShown(): () => boolean {
-  const route = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && route.isShown(), [route]);
 }
 
 export function BankScreen({ tab: initialTab }: { tab: BankTab }) {

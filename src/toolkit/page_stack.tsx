@@ -3,6 +3,7 @@
 import {
   createContext,
   type ReactNode,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -189,6 +190,22 @@ export function useRoute(): RouteHandle {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+/**
+ * A check for code that resumes after a wait: true while the component is mounted and its route
+ * is still in the stack.
+ */
+export function useStillShown(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && route.isShown(), [route]);
 }
 
 /** Re-renders when the stack changes; true while this route is the topmost one. */

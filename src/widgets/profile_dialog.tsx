@@ -1,6 +1,6 @@
 // biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
 import type { PlayerProfile } from '../data/models';
 import { platform } from '../platform/platform';
@@ -11,7 +11,7 @@ import { SplashScreen } from '../screens/splash_screen';
 import { DropDown } from '../toolkit/drop_down';
 import { Icon, type IconName } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
-import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
+import { type Navigator, useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import { TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from './app_alert';
@@ -31,19 +31,6 @@ export async function showProfileDialog(
     barrierColor: 'rgb(0 0 0 / 0.72)',
     label: 'Profile',
   });
-}
-
-/** Whether the component is still on screen: mounted and its dialog still in the stack. */
-function useStillShown(): () => boolean {
-  const route = useRoute();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current && route.isShown(), [route]);
 }
 
 export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
