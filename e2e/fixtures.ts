@@ -31,29 +31,33 @@ export const test = base.extend<{ service: ServiceHandle }, WorkerFixtures>({
   baseURL: async ({ workerService }, use) => {
     await use(workerService.url);
   },
-  service: async ({ workerService }, use) => {
-    const control = async (path: string, body: unknown = {}) => {
-      const reply = await fetch(`${workerService.url}/__test/${path.replace(/^\//, '')}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
+  // Automatic, so every test starts from a fresh world whether or not it asks for the service.
+  service: [
+    async ({ workerService }, use) => {
+      const control = async (path: string, body: unknown = {}) => {
+        const reply = await fetch(`${workerService.url}/__test/${path.replace(/^\//, '')}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+        if (!reply.ok) throw new Error(`test control ${path}: ${reply.status} ${await reply.text()}`);
+        return reply.json();
+      };
+      await control('reset');
+      await use({
+        url: workerService.url,
+        gameOrigin: workerService.gameOrigin,
+        control,
+        state: async (username) => {
+          const reply = await fetch(
+            `${workerService.url}/__test/state?username=${encodeURIComponent(username)}`,
+          );
+          return (await reply.json()) as Record<string, unknown>;
+        },
       });
-      if (!reply.ok) throw new Error(`test control ${path}: ${reply.status} ${await reply.text()}`);
-      return reply.json();
-    };
-    await control('reset');
-    await use({
-      url: workerService.url,
-      gameOrigin: workerService.gameOrigin,
-      control,
-      state: async (username) => {
-        const reply = await fetch(
-          `${workerService.url}/__test/state?username=${encodeURIComponent(username)}`,
-        );
-        return (await reply.json()) as Record<string, unknown>;
-      },
-    });
-  },
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
