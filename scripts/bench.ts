@@ -598,11 +598,15 @@ async function benchMemory(): Promise<void> {
     const first = await heapAfterGc(cdp);
     const end = performance.now() + SOAK_SECONDS * 1000;
     let loops = 1;
+    // A sample every 20 loops tells a steady climb (a leak) from caches settling.
+    const trend = [first];
     while (performance.now() < end) {
       await loop();
       loops++;
+      if (loops % 20 === 0) trend.push(await heapAfterGc(cdp));
     }
     const last = await heapAfterGc(cdp);
+    trend.push(last);
     record(
       'memoryHeap',
       `JS heap after ${SOAK_SECONDS >= 60 ? `${round(SOAK_SECONDS / 60)} min` : `${SOAK_SECONDS} s`} of navigation loops`,
@@ -610,7 +614,7 @@ async function benchMemory(): Promise<void> {
       last / 2 ** 20,
       first / 2 ** 20,
       'after the first loop',
-      `${loops} loops`,
+      `${loops} loops; MB every 20 loops: ${trend.map((b) => round(b / 2 ** 20)).join(', ')}`,
     );
   });
 }
