@@ -296,6 +296,8 @@ describe('ChatController', () => {
     await connected(controller);
     await vi.waitFor(() => expect(texts(controller)).toHaveLength(3), { timeout: 4000 });
     expect(texts(controller)).toEqual(['welcome', 'while you were away', 'second']);
+    // The filled-in replies are marked read like live ones: one mark for the history, one for the gap.
+    await vi.waitFor(() => expect(service.reads()).toHaveLength(2));
     expect(service.joins).toHaveLength(2);
     expect(service.failingThreadReads).toHaveLength(0);
   });

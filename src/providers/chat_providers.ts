@@ -270,7 +270,11 @@ export class ChatController {
     this.repository.fetchChatThread().then(
       ({ messages }) => {
         if (this.disposed || run !== this.refillRun) return;
-        for (const message of messages) this._append(message);
+        let theirs = false;
+        for (const message of messages) if (this._append(message) && !message.isMine) theirs = true;
+        // The player is in the conversation: what the other side said meanwhile is read, as live ones are.
+        const state = this.state;
+        if (theirs && state) this.markRead(state.thread.id);
       },
       () => {
         if (this.disposed || run !== this.refillRun) return;
