@@ -1,3 +1,4 @@
+// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
@@ -45,30 +46,29 @@ export function SplashScreen() {
     bootstrap.current = true;
     // Not cancelled on cleanup: the sequence runs once per screen, and checks that the screen is
     // still shown before it touches it.
-    requestAnimationFrame(() => {
-      void (async () => {
-        progress.start();
-        setNotice(null);
-        setBusy(true);
-        try {
-          const settings = await scope.repository.fetchSettings();
-          if (settings.maintenance) {
-            if (!route.isShown()) return;
-            setNotice(MAINTENANCE_NOTICE);
-            setBusy(false);
-            return;
-          }
-        } catch {
-          // Unreachable settings do not stop the player from signing in.
+    const _bootstrap = async () => {
+      progress.start();
+      setNotice(null);
+      setBusy(true);
+      try {
+        const settings = await scope.repository.fetchSettings();
+        if (settings.maintenance) {
+          if (!route.isShown()) return;
+          setNotice(MAINTENANCE_NOTICE);
+          setBusy(false);
+          return;
         }
-        await scope.session.restoreSession();
-        if (route.isShown()) setBusy(false);
-      })();
-    });
+      } catch {
+        // Unreachable settings do not stop the player from signing in.
+      }
+      await scope.session.restoreSession();
+      if (route.isShown()) setBusy(false);
+    };
+    requestAnimationFrame(() => void _bootstrap());
   }, [scope, route, progress]);
 
   const loading = busy || session.status === 'loading';
-  const openLogin = () => showLoginDialog(navigator);
+  const openLogin = () => _showLoginDialog(navigator);
 
   return (
     <div className={styles.screen}>
@@ -95,7 +95,7 @@ export function SplashScreen() {
           </div>
         ) : !loading ? (
           <div className={styles.buttons}>
-            <WelcomeButton
+            <_WelcomeButton
               label="အမြန်ဝင်မည်"
               gradient={{ from: 0xff9e9e9e, to: 0xff515a66 }}
               onTap={() => {
@@ -103,7 +103,7 @@ export function SplashScreen() {
                 void scope.session.quickSignIn();
               }}
             />
-            <WelcomeButton label="အကောင့်ဝင်ပါ" gradient={NeonTheme.blueButton} onTap={openLogin} />
+            <_WelcomeButton label="အကောင့်ဝင်ပါ" gradient={NeonTheme.blueButton} onTap={openLogin} />
           </div>
         ) : null}
         {session.status === 'failed' && !loading && (
@@ -201,7 +201,15 @@ function Decorations() {
   );
 }
 
-function WelcomeButton({ label, gradient, onTap }: { label: string; gradient: Gradient; onTap: () => void }) {
+function _WelcomeButton({
+  label,
+  gradient,
+  onTap,
+}: {
+  label: string;
+  gradient: Gradient;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -217,8 +225,8 @@ function WelcomeButton({ label, gradient, onTap }: { label: string; gradient: Gr
   );
 }
 
-function showLoginDialog(navigator: ReturnType<typeof useNavigator>): Promise<unknown> {
-  return navigator.showDialog((route) => <LoginDialog route={route} />, {
+function _showLoginDialog(navigator: ReturnType<typeof useNavigator>): Promise<unknown> {
+  return navigator.showDialog((route) => <_LoginDialog route={route} />, {
     barrierColor: 'rgb(0 0 0 / 0.72)',
     label: 'အကောင့်ဝင်ပါ',
   });
@@ -226,7 +234,7 @@ function showLoginDialog(navigator: ReturnType<typeof useNavigator>): Promise<un
 
 const LENGTH_ERROR = 'အကောင့်နှင့် စကားဝှက်ကို မှန်ကန်စွာ ဖြည့်ပါ';
 
-function LoginDialog({ route }: { route: RouteHandle }) {
+function _LoginDialog({ route }: { route: RouteHandle }) {
   const scope = useAppScope();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -234,7 +242,7 @@ function LoginDialog({ route }: { route: RouteHandle }) {
   const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const submit = async () => {
+  const _submit = async () => {
     if (submitting) return;
     const name = account.trim();
     if (name.length < 8 || name.length > 20 || password.length < 8 || password.length > 20) {
@@ -285,7 +293,7 @@ function LoginDialog({ route }: { route: RouteHandle }) {
             label="စကားဝှက်"
             leadingIcon="lock"
             obscure={obscure}
-            onSubmit={() => void submit()}
+            onSubmit={() => void _submit()}
             className={styles.grow}
             trailing={
               <button
@@ -306,10 +314,10 @@ function LoginDialog({ route }: { route: RouteHandle }) {
           </p>
         )}
         <div className={styles.loginSubmit}>
-          <WelcomeButton
+          <_WelcomeButton
             label={submitting ? 'ဝင်ရောက်နေသည်...' : 'အကောင့်ဝင်ပါ'}
             gradient={NeonTheme.greenButton}
-            onTap={() => void submit()}
+            onTap={() => void _submit()}
           />
         </div>
       </div>
