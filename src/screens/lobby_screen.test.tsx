@@ -3,6 +3,38 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GameItem, PlayerProfile, TagItem } from '../data/models';
 import { fakeRepository, renderScreen } from '../test/render';
 import { formatAmount, LobbyScreen } from './lobby_screen';
+import {
+  openBank,
+  openChat,
+  openContactDialog,
+  openGameLogs,
+  openProfileDialog,
+  openPromotions,
+  openSpinWheel,
+} from './navigation';
+
+// Every opened page is a stand-in that stays open until the test closes it.
+const pages = vi.hoisted(() => ({ close: () => {} }));
+vi.mock('./navigation', () => {
+  const open = () =>
+    vi.fn(
+      () =>
+        new Promise<void>((resolve) => {
+          pages.close = resolve;
+        }),
+    );
+  return {
+    openBank: open(),
+    openChat: open(),
+    openContactDialog: open(),
+    openGame: open(),
+    openGameLogs: open(),
+    openProfileDialog: open(),
+    openPromotions: open(),
+    openSpinWheel: open(),
+    preloadGame: vi.fn(async () => {}),
+  };
+});
 
 describe('formatAmount', () => {
   it.each([
@@ -186,4 +218,44 @@ describe('LobbyScreen', () => {
     );
     expect(fetchProfile).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    { name: 'deposit', opener: openBank, args: ['deposit'], refreshes: 1 },
+    { name: 'ငွေသွင်း', opener: openBank, args: ['deposit'], refreshes: 1 },
+    { name: 'ငွေထုတ်', opener: openBank, args: ['withdraw'], refreshes: 1 },
+    { name: 'အခမဲ့လှည့်ရန်', opener: openSpinWheel, args: [], refreshes: 1 },
+    { name: 'ဘောနပ်', opener: openPromotions, args: [], refreshes: 1 },
+    { name: 'ဂိမ်းမှတ်တမ်း', opener: openGameLogs, args: [], refreshes: 0 },
+    { name: 'ဆက်သွယ်ရန်', opener: openContactDialog, args: [], refreshes: 0 },
+    { name: 'VIP', opener: openProfileDialog, args: ['personal'], refreshes: 0 },
+    { name: 'menu', opener: openProfileDialog, args: ['personal'], refreshes: 0 },
+    { name: 'ID:player01', opener: openProfileDialog, args: ['personal'], refreshes: 0 },
+    { name: 'တိုက်ရိုက်စကားပြော', opener: openChat, args: [], refreshes: 0 },
+  ])(
+    '$name opens its page; its closing refreshes the profile $refreshes time(s)',
+    async ({ name, opener, args, refreshes }) => {
+      const fetchProfile = vi.fn(async () => profile());
+      const fetchChatUnreadCount = vi.fn(async () => 0);
+      const repository = fakeRepository({
+        fetchTags: async () => [],
+        fetchGames: async () => [],
+        fetchChatUnreadCount,
+        fetchSettings: async () => ({ maintenance: false, adsText: '' }),
+        fetchProfile,
+      });
+      const { user, navigator, scope } = renderScreen(() => <LobbyScreen />, { repository });
+      scope.session.store.setState({ status: 'ready', profile: profile() }, true);
+      const open = vi.mocked(opener);
+      open.mockClear();
+      await user.click(await screen.findByRole('button', { name }));
+      expect(open).toHaveBeenCalledWith(navigator, ...args);
+      expect(fetchProfile).not.toHaveBeenCalled();
+      await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalledTimes(1));
+      pages.close();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(fetchProfile).toHaveBeenCalledTimes(refreshes);
+      // Only the chat page's closing fetches the unread count again.
+      await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalledTimes(opener === openChat ? 2 : 1));
+    },
+  );
 });
