@@ -38,19 +38,79 @@ interface Budget {
 // headroom for run-to-run noise. Frame times come in whole vsync intervals (16.7 ms), so a frame
 // ratio moves in steps of about 1x. The sign-in baseline is three small requests, so its ratio is
 // mostly the lobby's own work: its later requests, the rest of the game pages, and rendering.
-const BUDGETS: Record<string, Budget> = {
-  bundleGzip: { on: 'ratio', max: 1.8 },
-  firstPaint: { on: 'ratio', max: 3.5 },
-  signInToStrip: { on: 'ratio', max: 25 },
-  stripCards: { on: 'value', max: 30 },
-  stripFrameMedian: { on: 'ratio', max: 2 },
-  stripFrameP95: { on: 'ratio', max: 2.5 },
-  marqueeLayouts: { on: 'value', max: 0.5 },
-  chatAppend: { on: 'ratio', max: 2 },
-  chatDomNodes: { on: 'ratio', max: 2 },
-  pagingTotal: { on: 'ratio', max: 1.25 },
-  memoryHeap: { on: 'ratio', max: 1.5 },
-};
+const soakShown = SOAK_SECONDS >= 60 ? `${round(SOAK_SECONDS / 60)} min` : `${SOAK_SECONDS} s`;
+
+/** Every figure once: what it is, what it is compared with, and its budget. */
+const DEFINITIONS = {
+  bundleGzip: {
+    name: 'initial JS and CSS, gzip',
+    unit: 'bytes',
+    baseline: 'minimal React app',
+    budget: { on: 'ratio', max: 1.8 },
+  },
+  firstPaint: {
+    name: 'splash first paint',
+    unit: 'ms',
+    baseline: 'minimal React app first paint',
+    budget: { on: 'ratio', max: 3.5 },
+  },
+  signInToStrip: {
+    name: `"${QUICK}" to the game strip's cards`,
+    unit: 'ms',
+    baseline: 'the same requests from a bare page',
+    budget: { on: 'ratio', max: 25 },
+  },
+  pagingTotal: {
+    name: '`fetchGames`, 20 pages at 20 ms each: total',
+    unit: 'ms',
+    baseline: '20 x one page',
+    budget: { on: 'ratio', max: 1.25 },
+  },
+  stripCards: {
+    name: 'strip, 2,000 games: cards in the DOM',
+    unit: 'cards',
+    baseline: '20 games',
+    budget: { on: 'value', max: 30 },
+  },
+  stripFrameMedian: {
+    name: 'strip, 2,000 games: median frame while scrolling',
+    unit: 'ms',
+    baseline: '20 games',
+    budget: { on: 'ratio', max: 2 },
+  },
+  stripFrameP95: {
+    name: 'strip, 2,000 games: p95 frame while scrolling',
+    unit: 'ms',
+    baseline: '20 games',
+    budget: { on: 'ratio', max: 2.5 },
+  },
+  marqueeLayouts: {
+    name: 'marquee: layouts per second while scrolling',
+    unit: '/s',
+    baseline: 'none (should be 0)',
+    budget: { on: 'value', max: 0.5 },
+  },
+  chatAppend: {
+    name: 'chat, 5,000 loaded: time per live append',
+    unit: 'ms',
+    baseline: '50 messages',
+    budget: { on: 'ratio', max: 2 },
+  },
+  chatDomNodes: {
+    name: 'chat, 5,000 loaded: DOM nodes',
+    unit: 'nodes',
+    baseline: '50 messages',
+    budget: { on: 'ratio', max: 2 },
+  },
+  memoryHeap: {
+    name: `JS heap after ${soakShown} of navigation loops`,
+    unit: 'MB',
+    baseline: 'after the first loop',
+    budget: { on: 'ratio', max: 1.5 },
+  },
+} satisfies Record<string, { name: string; unit: string; baseline: string; budget: Budget }>;
+
+type FigureKey = keyof typeof DEFINITIONS;
 
 interface Figure {
   key: string;
@@ -67,17 +127,8 @@ interface Figure {
 
 const figures: Figure[] = [];
 
-function record(
-  key: string,
-  name: string,
-  unit: string,
-  value: number | null,
-  baseline: number | null,
-  baselineName: string,
-  note?: string,
-): void {
-  const budget = BUDGETS[key];
-  if (!budget) throw new Error(`no budget for ${key}`);
+function record(key: FigureKey, value: number | null, baseline: number | null, note?: string): void {
+  const { name, unit, baseline: baselineName, budget } = DEFINITIONS[key];
   const ratio = value !== null && baseline !== null && baseline > 0 ? value / baseline : null;
   const judged = budget.on === 'value' ? value : ratio;
   // A figure that could not be measured fails: the bench must show every figure.
@@ -85,10 +136,6 @@ function record(
   figures.push({ key, name, unit, value, baseline, baselineName, ratio, budget, pass, note });
   const shown = value === null ? 'n/a' : `${round(value)} ${unit}`;
   console.log(`  ${pass ? 'ok ' : 'BAD'} ${name}: ${shown}${note ? ` (${note})` : ''}`);
-}
-
-function missing(key: string, name: string, unit: string, baselineName: string, error: unknown): void {
-  record(key, name, unit, null, null, baselineName, `not measured: ${String(error).split('\n')[0]}`);
 }
 
 // -- Statistics --
@@ -240,14 +287,7 @@ function initialBytes(dist: string): number {
 }
 
 async function benchBundle(): Promise<void> {
-  record(
-    'bundleGzip',
-    'initial JS and CSS, gzip',
-    'bytes',
-    initialBytes(appDist),
-    initialBytes(minimalDist),
-    'minimal React app',
-  );
+  record('bundleGzip', initialBytes(appDist), initialBytes(minimalDist));
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -282,7 +322,7 @@ async function benchFirstPaint(): Promise<void> {
       return firstContentfulPaint(page);
     }),
   );
-  record('firstPaint', 'splash first paint', 'ms', value, baseline, 'minimal React app first paint');
+  record('firstPaint', value, baseline);
 }
 
 async function benchSignIn(): Promise<void> {
@@ -329,14 +369,7 @@ async function benchSignIn(): Promise<void> {
       });
     }),
   );
-  record(
-    'signInToStrip',
-    `"${QUICK}" to the game strip's cards`,
-    'ms',
-    value,
-    baseline,
-    'the same requests from a bare page',
-  );
+  record('signInToStrip', value, baseline);
 }
 
 interface StripRun {
@@ -410,30 +443,9 @@ async function benchStrip(): Promise<void> {
     runs.small.push(await scrollStrip(smallTag, 4000));
   }
   const of = (list: StripRun[], key: keyof StripRun) => median(list.map((r) => r[key]));
-  record(
-    'stripCards',
-    'strip, 2,000 games: cards in the DOM',
-    'cards',
-    of(runs.big, 'cards'),
-    of(runs.small, 'cards'),
-    '20 games',
-  );
-  record(
-    'stripFrameMedian',
-    'strip, 2,000 games: median frame while scrolling',
-    'ms',
-    of(runs.big, 'frameMedian'),
-    of(runs.small, 'frameMedian'),
-    '20 games',
-  );
-  record(
-    'stripFrameP95',
-    'strip, 2,000 games: p95 frame while scrolling',
-    'ms',
-    of(runs.big, 'frameP95'),
-    of(runs.small, 'frameP95'),
-    '20 games',
-  );
+  record('stripCards', of(runs.big, 'cards'), of(runs.small, 'cards'));
+  record('stripFrameMedian', of(runs.big, 'frameMedian'), of(runs.small, 'frameMedian'));
+  record('stripFrameP95', of(runs.big, 'frameP95'), of(runs.small, 'frameP95'));
 }
 
 async function benchMarquee(): Promise<void> {
@@ -452,14 +464,7 @@ async function benchMarquee(): Promise<void> {
       return (after - before) / 5;
     }),
   );
-  record(
-    'marqueeLayouts',
-    'marquee: layouts per second while scrolling',
-    '/s',
-    value,
-    null,
-    'none (should be 0)',
-  );
+  record('marqueeLayouts', value, null);
 }
 
 interface ChatRun {
@@ -502,15 +507,8 @@ async function chatRun(loaded: number, appends: number): Promise<ChatRun> {
 async function benchChat(): Promise<void> {
   const big = await chatRun(5000, 1000);
   const small = await chatRun(50, 1000);
-  record(
-    'chatAppend',
-    'chat, 5,000 loaded: time per live append',
-    'ms',
-    big.append,
-    small.append,
-    '50 messages',
-  );
-  record('chatDomNodes', 'chat, 5,000 loaded: DOM nodes', 'nodes', big.nodes, small.nodes, '50 messages');
+  record('chatAppend', big.append, small.append);
+  record('chatDomNodes', big.nodes, small.nodes);
 }
 
 async function benchPaging(): Promise<void> {
@@ -555,14 +553,7 @@ async function benchPaging(): Promise<void> {
     await timed(one.tagId, 1); // warm-up
     const value = await repeat(REPEATS, () => timed(twenty.tagId, 20));
     const single = await repeat(REPEATS, () => timed(one.tagId, 1));
-    record(
-      'pagingTotal',
-      '`fetchGames`, 20 pages at 20 ms each: total',
-      'ms',
-      value,
-      20 * single,
-      '20 x one page',
-    );
+    record('pagingTotal', value, 20 * single);
   } finally {
     await vite.close();
   }
@@ -609,11 +600,8 @@ async function benchMemory(): Promise<void> {
     trend.push(last);
     record(
       'memoryHeap',
-      `JS heap after ${SOAK_SECONDS >= 60 ? `${round(SOAK_SECONDS / 60)} min` : `${SOAK_SECONDS} s`} of navigation loops`,
-      'MB',
       last / 2 ** 20,
       first / 2 ** 20,
-      'after the first loop',
       `${loops} loops; MB every 20 loops: ${trend.map((b) => round(b / 2 ** 20)).join(', ')}`,
     );
   });
@@ -621,36 +609,16 @@ async function benchMemory(): Promise<void> {
 
 // -- Run --
 
-const GROUPS: { name: string; run: () => Promise<void> }[] = [
-  { name: 'bundle', run: benchBundle },
-  { name: 'paint', run: benchFirstPaint },
-  { name: 'signin', run: benchSignIn },
-  { name: 'paging', run: benchPaging },
-  { name: 'strip', run: benchStrip },
-  { name: 'marquee', run: benchMarquee },
-  { name: 'chat', run: benchChat },
-  { name: 'memory', run: benchMemory },
+const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[] = [
+  { name: 'bundle', run: benchBundle, figures: ['bundleGzip'] },
+  { name: 'paint', run: benchFirstPaint, figures: ['firstPaint'] },
+  { name: 'signin', run: benchSignIn, figures: ['signInToStrip'] },
+  { name: 'paging', run: benchPaging, figures: ['pagingTotal'] },
+  { name: 'strip', run: benchStrip, figures: ['stripCards', 'stripFrameMedian', 'stripFrameP95'] },
+  { name: 'marquee', run: benchMarquee, figures: ['marqueeLayouts'] },
+  { name: 'chat', run: benchChat, figures: ['chatAppend', 'chatDomNodes'] },
+  { name: 'memory', run: benchMemory, figures: ['memoryHeap'] },
 ];
-
-const EXPECTED: Record<string, [key: string, name: string, unit: string, baseline: string][]> = {
-  bundle: [['bundleGzip', 'initial JS and CSS, gzip', 'bytes', 'minimal React app']],
-  paint: [['firstPaint', 'splash first paint', 'ms', 'minimal React app first paint']],
-  signin: [
-    ['signInToStrip', `"${QUICK}" to the game strip's cards`, 'ms', 'the same requests from a bare page'],
-  ],
-  paging: [['pagingTotal', '`fetchGames`, 20 pages at 20 ms each: total', 'ms', '20 x one page']],
-  strip: [
-    ['stripCards', 'strip, 2,000 games: cards in the DOM', 'cards', '20 games'],
-    ['stripFrameMedian', 'strip, 2,000 games: median frame while scrolling', 'ms', '20 games'],
-    ['stripFrameP95', 'strip, 2,000 games: p95 frame while scrolling', 'ms', '20 games'],
-  ],
-  marquee: [['marqueeLayouts', 'marquee: layouts per second while scrolling', '/s', 'none (should be 0)']],
-  chat: [
-    ['chatAppend', 'chat, 5,000 loaded: time per live append', 'ms', '50 messages'],
-    ['chatDomNodes', 'chat, 5,000 loaded: DOM nodes', 'nodes', '50 messages'],
-  ],
-  memory: [['memoryHeap', 'JS heap after the navigation loops', 'MB', 'after the first loop']],
-};
 
 function printTable(): void {
   const rows = [
@@ -673,6 +641,8 @@ function printTable(): void {
 }
 
 async function main(): Promise<void> {
+  const unknown = [...ONLY].filter((name) => !GROUPS.some((g) => g.name === name));
+  if (unknown.length > 0) throw new Error(`BENCH_ONLY: no group ${unknown.join(', ')}`);
   mkdirSync(resultsDir, { recursive: true });
   await buildAll();
   app = await startService({
@@ -703,8 +673,9 @@ async function main(): Promise<void> {
       try {
         await group.run();
       } catch (error) {
-        for (const [key, name, unit, baseline] of EXPECTED[group.name] ?? []) {
-          if (!figures.slice(before).some((f) => f.key === key)) missing(key, name, unit, baseline, error);
+        const reason = `not measured: ${String(error).split('\n')[0]}`;
+        for (const key of group.figures) {
+          if (!figures.slice(before).some((f) => f.key === key)) record(key, null, null, reason);
         }
       }
     }
