@@ -46,6 +46,7 @@ import {
   openProfileDialog,
   openPromotions,
   openSpinWheel,
+  preloadGame,
 } from './navigation';
 
 const GOLD = cssColor(0xffffd54a);
@@ -426,9 +427,14 @@ async function launchGame(
     },
     { dismissible: false, barrierColor: 'rgb(0 0 0 / 0.54)', label: game.name },
   );
+  // The spinner stays until the game screen's code is in as well, so that no second card can be
+  // pressed between its closing and the game page's push.
+  const screenReady = preloadGame();
+  screenReady.catch(() => {});
   let url: string;
   try {
     url = await repository.launchGame(game.id);
+    await screenReady;
   } catch (error) {
     spinner?.close();
     showSnackBar(errorText(error));

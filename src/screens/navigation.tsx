@@ -52,8 +52,15 @@ export async function openContactDialog(navigator: Navigator): Promise<void> {
   await showContactDialog(navigator);
 }
 
+const gameScreen = () => import('./game_webview_screen');
+
+/** Fetches the game screen's code ahead, so that `openGame` pushes without a wait once it is in. */
+export async function preloadGame(): Promise<void> {
+  await gameScreen();
+}
+
 /** Opens a game's web view; resolves when the player has left it. */
 export async function openGame(navigator: Navigator, url: string, name: string): Promise<void> {
-  const { GameWebViewScreen } = await import('./game_webview_screen');
+  const { GameWebViewScreen } = await gameScreen();
   await navigator.push(() => <GameWebViewScreen url={url} title={name} />);
 }
