@@ -20,9 +20,14 @@ export const AppConfig = {
   },
 } as const;
 
+/** A half of a surrogate pair standing alone: it has no UTF-8 form, and encodeURIComponent throws on it. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 export function mediaUrlWith(prefix: string, raw: string): string {
   const t = raw.trim();
   if (t === '') return t;
-  if (t.startsWith('http://') || t.startsWith('https://')) return prefix + encodeURIComponent(t);
+  if (t.startsWith('http://') || t.startsWith('https://')) {
+    return prefix + encodeURIComponent(t.replace(LONE_SURROGATE, '\uFFFD'));
+  }
   return t;
 }

@@ -32,6 +32,7 @@ describe('mediaUrl', () => {
     ['   ', ''],
     ['  https://cdn.example/a b.png  ', `${prefix}https%3A%2F%2Fcdn.example%2Fa%20b.png`],
     ['http://x/ü?q=1&r', `${prefix}http%3A%2F%2Fx%2F%C3%BC%3Fq%3D1%26r`],
+    ['https://x/\ud800.png', `${prefix}https%3A%2F%2Fx%2F%EF%BF%BD.png`],
     ['/uploads/logo.png', '/uploads/logo.png'],
     ['HTTPS://upper.example/x', 'HTTPS://upper.example/x'],
     ['ftp://files/x', 'ftp://files/x'],
