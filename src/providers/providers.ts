@@ -271,6 +271,10 @@ export function playerBanksQuery(repository: AppRepository) {
     queryKey: PLAYER_BANKS_KEY,
     queryFn: () => repository.fetchPlayerBanks(),
     ...KEPT_FOR_RUN,
+    // Fetched again only when invalidated: an invalidation while nothing watches (an add or delete
+    // finishing after the dialog closed) takes effect at the next read; a failure stays until then.
+    refetchOnMount: true,
+    retryOnMount: false,
   });
 }
 

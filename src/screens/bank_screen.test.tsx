@@ -283,6 +283,27 @@ describe('withdraw', () => {
     expect((screen.getByLabelText('ငွေထုတ်ပမာဏ') as HTMLInputElement).value).toBe('50000');
   });
 
+  it.each([
+    ['a loaded list', false, false, 1],
+    ['a list invalidated while no view watched it', false, true, 2],
+    ['a failure', true, false, 1],
+  ])(
+    'fetches the accounts again on return for %s only when invalidated',
+    async (_n, fails, invalidate, calls) => {
+      const fetchPlayerBanks = vi.fn(async () => {
+        if (fails) throw new ApiException('accounts down');
+        return [CB];
+      });
+      const { user, scope } = renderBank('withdraw', withdrawRepo({ fetchPlayerBanks }));
+      expect(await screen.findByText(fails ? 'accounts down' : '-20,000 Ks')).toBeTruthy();
+      await user.click(screen.getByRole('tab', { name: 'ငွေသွင်းပါ' }));
+      if (invalidate) await scope.queryClient.invalidateQueries({ queryKey: ['playerBanks'] });
+      await user.click(screen.getByRole('tab', { name: 'ငွေထုတ်' }));
+      expect(await screen.findByRole('button', { name: 'ငွေထုတ်မည်' })).toBeTruthy();
+      await waitFor(() => expect(fetchPlayerBanks).toHaveBeenCalledTimes(calls));
+    },
+  );
+
   it('shows the account failure in the chooser place and keeps the panel', async () => {
     renderBank(
       'withdraw',
