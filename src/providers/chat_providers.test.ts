@@ -186,12 +186,15 @@ describe('ChatController', () => {
 
   it.each([
     [true, { cookie: 'kalvora_sid=abc', 'x-device-id': TEST_DEVICE_ID }],
-    [false, { cookie: undefined, 'x-device-id': undefined }],
-  ])('puts its own handshake headers only where the platform allows (%s)', async (allowed, expected) => {
-    const { service } = await setup({ extraHeaders: allowed });
-    const { headers } = service.handshakes[0]!;
-    expect({ cookie: headers.cookie, 'x-device-id': headers['x-device-id'] }).toEqual(expected);
-  });
+    [false, { cookie: undefined, 'x-device-id': TEST_DEVICE_ID }],
+  ])(
+    'sends the device header, and the cookie only where the platform allows (%s)',
+    async (allowed, expected) => {
+      const { service } = await setup({ extraHeaders: allowed });
+      const { headers } = service.handshakes[0]!;
+      expect({ cookie: headers.cookie, 'x-device-id': headers['x-device-id'] }).toEqual(expected);
+    },
+  );
 
   it('falls back to polling when the service refuses WebSocket', async () => {
     const { service, controller } = await setup({ transports: ['polling'] });

@@ -181,11 +181,11 @@ export class ChatController {
     }
     if (this.disposed) return;
     const deviceId = this.repository.api.deviceId;
-    // A browser puts the same-origin session cookie on the handshake itself and lets no page set
-    // headers on a WebSocket; only a platform that allows it gets the headers from here.
-    const extraHeaders: Record<string, string> | undefined = this.extraHeaders
-      ? { 'X-Device-Id': deviceId, ...(cookie ? { Cookie: cookie } : {}) }
-      : undefined;
+    // A browser puts the same-origin session cookie on the connection's requests itself, lets no
+    // page set Cookie, and puts no page header on a WebSocket: there the device header reaches the
+    // polling requests only. A platform that allows it gets both headers on every request.
+    const extraHeaders: Record<string, string> =
+      this.extraHeaders && cookie ? { 'X-Device-Id': deviceId, Cookie: cookie } : { 'X-Device-Id': deviceId };
     const socket = io(new URL(this.origin).origin, {
       path: '/socket.io',
       // Android opens with polling: its requests go through native HTTP with the session cookie,
