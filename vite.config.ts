@@ -27,6 +27,8 @@ export default defineConfig({
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'happy-dom',
           setupFiles: ['src/test/setup.ts'],
+          // The players' zone, east of UTC, so a date that slides across midnight shows up in tests.
+          env: { TZ: 'Asia/Yangon' },
         },
       },
       {

@@ -1,6 +1,16 @@
 // Immutable records read from the service's JSON; constructors never throw.
 import { _num, _str, isJsonObject, type Json } from './api_client';
 
+const givenWithZone = new WeakSet<Date>();
+
+/**
+ * Whether a parsed date-time came with "Z" or an offset (and is then a UTC time), rather than as a
+ * wall-clock time of the device's zone.
+ */
+export function isUtcDateTime(date: Date): boolean {
+  return givenWithZone.has(date);
+}
+
 /** An ISO 8601 date or date-time; a time with Z or an offset keeps its instant. */
 export function parseDateTime(value: unknown): Date | null {
   const text = _str(value).trim();
@@ -36,6 +46,7 @@ export function parseDateTime(value: unknown): Date | null {
   // Reject overflowing fields such as month 13 or day 32 instead of rolling them over.
   if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return null;
   if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
+  if (zone) givenWithZone.add(date);
   return date;
 }
 

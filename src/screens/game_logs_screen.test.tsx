@@ -1,11 +1,17 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GameLogRecord } from '../data/models';
 import { fakeRepository, renderScreen } from '../test/render';
 import { GameLogsScreen } from './game_logs_screen';
 
 // 2024-03-07T02:05:00Z reads 09:05 here; Node picks up a TZ change at run time.
-process.env.TZ = 'Asia/Bangkok';
+const zone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'Asia/Bangkok';
+});
+afterAll(() => {
+  process.env.TZ = zone;
+});
 
 const row = (json: Parameters<typeof GameLogRecord.fromJson>[0]) => GameLogRecord.fromJson(json);
 

@@ -51,6 +51,8 @@ describe('personal tab', () => {
       'VIP0',
       ['12.50', '500000'],
     ],
+    // On a device east of UTC a zoneless date must not slide to the day before.
+    ['a date without a zone', { username: 'abc123', createdAt: '2023-05-09' }, ['2023/05/09'], 'VIP0', []],
   ])('shows %s', async (_name, profile, infoRows, vip, amounts) => {
     await openDialog({}, { profile });
     for (const text of [...infoRows, vip, ...amounts])

@@ -2,7 +2,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
-import type { PlayerProfile } from '../data/models';
+import { isUtcDateTime, type PlayerProfile } from '../data/models';
 import { platform } from '../platform/platform';
 import { bankTypesQuery, errorText, playerBanksQuery, profileOf } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
@@ -77,12 +77,14 @@ function _SideTab({ label, selected, onTap }: { label: string; selected: boolean
 
 // -- Personal tab --
 
-/** Year/month/day of the date as given (a time in UTC shows its UTC date). */
+/** Year/month/day of the date as given: a UTC time shows its UTC date, a zoneless one its own. */
 function creationDate(profile: PlayerProfile | null): string {
   const t = profile?.createdAt;
   if (!t) return '-';
   const two = (n: number) => String(n).padStart(2, '0');
-  return `${t.getUTCFullYear()}/${two(t.getUTCMonth() + 1)}/${two(t.getUTCDate())}`;
+  return isUtcDateTime(t)
+    ? `${t.getUTCFullYear()}/${two(t.getUTCMonth() + 1)}/${two(t.getUTCDate())}`
+    : `${t.getFullYear()}/${two(t.getMonth() + 1)}/${two(t.getDate())}`;
 }
 
 /** Whole amounts without decimals, others with exactly two; no grouping. */
