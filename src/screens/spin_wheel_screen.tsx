@@ -150,8 +150,9 @@ export function SpinWheelScreen() {
   // The wheel starts once it has drawn the targeted segments: after this commit and its frame.
   useEffect(() => {
     if (!startPending.current) return;
-    startPending.current = false;
+    // Cleared only when the frame runs: a render in between re-schedules the start instead of losing it.
     const frame = requestAnimationFrame(() => {
+      startPending.current = false;
       if (route.isShown()) wheelController.start();
     });
     return () => cancelAnimationFrame(frame);
