@@ -18,7 +18,7 @@ export interface Platform {
   readonly systemUi: SystemUi;
   readonly transport: Transport;
   readonly cookies: CookieStore;
-  /** Extra handshake headers the chat connection may set itself (native only; see chat connection). */
+  /** Whether the chat connection may put the session `Cookie` on its handshake itself (native only). */
   readonly socketExtraHeaders: boolean;
   /** The chat connection's transports in order, where the platform needs another order than the default. */
   readonly chatTransports?: readonly ('polling' | 'websocket')[];
