@@ -77,19 +77,19 @@ export class ApiClient {
   }
 
   async get(path: string, query?: Record<string, string | number | boolean>): Promise<JsonObject> {
-    return ApiClient.unwrap(await this.guard(() => this.send('GET', path, undefined, query)));
+    return ApiClient._unwrap(await this.guard(() => this.send('GET', path, undefined, query)));
   }
 
   post(path: string, body?: JsonObject): Promise<JsonObject> {
-    return this.mutate('POST', path, body, false);
+    return this._mutate('POST', path, body, false);
   }
 
   patch(path: string): Promise<JsonObject> {
-    return this.mutate('PATCH', path, {}, false);
+    return this._mutate('PATCH', path, {}, false);
   }
 
   delete(path: string): Promise<JsonObject> {
-    return this.mutate('DELETE', path, {}, false);
+    return this._mutate('DELETE', path, {}, false);
   }
 
   async ensureCsrf(force = false): Promise<void> {
@@ -117,7 +117,7 @@ export class ApiClient {
     return m;
   }
 
-  private async mutate(
+  private async _mutate(
     method: string,
     path: string,
     body: JsonObject | undefined,
@@ -129,9 +129,9 @@ export class ApiClient {
     });
     if (reply.status === 403 && !retried && reply.text.toUpperCase().includes('CSRF')) {
       await this.guard(() => this.ensureCsrf(true));
-      return this.mutate(method, path, body, true);
+      return this._mutate(method, path, body, true);
     }
-    return ApiClient.unwrap(reply);
+    return ApiClient._unwrap(reply);
   }
 
   private async guard<T>(step: () => Promise<T>): Promise<T> {
@@ -171,7 +171,7 @@ export class ApiClient {
     return { status: reply.status, data: decode(reply.contentType, reply.bodyText), text: reply.bodyText };
   }
 
-  private static unwrap(reply: Decoded): JsonObject {
+  private static _unwrap(reply: Decoded): JsonObject {
     if (isJsonObject(reply.data)) return reply.data;
     throw new ApiException(SERVER_PROBLEM);
   }
