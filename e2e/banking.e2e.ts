@@ -89,6 +89,18 @@ test.describe('deposit', () => {
     await page.getByRole('button', { name: 'exit' }).click();
     await expect(page.getByText('35,000').first()).toBeVisible();
   });
+
+  test('stays in place when a field is scrolled into view, as when the keyboard opens', async ({ page }) => {
+    await quickSignIn(page);
+    await openBankFromLobby(page, 'ငွေသွင်း');
+    const exit = page.getByRole('button', { name: 'exit' });
+    await exit.click({ trial: true }); // waits until the page transition has settled
+    const before = await exit.boundingBox();
+    await page.getByLabel('ငွေသွင်းလိုသည့်ပမာဏ').evaluate((field) => {
+      field.scrollIntoView({ block: 'start', inline: 'start' });
+    });
+    expect(await exit.boundingBox()).toEqual(before);
+  });
 });
 
 async function guestName(page: Page): Promise<string> {
