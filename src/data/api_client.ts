@@ -203,7 +203,8 @@ function parseInteger(text: string): number | undefined {
   const match = INT_TEXT.exec(text.trim());
   if (!match) return undefined;
   const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
-  return match[1] === '-' ? -magnitude : magnitude;
+  // 0 - x rather than -x: an integer has no negative zero, and -0 formats as "-0".
+  return match[1] === '-' ? 0 - magnitude : magnitude;
 }
 
 /** A number, integral or real; unparsable input gives 0. */
@@ -228,7 +229,7 @@ export function _str(value: unknown): string {
 
 /** An integer: numbers truncate toward zero, texts must be whole; anything else gives 0. */
 export function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
   const text = value === undefined || value === null ? '' : textOf(value);
   return parseInteger(text) ?? 0;
 }
