@@ -6,12 +6,15 @@ import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import { errorText, type SessionState } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
 import { Icon } from '../toolkit/icon';
+import { showSnackBar } from '../toolkit/overlay';
 import { type RouteHandle, useNavigator, useRoute } from '../toolkit/page_stack';
 import { TextField } from '../toolkit/text_field';
 import styles from './splash_screen.module.css';
 
 const MAINTENANCE_NOTICE = 'စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်';
 const PROGRESS_SPAN_MS = 2800;
+const LOBBY_RETRY_MS = 3000;
+const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
 const PROGRESS_TARGET = 0.92;
 
 const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
@@ -31,9 +34,17 @@ export function SplashScreen() {
     void import('./lobby_screen').catch(() => {});
     const open = (state: SessionState) => {
       if (state.status === 'ready' && state.profile && route.isShown()) {
-        void import('./lobby_screen').then(({ LobbyScreen }) => {
-          if (route.isShown()) navigator.replace(() => <LobbyScreen />);
-        });
+        void import('./lobby_screen').then(
+          ({ LobbyScreen }) => {
+            if (route.isShown()) navigator.replace(() => <LobbyScreen />);
+          },
+          () => {
+            // The lobby's code did not arrive (a dropped connection): say so and try again.
+            if (!route.isShown()) return;
+            showSnackBar(CANNOT_REACH);
+            setTimeout(() => open(scope.session.state), LOBBY_RETRY_MS);
+          },
+        );
       }
     };
     open(scope.session.state);
