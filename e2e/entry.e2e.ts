@@ -111,3 +111,15 @@ test('a service answering HTML or 500 never breaks the splash screen', async ({ 
   await page.getByRole('button', { name: QUICK }).click();
   await expect(page.getByRole('alert')).toHaveText('ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ');
 });
+
+test('the lobby still opens when its code fails to download at first', async ({ page }) => {
+  let offline = true;
+  await page.route(/\/assets\/lobby_screen-[^/]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: QUICK }).click();
+  await expect(page.getByText('ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ')).toBeVisible();
+  offline = false;
+  await expect(page.getByText(/^ID:/)).toBeVisible({ timeout: 10_000 });
+});
