@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { apiFixture } from '../test/api_fixture';
-import type { TestServer } from '../test/http_server';
+import { describe, expect, it, vi } from 'vitest';
+import { serverPerTest } from '../test/api_fixture';
 import { ApiException } from './api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from './models';
 import { DEPOSIT_CODE_MESSAGES, WITHDRAW_CODE_MESSAGES } from './repository';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function setup() {
-  const fixture = await apiFixture();
-  server = fixture.server;
-  fixture.server.on('GET /csrf', { json: { csrfToken: 'tok' } });
-  return fixture;
-}
+const setup = serverPerTest();
 
 async function failureOf(promise: Promise<unknown>): Promise<string> {
   const error = await promise.then(

@@ -1,21 +1,9 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { apiFixture } from '../test/api_fixture';
-import type { TestServer } from '../test/http_server';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from '../test/api_fixture';
 import { ChatMessage, ChatThread } from './models';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function setup() {
-  const fixture = await apiFixture();
-  server = fixture.server;
-  fixture.server.on('GET /csrf', { json: { csrfToken: 'tok' } });
-  return fixture;
-}
+const setup = serverPerTest();
 
 describe('chat records', () => {
   it.each([

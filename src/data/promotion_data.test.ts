@@ -1,23 +1,11 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { apiFixture } from '../test/api_fixture';
-import type { TestServer } from '../test/http_server';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from '../test/api_fixture';
 import { ApiClient, SERVER_PROBLEM } from './api_client';
 import { formatAmount, PromotionOffer } from './promotion_models';
 import { AppRepository } from './repository';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function setup() {
-  const fixture = await apiFixture();
-  server = fixture.server;
-  fixture.server.on('GET /csrf', { json: { csrfToken: 'tok' } });
-  return fixture;
-}
+const setup = serverPerTest();
 
 const offer = (json: Record<string, unknown>) => PromotionOffer.fromJson(json as never);
 

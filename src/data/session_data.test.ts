@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { SessionController } from '../providers/providers';
-import { apiFixture, TEST_DEVICE_ID } from '../test/api_fixture';
-import type { TestServer } from '../test/http_server';
+import { serverPerTest, TEST_DEVICE_ID } from '../test/api_fixture';
 import { AppSettings, PlayerProfile } from './models';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function setup() {
-  const fixture = await apiFixture();
-  server = fixture.server;
-  fixture.server.on('GET /csrf', { json: { csrfToken: 'tok' } });
-  return fixture;
-}
+const setup = serverPerTest();
 
 describe('records', () => {
   it('reads a profile from texts and leaves missing fields at their defaults', () => {

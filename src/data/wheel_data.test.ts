@@ -1,22 +1,10 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import { apiFixture } from '../test/api_fixture';
-import type { TestServer } from '../test/http_server';
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from '../test/api_fixture';
 import { SERVER_PROBLEM } from './api_client';
 import { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
 
-let server: TestServer | undefined;
-afterEach(async () => {
-  await server?.close();
-  server = undefined;
-});
-
-async function setup() {
-  const fixture = await apiFixture();
-  server = fixture.server;
-  fixture.server.on('GET /csrf', { json: { csrfToken: 'tok' } });
-  return fixture;
-}
+const setup = serverPerTest();
 
 const result = (json: Record<string, unknown>) => WheelSpinResultModel.fromJson(json as never);
 

@@ -1,4 +1,5 @@
 // An ApiClient and AppRepository wired to a local test server, for data-layer tests.
+import { afterEach } from 'vitest';
 import { ApiClient } from '../data/api_client';
 import { AppRepository } from '../data/repository';
 import { FetchTransport } from '../platform/http_transport';
@@ -19,4 +20,22 @@ export async function apiFixture(options: { timeoutMs?: number } = {}): Promise<
     origin: server.url,
   });
   return { server, api, repository: new AppRepository(api) };
+}
+
+/**
+ * For a data-layer test file: `setup()` starts a server for the current test (closed after it)
+ * whose token endpoint already answers.
+ */
+export function serverPerTest(): () => ReturnType<typeof apiFixture> {
+  let server: TestServer | undefined;
+  afterEach(async () => {
+    await server?.close();
+    server = undefined;
+  });
+  return async () => {
+    const fixture = await apiFixture();
+    server = fixture.server;
+    fixture.server.on('GET /csrf', { json: { csrfToken: 'tok' } });
+    return fixture;
+  };
 }
