@@ -82,13 +82,13 @@ const slotEmblems = [
   </g>`,
 ];
 
-/** A portrait game logo (about the card's proportions), coloured from the game's name. */
+/** A portrait game logo (about the card's proportions, large enough for a tablet card), coloured from the game's name. */
 export function gameLogoSvg(name: string, kind: GameKind): string {
   const h = hash(name);
   const hue = h % 360;
   const hue2 = (hue + 40 + ((h >> 9) % 80)) % 360;
   const emblem = kind === 'slot' ? slotEmblems[hash(`${name}:emblem`) % slotEmblems.length] : emblems[kind];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="380" viewBox="0 0 240 380">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="633" viewBox="0 0 240 380">
   <defs>
     <linearGradient id="bg" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="hsl(${hue} 80% 45%)"/><stop offset="1" stop-color="hsl(${hue2} 75% 18%)"/>
