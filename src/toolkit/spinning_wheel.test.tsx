@@ -109,19 +109,25 @@ describe('SpinningWheel', () => {
     return Number(/rotate\((-?[\d.e+-]+)deg\)/.exec(layer.style.transform)?.[1]);
   };
 
-  it('spins for five seconds, slowing down, and reports the weighted segment', () => {
+  /** A wheel on fake frames, with its controller and completion spy. */
+  function mountWheel(list: WheelViewSegment[]) {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
     const controller = new WheelController();
     const onComplete = vi.fn();
-    const { container } = render(
+    const view = (current: WheelViewSegment[]) => (
       <SpinningWheel
-        segments={segments(7, 4)}
+        segments={current}
         controller={controller}
         onComplete={onComplete}
         centre={null}
         rimColor="gold"
-      />,
+      />
     );
+    return { controller, onComplete, view, ...render(view(list)) };
+  }
+
+  it('spins for five seconds, slowing down, and reports the weighted segment', () => {
+    const { controller, onComplete, container } = mountWheel(segments(7, 4));
     act(() => controller.start());
     const angles: number[] = [];
     for (let t = 0; t < SPIN_DURATION_MS; t += 1000) {
@@ -138,19 +144,7 @@ describe('SpinningWheel', () => {
   });
 
   it('uses the segments current at the start call and ignores a second start mid-spin', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const controller = new WheelController();
-    const onComplete = vi.fn();
-    const view = (list: WheelViewSegment[]) => (
-      <SpinningWheel
-        segments={list}
-        controller={controller}
-        onComplete={onComplete}
-        centre={null}
-        rimColor="gold"
-      />
-    );
-    const { rerender } = render(view(segments(5, 0)));
+    const { controller, onComplete, view, rerender } = mountWheel(segments(5, 0));
     rerender(view(segments(5, 2)));
     act(() => controller.start());
     act(() => vi.advanceTimersByTime(1000));
@@ -161,18 +155,7 @@ describe('SpinningWheel', () => {
   });
 
   it('stops without reporting when it goes away mid-spin', () => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
-    const controller = new WheelController();
-    const onComplete = vi.fn();
-    const { unmount } = render(
-      <SpinningWheel
-        segments={segments(3, 1)}
-        controller={controller}
-        onComplete={onComplete}
-        centre={null}
-        rimColor="gold"
-      />,
-    );
+    const { controller, onComplete, unmount } = mountWheel(segments(3, 1));
     act(() => controller.start());
     act(() => vi.advanceTimersByTime(2000));
     unmount();
