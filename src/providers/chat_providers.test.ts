@@ -179,7 +179,8 @@ describe('ChatController', () => {
   it('loads the history, marks it read, connects and joins the thread', async () => {
     const { service, controller } = await setup();
     expect(texts(controller)).toEqual(['welcome']);
-    expect(service.joins).toEqual([{ threadId: 't1' }]);
+    // The client counts as connected before its join has reached the service.
+    await vi.waitFor(() => expect(service.joins).toEqual([{ threadId: 't1' }]));
     expect(service.reads()).toHaveLength(1);
     expect(service.handshakes[0]!.auth).toEqual({ deviceId: TEST_DEVICE_ID });
   });
@@ -301,7 +302,7 @@ describe('ChatController', () => {
     expect(texts(controller)).toEqual(['welcome', 'while you were away', 'second']);
     // The filled-in replies are marked read like live ones: one mark for the history, one for the gap.
     await vi.waitFor(() => expect(service.reads()).toHaveLength(2));
-    expect(service.joins).toHaveLength(2);
+    await vi.waitFor(() => expect(service.joins).toHaveLength(2));
     expect(service.failingThreadReads).toHaveLength(0);
   });
 
