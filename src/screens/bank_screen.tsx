@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../core/app_config';
@@ -143,11 +142,11 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   };
 
   let body: ReactNode;
-  if (tab === BankTab.depositHistory) body = <_DepositHistoryList />;
-  else if (tab === BankTab.withdraw) body = <_WithdrawHistoryList />;
+  if (tab === BankTab.depositHistory) body = <DepositHistoryList />;
+  else if (tab === BankTab.withdraw) body = <WithdrawHistoryList />;
   else if (!showForm)
     body = (
-      <_PackageGrid
+      <PackageGrid
         selected={selectedPackage}
         onSelect={(value) => {
           setSelectedPackage(value);
@@ -158,7 +157,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
     );
   else
     body = (
-      <_TransferForm
+      <TransferForm
         bank={bankInForce}
         amount={amount}
         transfer={transfer}
@@ -175,9 +174,9 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
     <div className={styles.screen}>
       <span className={`${styles.glow} ${styles.glowTop}`} aria-hidden />
       <span className={`${styles.glow} ${styles.glowBottom}`} aria-hidden />
-      <_Header onExit={() => route.close()} />
+      <Header onExit={() => route.close()} />
       <div className={styles.body}>
-        <_BankRail
+        <BankRail
           banks={banks.status === 'success' ? banks.data : null}
           failed={banks.status === 'error'}
           selected={selectedBank}
@@ -187,19 +186,19 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
       </div>
       <footer className={styles.bottomBar}>
         <div className={styles.tabs} role="tablist">
-          <_TabButton
+          <TabButton
             icon="add_card"
             label="ငွေသွင်းပါ"
             active={tab === BankTab.deposit}
             onTap={() => chooseTab(BankTab.deposit)}
           />
-          <_TabButton
+          <TabButton
             icon="receipt_long"
             label="ငွေသွင်းမှတ်တမ်း"
             active={tab === BankTab.depositHistory}
             onTap={() => chooseTab(BankTab.depositHistory)}
           />
-          <_TabButton
+          <TabButton
             icon="currency_exchange"
             label="ငွေထုတ်"
             active={tab === BankTab.withdraw}
@@ -230,7 +229,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   );
 }
 
-function _Header({ onExit }: { onExit: () => void }) {
+function Header({ onExit }: { onExit: () => void }) {
   const profile = profileOf(useSession());
   return (
     <header className={styles.header}>
@@ -251,7 +250,7 @@ function _Header({ onExit }: { onExit: () => void }) {
   );
 }
 
-function _BankRail({
+function BankRail({
   banks,
   failed,
   selected,
@@ -269,8 +268,7 @@ function _BankRail({
   else
     inner = banks.map((bank, index) => (
       <button
-        // Banks have no guaranteed unique id; their place in the list is fixed for the run.
-        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        // biome-ignore lint/suspicious/noArrayIndexKey: banks have no unique id; their place is fixed for the run
         key={index}
         type="button"
         className={`${styles.railTile} ${index === selected ? styles.railTileSelected : ''}`}
@@ -278,7 +276,7 @@ function _BankRail({
         aria-label={bank.bankName || '?'}
         aria-pressed={index === selected}
       >
-        <_BankLogo bank={bank} />
+        <BankLogo bank={bank} />
       </button>
     ));
   return (
@@ -288,7 +286,7 @@ function _BankRail({
   );
 }
 
-function _BankLogo({ bank }: { bank: AgentBank }) {
+function BankLogo({ bank }: { bank: AgentBank }) {
   const letter = Array.from(bank.bankName)[0] ?? '?';
   const placeholder = <span className={styles.logoPlaceholder}>{letter}</span>;
   if (bank.logo === '') return placeholder;
@@ -303,7 +301,7 @@ function _BankLogo({ bank }: { bank: AgentBank }) {
   );
 }
 
-function _TabButton({
+function TabButton({
   icon,
   label,
   active,
@@ -354,7 +352,7 @@ const COIN_LAYOUTS: readonly (readonly [size: number, x: number, y: number][])[]
   ],
 ];
 
-function _CoinStack({ amount }: { amount: number }) {
+function CoinStack({ amount }: { amount: number }) {
   const layout = COIN_LAYOUTS[_coinCount(amount) - 1]!;
   return (
     <span className={styles.coinStack} data-coins={layout.length}>
@@ -377,22 +375,17 @@ function _CoinStack({ amount }: { amount: number }) {
   );
 }
 
-function _PackageGrid({ selected, onSelect }: { selected: number; onSelect: (amount: number) => void }) {
+function PackageGrid({ selected, onSelect }: { selected: number; onSelect: (amount: number) => void }) {
   return (
     <div className={styles.packageGrid}>
       {PACKAGES.map((value) => (
-        <_PackageCard
-          key={value}
-          amount={value}
-          selected={value === selected}
-          onTap={() => onSelect(value)}
-        />
+        <PackageCard key={value} amount={value} selected={value === selected} onTap={() => onSelect(value)} />
       ))}
     </div>
   );
 }
 
-function _PackageCard({ amount, selected, onTap }: { amount: number; selected: boolean; onTap: () => void }) {
+function PackageCard({ amount, selected, onTap }: { amount: number; selected: boolean; onTap: () => void }) {
   const text = _formatAmount(amount);
   return (
     <button
@@ -402,7 +395,7 @@ function _PackageCard({ amount, selected, onTap }: { amount: number; selected: b
       aria-pressed={selected}
       aria-label={`${text}K`}
     >
-      <_CoinStack amount={amount} />
+      <CoinStack amount={amount} />
       <span className={styles.packageAmount}>
         <Icon name="monetization_on" size={14} color={NeonTheme.gold} />
         {text}
@@ -412,7 +405,7 @@ function _PackageCard({ amount, selected, onTap }: { amount: number; selected: b
   );
 }
 
-function _TransferForm({
+function TransferForm({
   bank,
   amount,
   transfer,
@@ -447,8 +440,8 @@ function _TransferForm({
       </div>
       {bank && (
         <div className={styles.copyRow}>
-          <_CopyField label="ငွေလက်ခံသူအမည်" value={bank.accountName} />
-          <_CopyField label="ငွေပေးချေကတ်နံပါတ်" value={bank.accountNumber} />
+          <CopyField label="ငွေလက်ခံသူအမည်" value={bank.accountName} />
+          <CopyField label="ငွေပေးချေကတ်နံပါတ်" value={bank.accountNumber} />
         </div>
       )}
       <div className={styles.fieldRow}>
@@ -490,7 +483,7 @@ function _TransferForm({
   );
 }
 
-function _CopyField({ label, value }: { label: string; value: string }) {
+function CopyField({ label, value }: { label: string; value: string }) {
   const navigator = useNavigator();
   return (
     <div className={styles.copyField}>
@@ -514,7 +507,7 @@ function _CopyField({ label, value }: { label: string; value: string }) {
 
 // -- Histories and withdrawal --
 
-function _HistoryTile({
+function HistoryTile({
   icon,
   title,
   subtitle,
@@ -549,7 +542,7 @@ function _HistoryTile({
   );
 }
 
-function _EmptyHistory() {
+function EmptyHistory() {
   return (
     <div className={styles.empty}>
       <Icon name="history" size={30} color={NeonTheme.textDim} />
@@ -560,7 +553,7 @@ function _EmptyHistory() {
 
 function depositTile(record: DepositRecord, index: number) {
   return (
-    <_HistoryTile
+    <HistoryTile
       key={index}
       icon="add_card"
       title={`+${_formatAmount(Math.trunc(record.amount))} Ks`}
@@ -572,7 +565,7 @@ function depositTile(record: DepositRecord, index: number) {
 
 function withdrawTile(record: WithdrawRecord, index: number) {
   return (
-    <_HistoryTile
+    <HistoryTile
       key={index}
       icon="currency_exchange"
       title={`-${_formatAmount(Math.trunc(record.amount))} Ks`}
@@ -582,7 +575,7 @@ function withdrawTile(record: WithdrawRecord, index: number) {
   );
 }
 
-function _DepositHistoryList() {
+function DepositHistoryList() {
   const scope = useAppScope();
   const history = useQuery(depositHistoryQuery(scope.repository));
   if (history.status === 'pending')
@@ -592,11 +585,11 @@ function _DepositHistoryList() {
       </div>
     );
   if (history.status === 'error') return <div className={styles.centre}>{errorText(history.error)}</div>;
-  if (history.data.length === 0) return <_EmptyHistory />;
+  if (history.data.length === 0) return <EmptyHistory />;
   return <ul className={styles.historyList}>{history.data.map(depositTile)}</ul>;
 }
 
-function _WithdrawHistoryList() {
+function WithdrawHistoryList() {
   const scope = useAppScope();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
@@ -658,7 +651,7 @@ function _WithdrawHistoryList() {
       </div>
     );
   if (accounts.status === 'success' && accounts.data.length === 0)
-    return <_NoBankLinkedPrompt onLink={() => void linkAccount()} />;
+    return <NoBankLinkedPrompt onLink={() => void linkAccount()} />;
 
   let historyView: ReactNode;
   if (history.status === 'pending')
@@ -669,7 +662,7 @@ function _WithdrawHistoryList() {
     );
   else if (history.status === 'error')
     historyView = <div className={`${styles.centre} ${styles.dim}`}>{errorText(history.error)}</div>;
-  else if (history.data.length === 0) historyView = <_EmptyHistory />;
+  else if (history.data.length === 0) historyView = <EmptyHistory />;
   else historyView = <ul className={styles.historyList}>{history.data.map(withdrawTile)}</ul>;
 
   return (
@@ -716,7 +709,7 @@ function _WithdrawHistoryList() {
   );
 }
 
-function _NoBankLinkedPrompt({ onLink }: { onLink: () => void }) {
+function NoBankLinkedPrompt({ onLink }: { onLink: () => void }) {
   return (
     <div className={styles.centre}>
       <div className={styles.prompt} style={NeonTheme.neonPanel(NeonTheme.palette.gold)}>

@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../core/app_config';
@@ -62,7 +61,7 @@ export function ChatScreen() {
     <div className={styles.screen}>
       {_buildHeader(value, () => route.close())}
       <div className={styles.body}>
-        <_MessageArea
+        <MessageArea
           cell={cell}
           sending={_sending}
           scrollRef={_scrollController}
@@ -166,7 +165,7 @@ function _fitLines(field: HTMLTextAreaElement): void {
   field.style.height = `${Math.min(field.scrollHeight, MAX_INPUT_LINES * INPUT_LINE_HEIGHT + 12)}px`;
 }
 
-function _MessageArea({
+function MessageArea({
   cell,
   sending,
   scrollRef,
@@ -199,10 +198,10 @@ function _MessageArea({
       </div>
     );
   }
-  return <_MessageList state={cell.value} sending={sending} scrollRef={scrollRef} />;
+  return <MessageList state={cell.value} sending={sending} scrollRef={scrollRef} />;
 }
 
-function _MessageList({
+function MessageList({
   state,
   sending,
   scrollRef,
@@ -239,7 +238,7 @@ function _MessageList({
             className={styles.row}
             style={{ transform: `translateY(${item.start}px)` }}
           >
-            <_MessageBubble message={messages[item.index]!} />
+            <MessageBubble message={messages[item.index]!} />
           </div>
         ))}
       </div>
@@ -289,7 +288,7 @@ function _formatTime(createdAt: Date): string {
   return `${two(createdAt.getHours())}:${two(createdAt.getMinutes())}`;
 }
 
-function _MessageBubble({ message }: { message: ChatMessage }) {
+function MessageBubble({ message }: { message: ChatMessage }) {
   const mine = message.isMine;
   const picture = message.messageType.toUpperCase() === 'IMAGE' && message.imageUrl !== '';
   return (

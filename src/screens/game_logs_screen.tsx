@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
@@ -63,25 +62,24 @@ export function GameLogsScreen() {
     );
   } else {
     body = (
-      <_PullToRefresh onRefresh={refresh}>
+      <PullToRefresh onRefresh={refresh}>
         {logs.data.map((record, index) => (
-          // Rows carry no identity of their own; the list is only ever replaced whole.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
-          <_LogTile key={index} record={record} />
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity; the list is only replaced whole
+          <LogTile key={index} record={record} />
         ))}
-      </_PullToRefresh>
+      </PullToRefresh>
     );
   }
 
   return (
     <div className={styles.screen}>
-      <_Header onRefresh={refresh} />
+      <Header onRefresh={refresh} />
       <div className={styles.body}>{body}</div>
     </div>
   );
 }
 
-function _Header({ onRefresh }: { onRefresh: () => void }) {
+function Header({ onRefresh }: { onRefresh: () => void }) {
   const route = useRoute();
   return (
     <header className={styles.header}>
@@ -101,7 +99,7 @@ function _Header({ onRefresh }: { onRefresh: () => void }) {
   );
 }
 
-function _LogTile({ record }: { record: GameLogRecord }) {
+function LogTile({ record }: { record: GameLogRecord }) {
   const win = _isWin(record);
   const accent = win ? NeonTheme.green : LOSS_ACCENT;
   const title = record.gameName !== '' ? record.gameName : record.providerName;
@@ -139,7 +137,7 @@ const PULL_MAX = 90;
  * A vertical list that refreshes when pulled down from its top. The indicator moves by transform
  * only, and finishes as soon as the refresh has been asked for.
  */
-function _PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
   const scroller = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const latest = useRef(onRefresh);

@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
@@ -59,7 +58,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
   const size = useScreenSize(screen);
 
   const _confirmExit = useCallback(async () => {
-    const answer = await navigator.showDialog<boolean>((dialog) => <_ExitDialog answer={dialog.close} />, {
+    const answer = await navigator.showDialog<boolean>((dialog) => <ExitDialog answer={dialog.close} />, {
       barrierColor: 'rgb(0 0 0 / 0.6)',
       label: 'ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?',
     });
@@ -110,7 +109,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
       )}
       {_menuOpen && (
         <div className={styles.menu} style={{ left: button.x + BUTTON_SIZE + 6, top: button.y - 4 }}>
-          <_MenuAction
+          <MenuAction
             icon="refresh"
             color={NeonTheme.palette.neonCyan}
             label="reload"
@@ -121,7 +120,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
               setFrameKey((key) => key + 1);
             }}
           />
-          <_MenuAction
+          <MenuAction
             icon="logout"
             color={EXIT_RED}
             label="exit"
@@ -132,7 +131,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
           />
         </div>
       )}
-      <_FloatingButton
+      <FloatingButton
         at={button}
         open={_menuOpen}
         onTap={() => setMenuOpen((open) => !open)}
@@ -164,7 +163,7 @@ function useScreenSize(element: RefObject<HTMLDivElement | null>) {
   return size;
 }
 
-function _FloatingButton({
+function FloatingButton({
   at,
   open,
   onTap,
@@ -219,7 +218,7 @@ function _FloatingButton({
   );
 }
 
-function _MenuAction({
+function MenuAction({
   icon,
   color,
   label,
@@ -243,7 +242,7 @@ function _MenuAction({
   );
 }
 
-function _ExitDialog({ answer }: { answer: (yes: boolean) => void }) {
+function ExitDialog({ answer }: { answer: (yes: boolean) => void }) {
   return (
     <div className={styles.exitPanel}>
       <Icon name="sports_esports" size={30} color="#ffd54a" />

@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -68,13 +67,13 @@ export function LobbyScreen() {
       <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
       <div className={styles.shade} />
       <div className={styles.content}>
-        <_TopBar />
-        <_LobbyAds />
+        <TopBar />
+        <LobbyAds />
         <div className={styles.row}>
-          <_TagRail />
-          <_GameList />
+          <TagRail />
+          <GameList />
         </div>
-        <_BottomBar />
+        <BottomBar />
       </div>
     </div>
   );
@@ -99,7 +98,7 @@ function useOpenBank(): (tab?: BankTabName) => void {
 
 // -- Top bar --
 
-function _TopBar() {
+function TopBar() {
   const navigator = useNavigator();
   const profile = profileOf(useSession());
   const openBankOn = useOpenBank();
@@ -113,7 +112,7 @@ function _TopBar() {
         </span>
         <span className={styles.playerId}>ID:{profile?.username ?? '-'}</span>
       </button>
-      <_BalancePill
+      <BalancePill
         icon="monetization_on"
         color={GOLD}
         amount={profile?.ownWallet ?? 0}
@@ -123,9 +122,9 @@ function _TopBar() {
         label="wallet"
       />
       <span className={styles.flex} />
-      <_MarqueeBanner onDeposit={() => openBankOn('deposit')} onWithdraw={() => openBankOn('withdraw')} />
+      <MarqueeBanner onDeposit={() => openBankOn('deposit')} onWithdraw={() => openBankOn('withdraw')} />
       <span className={styles.flex} />
-      <_BalancePill
+      <BalancePill
         icon="sync"
         color={cssColor(0xff29e6ff)}
         amount={profile?.turnOverAmount ?? 0}
@@ -141,7 +140,7 @@ function _TopBar() {
   );
 }
 
-function _BalancePill({
+function BalancePill({
   icon,
   color,
   amount,
@@ -173,7 +172,7 @@ function _BalancePill({
   );
 }
 
-function _MarqueeBanner({ onDeposit, onWithdraw }: { onDeposit: () => void; onWithdraw: () => void }) {
+function MarqueeBanner({ onDeposit, onWithdraw }: { onDeposit: () => void; onWithdraw: () => void }) {
   // The 1400 ms pulse is a CSS animation of the glow's opacity, stopped while the lobby is covered.
   const visible = useIsRouteVisible();
   return (
@@ -201,7 +200,7 @@ function _actionPill(icon: IconName, label: string, gradient: Gradient, glow: nu
 
 // -- Advertisement slot --
 
-function _LobbyAds() {
+function LobbyAds() {
   const scope = useAppScope();
   const settings = useQuery(appSettingsQuery(scope.repository));
   const text = settings.data?.adsText.trim() ?? '';
@@ -232,7 +231,7 @@ function tagIcon(upperName: string): IconName {
   return TAG_ICONS.find(([key]) => upperName.includes(key))?.[1] ?? 'videogame_asset';
 }
 
-function _TagRail() {
+function TagRail() {
   const scope = useAppScope();
   const tags = useQuery(tagsQuery(scope.repository));
   const controller = selectedTagController(scope);
@@ -257,11 +256,11 @@ function _TagRail() {
 function _railList(tags: readonly TagItem[], selected: string | null, select: (id: string | null) => void) {
   return (
     <>
-      <_RailButton icon="apps" label="ALL" selected={selected === null} onTap={() => select(null)} />
+      <RailButton icon="apps" label="ALL" selected={selected === null} onTap={() => select(null)} />
       {tags.map((tag) => {
         const name = tag.name.toUpperCase();
         return (
-          <_RailButton
+          <RailButton
             key={tag.id}
             icon={tagIcon(name)}
             label={name}
@@ -274,7 +273,7 @@ function _railList(tags: readonly TagItem[], selected: string | null, select: (i
   );
 }
 
-function _RailButton({
+function RailButton({
   icon,
   label,
   selected,
@@ -305,7 +304,7 @@ const CARD_RATIO = 0.62;
 /** Room above and below the cards for their shadow. */
 const STRIP_PAD = 6;
 
-function _GameList() {
+function GameList() {
   const scope = useAppScope();
   const queryClient = useQueryClient();
   const selected = useStore(selectedTagController(scope).store);
@@ -337,13 +336,13 @@ function _GameList() {
       </div>
     );
   } else {
-    body = <_GameStrip games={games.data} />;
+    body = <GameStrip games={games.data} />;
   }
   return <section className={styles.gameList}>{body}</section>;
 }
 
 /** A horizontal strip that builds only the cards in view; every card has the same known width. */
-function _GameStrip({ games }: { games: readonly GameItem[] }) {
+function GameStrip({ games }: { games: readonly GameItem[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [height, setHeight] = useState(0);
   const launch = useLaunch();
@@ -395,7 +394,7 @@ function _GameStrip({ games }: { games: readonly GameItem[] }) {
                 height: cardHeight,
               }}
             >
-              <_GameCard game={games[item.index]!} onLaunch={launch} />
+              <GameCard game={games[item.index]!} onLaunch={launch} />
             </div>
           ))}
       </div>
@@ -448,7 +447,7 @@ async function launchGame(
 /** Movement past which a press stops being a tap. */
 const SLOP = 10;
 
-const _GameCard = memo(function _GameCard({
+const GameCard = memo(function GameCard({
   game,
   onLaunch,
 }: {
@@ -530,7 +529,7 @@ interface BottomEntry {
   onTap: () => void;
 }
 
-function _BottomBar() {
+function BottomBar() {
   const navigator = useNavigator();
   const profile = profileOf(useSession());
   const refresh = useProfileRefresh();
@@ -570,10 +569,10 @@ function _BottomBar() {
   return (
     <footer className={styles.bottomBar}>
       <span className={styles.flex} />
-      <_BottomIcon {...vip!} />
-      <_ChatBottomIcon />
+      <BottomIcon {...vip!} />
+      <ChatBottomIcon />
       {rest.map((entry) => (
-        <_BottomIcon key={entry.label} {...entry} />
+        <BottomIcon key={entry.label} {...entry} />
       ))}
       <span className={styles.walletChip} data-pill="wallet-chip">
         <Icon name="monetization_on" size={18} color={GOLD} />
@@ -583,7 +582,7 @@ function _BottomBar() {
   );
 }
 
-function _BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { badge?: ReactNode }) {
+function BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { badge?: ReactNode }) {
   return (
     <button type="button" className={styles.bottomIcon} onClick={onTap} aria-label={label}>
       <span className={styles.bottomCircle} style={{ background: cssGradient(gradient) }}>
@@ -595,7 +594,7 @@ function _BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { ba
   );
 }
 
-function _ChatBottomIcon() {
+function ChatBottomIcon() {
   const scope = useAppScope();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
@@ -603,7 +602,7 @@ function _ChatBottomIcon() {
   const unread = useQuery(query);
   const count = unread.isSuccess ? unread.data : 0;
   return (
-    <_BottomIcon
+    <BottomIcon
       icon="chat_bubble"
       label="တိုက်ရိုက်စကားပြော"
       gradient={{ from: 0xff64b5f6, to: 0xff1565c0 }}

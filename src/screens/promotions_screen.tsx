@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
 import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promotion_models';
@@ -72,7 +71,7 @@ export function PromotionsScreen() {
 
   return (
     <div className={styles.screen}>
-      <_Header onBack={() => route.close()} onRefresh={() => void _load()} />
+      <Header onBack={() => route.close()} onRefresh={() => void _load()} />
       <div className={styles.body}>
         {error !== null ? (
           <div className={styles.center}>
@@ -80,14 +79,14 @@ export function PromotionsScreen() {
             <NeonButton label="ပြန်ကြိုးစားမည်" height={42} fontSize={14} onTap={() => void _load()} />
           </div>
         ) : page !== null ? (
-          <_PullToRefresh onRefresh={_load}>
-            <_DepositSummary total={page.todayDepositTotal} />
+          <PullToRefresh onRefresh={_load}>
+            <DepositSummary total={page.todayDepositTotal} />
             {page.offers.length === 0 ? (
               <p className={styles.empty}>လက်ရှိ Promotion မရှိသေးပါ</p>
             ) : (
               <div className={styles.grid}>
                 {page.offers.map((offer, index) => (
-                  <_PromotionCard
+                  <PromotionCard
                     // biome-ignore lint/suspicious/noArrayIndexKey: ids may repeat or be empty; the place tells cards apart
                     key={`${offer.id}:${index}`}
                     offer={offer}
@@ -99,7 +98,7 @@ export function PromotionsScreen() {
                 ))}
               </div>
             )}
-          </_PullToRefresh>
+          </PullToRefresh>
         ) : (
           <div className={styles.center}>
             <Spinner color={NeonTheme.neonCyan} />
@@ -110,7 +109,7 @@ export function PromotionsScreen() {
   );
 }
 
-function _Header({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
+function Header({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
   return (
     <header className={styles.header}>
       <button type="button" className={styles.iconButton} onClick={onBack} aria-label="နောက်သို့">
@@ -128,7 +127,7 @@ function _Header({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => v
   );
 }
 
-function _DepositSummary({ total }: { total: number }) {
+function DepositSummary({ total }: { total: number }) {
   return (
     <div className={styles.summary} style={NeonTheme.neonPanel(GOLD)}>
       <Icon name="account_balance_wallet" size={24} color={cssColor(GOLD)} />
@@ -140,7 +139,7 @@ function _DepositSummary({ total }: { total: number }) {
   );
 }
 
-function _PromotionCard({
+function PromotionCard({
   offer,
   todayTotal,
   busy,
@@ -191,7 +190,7 @@ function _PromotionCard({
       <div className={styles.cardTitle}>
         <Icon name="redeem" size={20} color={cssColor(GOLD)} />
         <span className={styles.name}>{offer.name}</span>
-        {offer.isDaily && <_Chip label="နေ့စဉ်" />}
+        {offer.isDaily && <Chip label="နေ့စဉ်" />}
       </div>
       <div className={styles.terms}>
         အနည်းဆုံး {formatAmount(offer.depositAmount)} ကျပ် • Bonus {offer.amount}% • Turnover {offer.turnover} ဆ
@@ -227,7 +226,7 @@ function _PromotionCard({
   );
 }
 
-function _Chip({ label }: { label: string }) {
+function Chip({ label }: { label: string }) {
   return (
     <span
       className={styles.chip}
@@ -239,7 +238,7 @@ function _Chip({ label }: { label: string }) {
 }
 
 /** A scrolling list that reloads when pulled down from its top; its spinner stays until the reload ends. */
-function _PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
   const route = useRoute();
   const list = useRef<HTMLDivElement>(null);
   const indicator = useRef<HTMLDivElement>(null);

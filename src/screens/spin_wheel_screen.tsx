@@ -210,13 +210,13 @@ export function SpinWheelScreen() {
                 segments={segments}
                 controller={wheelController}
                 onComplete={() => void _spinComplete()}
-                centre={<_Medallion />}
+                centre={<Medallion />}
                 rimColor={cssColor(GOLD)}
                 labelStyle={LABEL_STYLE}
               />
             </div>
             <div className={styles.side}>
-              <_StatusCard status={status} />
+              <StatusCard status={status} />
               <NeonButton
                 label={
                   spinning
@@ -234,7 +234,7 @@ export function SpinWheelScreen() {
                 enabled={!spinning}
                 onTap={() => void _spin()}
               />
-              <_RewardList segments={status.config.segments} />
+              <RewardList segments={status.config.segments} />
             </div>
           </div>
         ) : (
@@ -247,7 +247,7 @@ export function SpinWheelScreen() {
   );
 }
 
-function _Medallion() {
+function Medallion() {
   return (
     <span className={styles.medallion}>
       <Icon name="star" size={26} color="#fff" />
@@ -255,7 +255,7 @@ function _Medallion() {
   );
 }
 
-function _StatusCard({ status }: { status: WheelStatusModel }) {
+function StatusCard({ status }: { status: WheelStatusModel }) {
   const deposited = status.hasDepositToday;
   return (
     <div className={styles.statusCard} style={NeonTheme.neonPanel(deposited ? undefined : LOCKED)}>
@@ -272,7 +272,7 @@ function _StatusCard({ status }: { status: WheelStatusModel }) {
   );
 }
 
-function _RewardList({ segments }: { segments: readonly WheelSegmentModel[] }) {
+function RewardList({ segments }: { segments: readonly WheelSegmentModel[] }) {
   const total = segments.reduce((sum, s) => sum + s.weight, 0);
   return (
     <ul className={styles.rewards} aria-label="ဆုများ">

@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
@@ -106,7 +105,7 @@ export function SplashScreen() {
           </div>
         ) : !loading ? (
           <div className={styles.buttons}>
-            <_WelcomeButton
+            <WelcomeButton
               label="အမြန်ဝင်မည်"
               gradient={{ from: 0xff9e9e9e, to: 0xff515a66 }}
               onTap={() => {
@@ -114,7 +113,7 @@ export function SplashScreen() {
                 void scope.session.quickSignIn();
               }}
             />
-            <_WelcomeButton label="အကောင့်ဝင်ပါ" gradient={NeonTheme.blueButton} onTap={openLogin} />
+            <WelcomeButton label="အကောင့်ဝင်ပါ" gradient={NeonTheme.blueButton} onTap={openLogin} />
           </div>
         ) : null}
         {session.status === 'failed' && !loading && (
@@ -212,15 +211,7 @@ function Decorations() {
   );
 }
 
-function _WelcomeButton({
-  label,
-  gradient,
-  onTap,
-}: {
-  label: string;
-  gradient: Gradient;
-  onTap: () => void;
-}) {
+function WelcomeButton({ label, gradient, onTap }: { label: string; gradient: Gradient; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -237,7 +228,7 @@ function _WelcomeButton({
 }
 
 function _showLoginDialog(navigator: ReturnType<typeof useNavigator>): Promise<unknown> {
-  return navigator.showDialog((route) => <_LoginDialog route={route} />, {
+  return navigator.showDialog((route) => <LoginDialog route={route} />, {
     barrierColor: 'rgb(0 0 0 / 0.72)',
     label: 'အကောင့်ဝင်ပါ',
   });
@@ -245,7 +236,7 @@ function _showLoginDialog(navigator: ReturnType<typeof useNavigator>): Promise<u
 
 const LENGTH_ERROR = 'အကောင့်နှင့် စကားဝှက်ကို မှန်ကန်စွာ ဖြည့်ပါ';
 
-function _LoginDialog({ route }: { route: RouteHandle }) {
+function LoginDialog({ route }: { route: RouteHandle }) {
   const scope = useAppScope();
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
@@ -325,7 +316,7 @@ function _LoginDialog({ route }: { route: RouteHandle }) {
           </p>
         )}
         <div className={styles.loginSubmit}>
-          <_WelcomeButton
+          <WelcomeButton
             label={submitting ? 'ဝင်ရောက်နေသည်...' : 'အကောင့်ဝင်ပါ'}
             gradient={NeonTheme.greenButton}
             onTap={() => void _submit()}

@@ -41,8 +41,7 @@ export function DropDown<T>({
           </option>
         )}
         {items.map((item, i) => (
-          // Options are addressed by position, so the index is their identity.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          // biome-ignore lint/suspicious/noArrayIndexKey: options are addressed by position, so the index is their identity
           <option key={i} value={String(i)}>
             {item.label}
           </option>

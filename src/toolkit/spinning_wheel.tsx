@@ -152,7 +152,7 @@ export function SpinningWheel({
         <svg viewBox={`0 0 ${VIEW} ${VIEW}`} className={styles.svg} aria-hidden>
           {segments.map((segment, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: segments have no identity beyond their place
-            <_Sector key={i} index={i} count={segments.length} segment={segment} labelStyle={labelStyle} />
+            <Sector key={i} index={i} count={segments.length} segment={segment} labelStyle={labelStyle} />
           ))}
         </svg>
       </div>
@@ -200,7 +200,7 @@ export function SpinningWheel({
   );
 }
 
-function _Sector({
+function Sector({
   index,
   count,
   segment,

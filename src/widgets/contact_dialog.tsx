@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../core/app_config';
@@ -22,7 +21,7 @@ const CODE_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'vbscript:']);
 
 /** The operator's contact channels; resolves when the dialog closes. */
 export async function showContactDialog(navigator: Navigator): Promise<void> {
-  await navigator.showDialog(() => <_ContactDialog />, { barrierColor: 'rgb(0 0 0 / 0.7)', label: TITLE });
+  await navigator.showDialog(() => <ContactDialog />, { barrierColor: 'rgb(0 0 0 / 0.7)', label: TITLE });
 }
 
 async function _openLink(link: string): Promise<void> {
@@ -47,7 +46,7 @@ async function _openLink(link: string): Promise<void> {
   if (!opened) showSnackBar(CANNOT_OPEN);
 }
 
-function _ContactDialog() {
+function ContactDialog() {
   const route = useRoute();
   const contacts = useQuery(contactsQuery(useRepository()));
   let body: ReactNode;
@@ -66,7 +65,7 @@ function _ContactDialog() {
       <div className={styles.list}>
         {contacts.data.map((channel, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: channels have no identity beyond their place
-          <_ChannelRow key={index} channel={channel} />
+          <ChannelRow key={index} channel={channel} />
         ))}
       </div>
     );
@@ -85,7 +84,7 @@ function _ContactDialog() {
   );
 }
 
-function _ChannelRow({ channel }: { channel: ContactChannel }) {
+function ChannelRow({ channel }: { channel: ContactChannel }) {
   const fallback = (
     <span className={styles.fallback}>
       <Icon name="headset_mic" size={22} color="#fff" />

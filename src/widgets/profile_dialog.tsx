@@ -1,4 +1,3 @@
-// biome-ignore-all lint/correctness/useHookAtTopLevel: private components are named _X, which the rule misreads as non-components
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
@@ -40,19 +39,19 @@ export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
   return (
     <div className={styles.dialog}>
       <div className={styles.sideTabs} role="tablist">
-        <_SideTab
+        <SideTab
           label={'Personal\nInfo'}
           selected={tab === ProfileTab.personal}
           onTap={() => setTab(ProfileTab.personal)}
         />
-        <_SideTab
+        <SideTab
           label={'Card\nManagement'}
           selected={tab === ProfileTab.cards}
           onTap={() => setTab(ProfileTab.cards)}
         />
       </div>
       <div className={styles.panel} style={NeonTheme.neonPanel()}>
-        {tab === ProfileTab.personal ? <_PersonalTab profile={profile} /> : <_CardsTab />}
+        {tab === ProfileTab.personal ? <PersonalTab profile={profile} /> : <CardsTab />}
       </div>
       <button type="button" className={styles.close} onClick={() => route.close()} aria-label="close">
         <Icon name="close" size={18} color="#fff" />
@@ -61,7 +60,7 @@ export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
   );
 }
 
-function _SideTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+function SideTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
     <button
       type="button"
@@ -92,7 +91,7 @@ function walletAmount(amount: number): string {
   return amount % 1 === 0 ? String(amount) : amount.toFixed(2);
 }
 
-function _PersonalTab({ profile }: { profile: PlayerProfile | null }) {
+function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const scope = useAppScope();
   const route = useRoute();
   const navigator = useNavigator();
@@ -124,9 +123,9 @@ function _PersonalTab({ profile }: { profile: PlayerProfile | null }) {
         <span className={styles.avatar}>
           <Icon name="person" size={30} color="#fff" />
         </span>
-        <_InfoRow text={`Player${username}`} copyable={false} />
-        <_InfoRow text={`ID:${username}`} copyable />
-        <_InfoRow text={creationDate(profile)} copyable={false} />
+        <InfoRow text={`Player${username}`} copyable={false} />
+        <InfoRow text={`ID:${username}`} copyable />
+        <InfoRow text={creationDate(profile)} copyable={false} />
         <span className={styles.flex} />
         <NeonButton
           label="LOG OUT"
@@ -141,7 +140,7 @@ function _PersonalTab({ profile }: { profile: PlayerProfile | null }) {
           <span className={styles.vipChip}>VIP{profile ? Math.trunc(profile.level) : 1}</span>
           <span className={styles.vipLabel}>VIP အကျိုးကျေးဇူးများ</span>
         </div>
-        <_WalletRow
+        <WalletRow
           icon="monetization_on"
           color={VIP_GOLD}
           amount={profile?.ownWallet ?? 0}
@@ -149,7 +148,7 @@ function _PersonalTab({ profile }: { profile: PlayerProfile | null }) {
           actionLabel="deposit"
           onAction={openDeposit}
         />
-        <_WalletRow
+        <WalletRow
           icon="stars"
           color={NeonTheme.palette.neonPurple}
           amount={profile?.loseReturnBalance ?? 0}
@@ -170,7 +169,7 @@ function _PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   );
 }
 
-function _InfoRow({ text, copyable }: { text: string; copyable: boolean }) {
+function InfoRow({ text, copyable }: { text: string; copyable: boolean }) {
   return (
     <div className={styles.infoRow}>
       <span className={styles.infoText}>{text}</span>
@@ -191,7 +190,7 @@ function _InfoRow({ text, copyable }: { text: string; copyable: boolean }) {
   );
 }
 
-function _WalletRow({
+function WalletRow({
   icon,
   color,
   amount,
@@ -219,7 +218,7 @@ function _WalletRow({
 
 // -- Cards tab --
 
-function _CardsTab() {
+function CardsTab() {
   const scope = useAppScope();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
