@@ -14,15 +14,33 @@ export interface ServiceHandle {
   control(path: string, body?: unknown): Promise<unknown>;
   /** GET /__test/state for a player. */
   state(username: string): Promise<Record<string, unknown>>;
+  /** Holds the next computed reply of a route (a trailing `*` matches a prefix) until released. */
+  hold(method: string, path: string, options?: { times?: number; ms?: number }): Promise<HeldReply>;
 }
 
-type WorkerFixtures = { workerService: Awaited<ReturnType<typeof startService>> };
+export interface HeldReply {
+  /** Resolves once a reply has been computed and is waiting (`count` of them, 1 unless told). */
+  caught(count?: number): Promise<void>;
+  release(): Promise<void>;
+}
+
+type WorkerFixtures = {
+  /** Most a reply waits, at random, after the service computed it; the weak-link project sets it. */
+  replyJitterMs: number;
+  workerService: Awaited<ReturnType<typeof startService>>;
+};
 
 export const test = base.extend<{ service: ServiceHandle }, WorkerFixtures>({
+  replyJitterMs: [0, { option: true, scope: 'worker' }],
   workerService: [
-    // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
-    async ({}, use) => {
-      const service = await startService({ port: 0, testControls: true, distDir, log: false });
+    async ({ replyJitterMs }, use) => {
+      const service = await startService({
+        port: 0,
+        testControls: true,
+        distDir,
+        log: false,
+        jitterMs: replyJitterMs,
+      });
       await use(service);
       await service.close();
     },
@@ -53,6 +71,23 @@ export const test = base.extend<{ service: ServiceHandle }, WorkerFixtures>({
             `${workerService.url}/__test/state?username=${encodeURIComponent(username)}`,
           );
           return (await reply.json()) as Record<string, unknown>;
+        },
+        hold: async (method, path, options = {}) => {
+          const { id } = (await control('hold', { method, path, ...options })) as { id: number };
+          return {
+            caught: async (count = 1) => {
+              await expect
+                .poll(async () => {
+                  const reply = await fetch(`${workerService.url}/__test/holds`);
+                  const { holds } = (await reply.json()) as { holds: { id: number; caught: number }[] };
+                  return holds.find((h) => h.id === id)?.caught ?? 0;
+                })
+                .toBeGreaterThanOrEqual(count);
+            },
+            release: async () => {
+              await control('release', { id });
+            },
+          };
         },
       });
     },

@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ReplyHolds } from './holds.js';
 import type { CsrfTokens } from './security.js';
 import type { Player, Session, World } from './world.js';
 
@@ -36,6 +37,7 @@ export interface Ctx {
   world: World;
   csrf: CsrfTokens;
   scripts: ScriptedReply[];
+  holds: ReplyHolds;
   socket: SocketControls;
   /** Origin of the demo game pages as seen by the client that asks. */
   gameOriginFor(request: FastifyRequest): string;

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { attachChatSocket, type ChatSocket } from './chatSocket.js';
 import { buildGameOrigin } from './gameOrigin.js';
+import { jitter, pathMatches, ReplyHolds } from './holds.js';
 import { type Ctx, refuse, type ScriptedReply, type SocketControls, VISITOR_COOKIE } from './http.js';
 import { accountRoutes } from './routes/account.js';
 import { bankingRoutes } from './routes/banking.js';
@@ -31,6 +32,8 @@ export interface ServiceOptions {
   /** Delay before pending deposits and withdrawals settle by themselves; Infinity never. */
   depositApprovalMs?: number;
   csrfTtlMs?: number;
+  /** Each API reply waits a random 0 to this many ms after it is computed (a weak mobile link). */
+  jitterMs?: number;
   log?: boolean;
 }
 
@@ -82,6 +85,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     world: new World(worldOptions),
     csrf: new CsrfTokens(options.csrfTtlMs ?? 60 * 60 * 1000),
     scripts: [],
+    holds: new ReplyHolds(),
     socket: socketControls,
     gameOriginFor: (request) => {
       // Bound to every interface, the page must come from the host name the client used.
@@ -94,6 +98,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.world = new World(worldOptions);
       chat?.bindWorld(ctx.world);
       ctx.scripts.length = 0;
+      ctx.holds.release();
       if (chat) {
         chat.enabled = true;
         chat.websocket = true;
@@ -131,9 +136,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   app.addHook('onRequest', async (request, reply) => {
     if (!options.testControls || request.url.startsWith('/__test/')) return;
     const path = request.url.split('?')[0];
-    const matches = (s: ScriptedReply) =>
-      s.method === request.method &&
-      (s.path.endsWith('*') ? path.startsWith(s.path.slice(0, -1)) : s.path === path);
+    const matches = (s: ScriptedReply) => s.method === request.method && pathMatches(s.path, path);
     const index = ctx.scripts.findIndex(matches);
     if (index < 0) return;
     const script = ctx.scripts[index];
@@ -157,6 +160,13 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   // A request without a body is read as `{}`, so body-less actions work and the rest name missing fields.
   app.addHook('preValidation', async (request) => {
     if (request.body === undefined && STATE_CHANGING.has(request.method)) request.body = {};
+  });
+
+  // After the handler: its effect has happened on the service, only the answer waits.
+  app.addHook('onSend', async (request) => {
+    if (request.url.startsWith('/__test/')) return;
+    if (options.testControls) await ctx.holds.gate(request.method, request.url.split('?')[0]);
+    if (options.jitterMs && request.url.startsWith(`${API_PREFIX}/`)) await jitter(options.jitterMs);
   });
 
   app.addHook('onSend', async (request, reply) => {
@@ -253,6 +263,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     url,
     gameOrigin: `http://${shownHost}:${gamePort}`,
     close: async () => {
+      ctx.holds.release();
       ctx.world.dispose();
       await chat?.close();
       await Promise.all([app.close(), games.close()]);

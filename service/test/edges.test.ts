@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startService } from '../src/index.js';
+import { sleep } from '../src/util.js';
 import { type Json, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile();
@@ -73,6 +74,59 @@ describe('scripted replies', () => {
     const started = Date.now();
     expect((await v.get('/player/me')).body.con).toBe(true);
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+});
+
+describe('held replies', () => {
+  const holds = async () =>
+    ((await (await fetch(`${ctx.service.url}/__test/holds`)).json()) as Json).holds as Json[];
+  const untilWaiting = async (id: number, count = 1) => {
+    while ((await holds()).find((h) => h.id === id)?.waiting !== count) await sleep(5);
+  };
+
+  it('hold a computed reply until released: the effect is on the service before the answer', async () => {
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
+    const { id } = await ctx.control('hold', { method: 'post', path: '/v1/api/wheel/*' });
+    let answered = false;
+    const spin = v.post('/wheel/spin').then((r) => {
+      answered = true;
+      return r;
+    });
+    await untilWaiting(id);
+    const state = (await (
+      await fetch(`${ctx.service.url}/__test/state?username=demoplayer1`)
+    ).json()) as Json;
+    expect(state.player.spinsLeftToday).toBeLessThan(3);
+    // Other routes go through while the spin's answer waits.
+    expect((await v.get('/player/me')).body.con).toBe(true);
+    expect(answered).toBe(false);
+    expect((await ctx.control('release', { id })).released).toBe(1);
+    const reply = await spin;
+    expect(reply.body.ok).toBe(true);
+    expect(reply.body.spinsLeftToday).toBe(state.player.spinsLeftToday);
+  });
+
+  it('catch only the next `times` replies, and with `ms` let them go by themselves', async () => {
+    const v = new Visitor(ctx.service.url);
+    const { id } = await ctx.control('hold', { method: 'GET', path: '/v1/api/setting/', times: 2, ms: 200 });
+    const started = Date.now();
+    const [a, b] = await Promise.all([v.get('/setting/?x=1'), v.get('/setting/')]);
+    expect([a.body.cond, b.body.cond]).toEqual([true, true]);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+    expect((await holds()).find((h) => h.id === id)).toMatchObject({ caught: 2, remaining: 0, waiting: 0 });
+    const third = Date.now();
+    await v.get('/setting/');
+    expect(Date.now() - third).toBeLessThan(190);
+  });
+
+  it('are all let go by a reset, so no request hangs past a test', async () => {
+    const v = new Visitor(ctx.service.url);
+    const { id } = await ctx.control('hold', { method: 'GET', path: '/v1/api/tag/' });
+    const tags = v.get('/tag/');
+    await untilWaiting(id);
+    await ctx.control('reset');
+    expect((await tags).body.ok).toBe(true);
+    expect(await holds()).toEqual([]);
   });
 });
 

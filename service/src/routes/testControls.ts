@@ -339,4 +339,35 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
       };
     },
   );
+  app.post<{ Body: { method: string; path: string; times?: number; ms?: number } }>(
+    '/hold',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['method', 'path'],
+          additionalProperties: false,
+          properties: {
+            method: { type: 'string', pattern: '^[A-Za-z]+$' },
+            path: { type: 'string', pattern: '^/' },
+            times: { type: 'integer', minimum: 1 },
+            ms: { type: 'integer', minimum: 0, maximum: 120000 },
+          },
+        },
+      },
+    },
+    async (request) => ({ ok: true, id: ctx.holds.add(request.body) }),
+  );
+
+  app.post<{ Body: { id?: number } }>(
+    '/release',
+    {
+      schema: {
+        body: { type: 'object', additionalProperties: false, properties: { id: { type: 'integer' } } },
+      },
+    },
+    async (request) => ({ ok: true, released: ctx.holds.release(request.body.id) }),
+  );
+
+  app.get('/holds', async () => ({ ok: true, holds: ctx.holds.list() }));
 }
