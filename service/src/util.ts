@@ -32,3 +32,11 @@ export function sleep(ms: number): Promise<void> {
 export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
+
+/** A `Host` header (name and optional port) that names this machine's loopback interface. */
+export function isLoopbackHost(host: string): boolean {
+  const match = /^(\[[0-9a-fA-F:.]+\]|[^:]+)(?::\d{1,5})?$/.exec(host);
+  if (!match) return false;
+  const name = match[1].toLowerCase();
+  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startService } from '../src/index.js';
 import { sleep } from '../src/util.js';
-import { type Json, serviceForFile, Visitor } from './helpers.js';
+import { type Json, rawRequest, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile();
 const proxy = (url: string) => fetch(`${ctx.service.url}/proxy?url=${encodeURIComponent(url)}`);
@@ -153,6 +153,39 @@ describe('test controls', () => {
     await ctx.control('player', { username: 'fresh', password: 'pw-123456', ownWallet: 500 });
     const v = await new Visitor(ctx.service.url).login('fresh', 'pw-123456');
     expect((await v.get('/player/me')).body.playerInfo.ownWallet).toBe(500);
+  });
+
+  it.each([
+    ['a rebound DNS name', { host: 'attacker.example' }],
+    ['a rebound name with the port', { host: 'attacker.example:80' }],
+    ['a look-alike of loopback', { host: '127.0.0.1.attacker.example' }],
+    ['a page of another origin', { origin: 'http://attacker.example' }],
+    ['a page on another port of loopback', { origin: 'http://127.0.0.1:1' }],
+    ['an opaque origin', { origin: 'null' }],
+  ])('refuse %s, body-less POSTs included', async (_name, headers) => {
+    const own = new URL(ctx.service.url).host;
+    for (const path of ['/__test/deposits/approve', '/__test/reset']) {
+      const res = await rawRequest(ctx.service.url, 'POST', path, { headers: { host: own, ...headers } });
+      expect(res.status, path).toBe(403);
+    }
+    const setPassword = await rawRequest(ctx.service.url, 'POST', '/__test/player', {
+      headers: { host: own, 'content-type': 'application/json', ...headers },
+      body: JSON.stringify({ username: 'demoplayer1', password: 'taken-over' }),
+    });
+    expect(setPassword.status).toBe(403);
+    await new Visitor(ctx.service.url).login('demoplayer1', 'demo1234');
+  });
+
+  it("answer loopback names and the service's own origin", async () => {
+    const port = new URL(ctx.service.url).port;
+    for (const headers of [
+      { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` } as Record<string, string>,
+      { host: `localhost:${port}` },
+      { host: `[::1]:${port}` },
+    ]) {
+      const res = await rawRequest(ctx.service.url, 'POST', '/__test/deposits/approve', { headers });
+      expect(res.status, JSON.stringify(headers)).toBe(200);
+    }
   });
 
   it('do not exist unless the service is started with them', async () => {

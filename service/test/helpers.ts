@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { type RunningService, type ServiceOptions, startService } from '../src/index.js';
 
@@ -86,4 +87,32 @@ export function serviceForFile(options: ServiceOptions = {}) {
   };
   beforeEach(() => handle.control('reset'));
   return handle;
+}
+
+/**
+ * One request exactly as written: the path is sent unnormalised and `host` can be any header, which
+ * `fetch` does not allow; `localAddress` picks the client's loopback address (any of 127.0.0.0/8).
+ */
+export function rawRequest(
+  base: string,
+  method: string,
+  path: string,
+  init: { headers?: Record<string, string>; body?: string; localAddress?: string } = {},
+): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: hostname, port, method, path, headers: init.headers, localAddress: init.localAddress },
+      (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk) => {
+          body += chunk;
+        });
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      },
+    );
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, refuse } from '../http.js';
 import { hashPassword } from '../security.js';
-import { isLoopback, seedId } from '../util.js';
+import { isLoopback, isLoopbackHost, seedId } from '../util.js';
 import type { Player } from '../world.js';
 import { playerInfo } from './account.js';
 import { messageView } from './chat.js';
@@ -59,8 +59,19 @@ type PlayerBody = {
 };
 
 export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
+  // Loopback callers only, and only by a loopback name: a rebound DNS name reaches this socket with a
+  // foreign Host, and a page of another origin sends its own Origin (a body-less POST needs no preflight).
   app.addHook('onRequest', async (request, reply) => {
-    if (!isLoopback(request.socket.remoteAddress)) return refuse(reply, 403, { message: 'Forbidden' });
+    const host = request.headers.host;
+    const origin = request.headers.origin;
+    if (
+      !isLoopback(request.socket.remoteAddress) ||
+      !host ||
+      !isLoopbackHost(host) ||
+      (origin !== undefined && origin !== `http://${host}`)
+    ) {
+      return refuse(reply, 403, { message: 'Forbidden' });
+    }
   });
 
   const findPlayer = (query: { username?: string; deviceId?: string }) =>
