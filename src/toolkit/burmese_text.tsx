@@ -1,0 +1,26 @@
+// Burmese text that wraps between syllables only.
+import { memo } from 'react';
+import styles from './burmese_text.module.css';
+import { syllables } from './syllables';
+import { useShownText } from './zawgyi';
+
+/** `text` laid out so that lines break between syllables, never inside one. */
+export const BurmeseText = memo(function BurmeseText({ text }: { text: string }) {
+  const segments = syllables(text);
+  if (segments.length < 2) return text;
+  return segments.map((segment, index) =>
+    segment.burmese ? (
+      // biome-ignore lint/suspicious/noArrayIndexKey: the segments of one text, in order
+      <span key={index} className={styles.syllable}>
+        {segment.text}
+      </span>
+    ) : (
+      segment.text
+    ),
+  );
+});
+
+/** A text someone wrote (chat, names, offers): shown in Unicode when written in Zawgyi, wrapping as above. */
+export function PeopleText({ text }: { text: string }) {
+  return <BurmeseText text={useShownText(text)} />;
+}

@@ -1,0 +1,75 @@
+// Rule-based Burmese syllable segmentation, for line breaking: a browser's own line breaker splits
+// Burmese inside syllables ("ဂိ" / "မ်း"), so wrapped text is laid out as unbreakable syllables.
+
+export interface Segment {
+  readonly text: string;
+  /** A Burmese syllable (or a run of Burmese digits) that must not be split across lines. */
+  readonly burmese: boolean;
+}
+
+const ASAT = 0x103a;
+const VIRAMA = 0x1039;
+const DOT_BELOW = 0x1037;
+const MARK = /\p{M}/u;
+const JOINERS = /[\u200c\u200d]/;
+const MYANMAR = /[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]/;
+const DIGIT = /[\u1040-\u1049\u1090-\u1099\ua9f0-\ua9f9]/;
+// Section marks: a line never starts with one.
+const CLOSING = /[\u104a\u104b]/;
+
+const dependent = (ch: string) => MARK.test(ch) || JOINERS.test(ch);
+
+/**
+ * Splits `text` into segments whose concatenation is `text`. A syllable keeps its consonant with
+ * its medials, vowels, tone marks, final consonants (asat) and stacked consonants (virama); kinzi
+ * keeps the syllable it closes together with the one it sits on. Text outside the Myanmar block
+ * (Latin, spaces, ASCII digits) is left in runs for the browser's own breaking.
+ */
+export function syllables(text: string): Segment[] {
+  const chars = [...text];
+  const segments: Segment[] = [];
+  let current = '';
+  let burmese = false;
+  const flush = () => {
+    if (current !== '') segments.push({ text: current, burmese });
+    current = '';
+  };
+  for (let i = 0; i < chars.length; i++) {
+    const ch = chars[i]!;
+    const isMyanmar = MYANMAR.test(ch);
+    if (current === '' || dependent(ch)) {
+      current += ch;
+      if (current === ch) burmese = isMyanmar;
+      continue;
+    }
+    if (!isMyanmar) {
+      if (burmese) flush();
+      burmese = false;
+      current += ch;
+      continue;
+    }
+    if (!burmese || startsSyllable(chars, i)) {
+      flush();
+      burmese = true;
+    }
+    current += ch;
+  }
+  flush();
+  return segments;
+}
+
+/** Whether the Burmese character at `i`, after another Burmese one, begins a new syllable. */
+function startsSyllable(chars: readonly string[], i: number): boolean {
+  const ch = chars[i]!;
+  const previous = chars[i - 1]!;
+  if (CLOSING.test(ch)) return false;
+  if (DIGIT.test(ch)) return !DIGIT.test(previous);
+  if (DIGIT.test(previous)) return true;
+  // Stacked below the previous consonant (or the consonant kinzi sits on).
+  if (previous.codePointAt(0) === VIRAMA) return false;
+  // A final consonant: followed by asat (a dot below may come first) or by virama (kinzi, stacks).
+  let next = i + 1;
+  if (chars[next]?.codePointAt(0) === DOT_BELOW) next++;
+  const after = chars[next]?.codePointAt(0);
+  return after !== ASAT && after !== VIRAMA;
+}
