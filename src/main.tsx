@@ -10,9 +10,10 @@ import { DeviceIdStore } from './core/device_id';
 import { applyThemeVariables } from './core/theme';
 import { ApiClient } from './data/api_client';
 import { AppRepository } from './data/repository';
+import * as navigation from './navigation';
+import { OpenersProvider } from './openers';
 import { platform, selectPlatform } from './platform/platform';
 import { type AppScope, AppScopeProvider, createAppScope } from './providers/scope';
-import { SplashScreen } from './screens/splash_screen';
 import { OverlayLayer } from './toolkit/overlay';
 import { Navigator, NavigatorView } from './toolkit/page_stack';
 
@@ -21,13 +22,15 @@ export function KalvoraApp({ scope, navigator: given }: { scope: AppScope; navig
   const [navigator] = useState(() => given ?? new Navigator());
   useEffect(() => {
     document.title = 'Kalvora';
-    if (navigator.depth === 0) navigator.replaceAll(() => <SplashScreen />);
+    if (navigator.depth === 0) navigation.restartAtSplash(navigator);
   }, [navigator]);
   // The Android app's back key: the page stack's back, and leaving the app when nothing is left to close.
   useEffect(() => platform().backButton?.bind(() => navigator.handleBack()), [navigator]);
   return (
     <AppScopeProvider scope={scope}>
-      <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+      <OpenersProvider openers={navigation}>
+        <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+      </OpenersProvider>
     </AppScopeProvider>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SessionController } from '../providers/providers';
+import { SessionController } from '../providers/session';
 import { serverPerTest, TEST_DEVICE_ID } from '../test/api_fixture';
 import { AppSettings, PlayerProfile } from './models';
 

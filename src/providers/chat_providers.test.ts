@@ -8,7 +8,7 @@ import { AppRepository } from '../data/repository';
 import { FetchTransport } from '../platform/http_transport';
 import { TEST_DEVICE_ID } from '../test/api_fixture';
 import { ACK_LIMIT_MS, type ChatCell, ChatController, type Visibility } from './chat_providers';
-import { createQueryClient } from './providers';
+import { createQueryClient } from './query_client';
 import { createAppScope } from './scope';
 
 type Ack = (...reply: unknown[]) => void;

@@ -9,7 +9,7 @@ import { isJsonObject } from '../data/api_client';
 import { ChatMessage, type ChatThread } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { platform } from '../platform/platform';
-import { retryDelay } from './providers';
+import { isProgrammingError, retryDelay } from './query_client';
 import { type AppScope, useAppScope } from './scope';
 
 /** Every socket event the chat uses, by its wire name. */
@@ -85,10 +85,6 @@ export interface ChatControllerOptions {
   /** Retry a failed first load (off in tests that want failures at once). */
   retries?: boolean;
   visibility?: Visibility;
-}
-
-function isProgrammingError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
 }
 
 export class ChatController {

@@ -1,6 +1,6 @@
 // The state cells of the app. Query cells are TanStack query-options factories; controller cells
 // are Zustand vanilla stores. All of them live in one root scope (see scope.tsx).
-import { QueryClient, queryOptions } from '@tanstack/react-query';
+import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type {
   AgentBank,
@@ -11,140 +11,12 @@ import type {
   GameItem,
   GameLogRecord,
   PlayerBank,
-  PlayerProfile,
   TagItem,
   WithdrawRecord,
 } from '../data/models';
 import type { AppRepository } from '../data/repository';
-import { type AppScope, registerPlayerQueries } from './scope';
-
-/** Kept for the whole run (or until reset): computed once, refreshed only by invalidation. */
-export const KEPT_FOR_RUN = {
-  staleTime: Number.POSITIVE_INFINITY,
-  gcTime: Number.POSITIVE_INFINITY,
-} as const;
-/** Discarded as soon as no screen watches it; computed afresh on the next watch. */
-export const KEPT_WHILE_WATCHED = { staleTime: Number.POSITIVE_INFINITY, gcTime: 0 } as const;
-
-const MAX_RETRIES = 10;
-
-export function retryDelay(attempt: number): number {
-  return Math.min(200 * 2 ** attempt, 6400);
-}
-
-/** Programming errors (a value of the wrong type) show at once instead of being retried. */
-function isProgrammingError(error: unknown): boolean {
-  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
-}
-
-export function createQueryClient(options: { retries?: boolean } = {}): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        retry:
-          options.retries === false
-            ? false
-            : (count, error) => count < MAX_RETRIES && !isProgrammingError(error),
-        retryDelay,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        refetchOnMount: false,
-        networkMode: 'always',
-        ...KEPT_FOR_RUN,
-      },
-      mutations: { retry: false, networkMode: 'always' },
-    },
-  });
-}
-
-// -- Session --
-
-export type SessionState =
-  | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly profile: PlayerProfile | null }
-  | { readonly status: 'failed'; readonly error: unknown };
-
-export function profileOf(state: SessionState): PlayerProfile | null {
-  return state.status === 'ready' ? state.profile : null;
-}
-
-/** The text form of an error as a player sees it: an ApiException is its message. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
-export class SessionController {
-  readonly store: StoreApi<SessionState>;
-
-  constructor(
-    private readonly repositoryOf: () => AppRepository,
-    private readonly resetPlayerCells: () => void,
-  ) {
-    this.store = createStore<SessionState>(() => ({ status: 'ready', profile: null }));
-  }
-
-  private get repository(): AppRepository {
-    return this.repositoryOf();
-  }
-
-  get state(): SessionState {
-    return this.store.getState();
-  }
-
-  private set(state: SessionState) {
-    this.store.setState(state, true);
-  }
-
-  async restoreSession(): Promise<boolean> {
-    this.set({ status: 'loading' });
-    try {
-      this.set({ status: 'ready', profile: await this.repository.fetchProfile() });
-      return true;
-    } catch {
-      this.set({ status: 'ready', profile: null });
-      return false;
-    }
-  }
-
-  quickSignIn(): Promise<void> {
-    return this.signIn(() => this.repository.quickLogin());
-  }
-
-  passwordSignIn(username: string, password: string): Promise<void> {
-    return this.signIn(() => this.repository.login(username, password));
-  }
-
-  async refreshProfile(): Promise<void> {
-    try {
-      this.set({ status: 'ready', profile: await this.repository.fetchProfile() });
-    } catch {
-      // A failed refresh keeps the last profile on screen.
-    }
-  }
-
-  async logout(): Promise<void> {
-    let failure: unknown;
-    try {
-      await this.repository.logout();
-    } catch (error) {
-      failure = error;
-    }
-    this.set({ status: 'ready', profile: null });
-    this.resetPlayerCells();
-    if (failure !== undefined) throw failure;
-  }
-
-  private async signIn(step: () => Promise<void>): Promise<void> {
-    this.set({ status: 'loading' });
-    try {
-      await step();
-      this.set({ status: 'ready', profile: await this.repository.fetchProfile() });
-    } catch (error) {
-      this.set({ status: 'failed', error });
-    }
-  }
-}
+import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED, PLAYER_ROOT } from './query_client';
+import type { AppScope } from './scope';
 
 export function appSettingsQuery(repository: AppRepository) {
   return queryOptions<AppSettings>({
@@ -257,18 +129,10 @@ export function bankTypesQuery(repository: AppRepository) {
   });
 }
 
-const PLAYER_BANKS_KEY = ['playerBanks'] as const;
-let playerBanksRegistered = false;
-
 /** `playerBanksProvider`: the player's own accounts, kept until sign-out. */
 export function playerBanksQuery(repository: AppRepository) {
-  // Registered on first use rather than at load time: scope.tsx and this module import each other.
-  if (!playerBanksRegistered) {
-    registerPlayerQueries(PLAYER_BANKS_KEY);
-    playerBanksRegistered = true;
-  }
   return queryOptions<PlayerBank[]>({
-    queryKey: PLAYER_BANKS_KEY,
+    queryKey: [PLAYER_ROOT, 'banks'],
     queryFn: () => repository.fetchPlayerBanks(),
     ...KEPT_FOR_RUN,
     // Fetched again only when invalidated: an invalidation while nothing watches (an add or delete

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fakeRepository } from '../test/render';
-import { appSettingsQuery, createQueryClient, playerBanksQuery } from './providers';
+import { appSettingsQuery, playerBanksQuery } from './providers';
+import { createQueryClient, PLAYER_ROOT } from './query_client';
 import { createAppScope } from './scope';
 
 describe('AppScope', () => {
@@ -20,6 +21,8 @@ describe('AppScope', () => {
     const kept = scope.cell('forRun', () => ({}));
     await scope.queryClient.fetchQuery(playerBanksQuery(repository));
     await scope.queryClient.fetchQuery(appSettingsQuery(repository));
+    // Any query under the player root goes, with no list of them kept anywhere.
+    await scope.queryClient.fetchQuery({ queryKey: [PLAYER_ROOT, 'another'], queryFn: async () => 1 });
 
     await expect(scope.session.logout()).rejects.toThrow('offline');
 
@@ -27,6 +30,7 @@ describe('AppScope', () => {
     expect(disposed).toBe(1);
     expect(scope.cell('forRun', () => ({}))).toBe(kept);
     expect(scope.queryClient.getQueryData(playerBanksQuery(repository).queryKey)).toBeUndefined();
+    expect(scope.queryClient.getQueryData([PLAYER_ROOT, 'another'])).toBeUndefined();
     expect(scope.queryClient.getQueryData(appSettingsQuery(repository).queryKey)).toMatchObject({
       adsText: 'hello',
     });

@@ -3,12 +3,8 @@ import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 import { useStore } from 'zustand';
 import type { AppRepository } from '../data/repository';
-import {
-  createQueryClient,
-  SessionController as Session,
-  type SessionController,
-  type SessionState,
-} from './providers';
+import { createQueryClient, PLAYER_ROOT } from './query_client';
+import { SessionController, type SessionState } from './session';
 
 interface Disposable {
   dispose?(): void;
@@ -19,14 +15,6 @@ interface CellEntry {
   perPlayer: boolean;
 }
 
-/** Query keys whose data belongs to the signed-in player and goes at sign-out. */
-const playerQueryKeys: (readonly unknown[])[] = [];
-
-/** Registers query-key prefixes that sign-out removes (the cells of the signed-out player). */
-export function registerPlayerQueries(...keys: (readonly unknown[])[]): void {
-  playerQueryKeys.push(...keys);
-}
-
 export class AppScope {
   readonly session: SessionController;
   private readonly cells = new Map<string, CellEntry>();
@@ -35,7 +23,7 @@ export class AppScope {
     private readonly repo: AppRepository | undefined,
     readonly queryClient: QueryClient,
   ) {
-    this.session = new Session(
+    this.session = new SessionController(
       () => this.repository,
       () => this.resetPlayerCells(),
     );
@@ -69,7 +57,7 @@ export class AppScope {
   }
 
   private resetPlayerCells(): void {
-    for (const queryKey of playerQueryKeys) this.queryClient.removeQueries({ queryKey: [...queryKey] });
+    this.queryClient.removeQueries({ queryKey: [PLAYER_ROOT] });
     for (const [key, entry] of [...this.cells]) if (entry.perPlayer) this.invalidateCell(key);
   }
 }
@@ -99,10 +87,6 @@ export function useAppScope(): AppScope {
 /** `repositoryProvider`. */
 export function useRepository(): AppRepository {
   return useAppScope().repository;
-}
-
-export function useSessionController(): SessionController {
-  return useAppScope().session;
 }
 
 /** `sessionProvider`'s state; the caller re-renders on every change. */

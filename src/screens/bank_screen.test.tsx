@@ -4,6 +4,7 @@ import { NeonTheme } from '../core/theme';
 import { ApiException } from '../data/api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/models';
 import type { AppRepository } from '../data/repository';
+import { playerBanksQuery } from '../providers/providers';
 import { fakeRepository, renderScreen } from '../test/render';
 import { BankScreen, type BankTab } from './bank_screen';
 
@@ -297,7 +298,8 @@ describe('withdraw', () => {
       const { user, scope } = renderBank('withdraw', withdrawRepo({ fetchPlayerBanks }));
       expect(await screen.findByText(fails ? 'accounts down' : '-20,000 Ks')).toBeTruthy();
       await user.click(screen.getByRole('tab', { name: 'ငွေသွင်းပါ' }));
-      if (invalidate) await scope.queryClient.invalidateQueries({ queryKey: ['playerBanks'] });
+      if (invalidate)
+        await scope.queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
       await user.click(screen.getByRole('tab', { name: 'ငွေထုတ်' }));
       expect(await screen.findByRole('button', { name: 'ငွေထုတ်မည်' })).toBeTruthy();
       await waitFor(() => expect(fetchPlayerBanks).toHaveBeenCalledTimes(calls));

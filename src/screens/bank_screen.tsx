@@ -3,16 +3,16 @@ import { type ReactNode, useRef, useState } from 'react';
 import { AppConfig } from '../core/app_config';
 import { NeonButton, NeonTheme } from '../core/theme';
 import type { AgentBank, DepositRecord, WithdrawRecord } from '../data/models';
+import { useOpeners } from '../openers';
 import { platform } from '../platform/platform';
 import {
   agentBanksQuery,
   depositHistoryQuery,
-  errorText,
   playerBanksQuery,
-  profileOf,
   withdrawHistoryQuery,
 } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
+import { errorText, profileOf } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';
 import { Icon, type IconName } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
@@ -21,7 +21,6 @@ import { Spinner } from '../toolkit/spinner';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
 import styles from './bank_screen.module.css';
-import { openProfileDialog } from './navigation';
 
 export const BankTab = {
   deposit: 'deposit',
@@ -592,6 +591,7 @@ function DepositHistoryList() {
 function WithdrawHistoryList() {
   const scope = useAppScope();
   const navigator = useNavigator();
+  const openers = useOpeners();
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const accounts = useQuery(playerBanksQuery(scope.repository));
@@ -639,7 +639,7 @@ function WithdrawHistoryList() {
   };
 
   const linkAccount = async () => {
-    await openProfileDialog(navigator, 'cards');
+    await openers.openProfileDialog(navigator, 'cards');
     if (stillShown())
       void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
   };

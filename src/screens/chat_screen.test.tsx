@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { ChatMessage, ChatThread } from '../data/models';
 import { type ChatCell, type ChatController, ChatState } from '../providers/chat_providers';
-import { createQueryClient } from '../providers/providers';
+import { createQueryClient } from '../providers/query_client';
 import { createAppScope } from '../providers/scope';
 import { renderScreen } from '../test/render';
 import { ChatScreen } from './chat_screen';

@@ -3,22 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GameItem, PlayerProfile, TagItem } from '../data/models';
 import { fakeRepository, renderScreen } from '../test/render';
 import { formatAmount, LobbyScreen } from './lobby_screen';
-import {
-  openBank,
-  openChat,
-  openContactDialog,
-  openGameLogs,
-  openProfileDialog,
-  openPromotions,
-  openSpinWheel,
-} from './navigation';
 
 // Every opened page is a stand-in that stays open until the test closes it.
-const pages = vi.hoisted(() => ({ close: () => {} }));
-vi.mock('./navigation', () => {
+const pages = { close: () => {} };
+function stubOpeners() {
   const open = () =>
     vi.fn(
-      () =>
+      (..._args: unknown[]) =>
         new Promise<void>((resolve) => {
           pages.close = resolve;
         }),
@@ -34,7 +25,8 @@ vi.mock('./navigation', () => {
     openSpinWheel: open(),
     preloadGame: vi.fn(async () => {}),
   };
-});
+}
+type Opener = keyof ReturnType<typeof stubOpeners>;
 
 describe('formatAmount', () => {
   it.each([
@@ -81,7 +73,7 @@ function lobby(
     fetchChatUnreadCount,
     fetchSettings: async () => ({ maintenance: false, adsText: '' }),
   });
-  const view = renderScreen(() => <LobbyScreen />, { repository });
+  const view = renderScreen(() => <LobbyScreen />, { repository, openers: stubOpeners() });
   if (options.player !== null)
     view.scope.session.store.setState({ status: 'ready', profile: profile() }, true);
   if (options.player) view.scope.session.store.setState({ status: 'ready', profile: options.player }, true);
@@ -211,7 +203,7 @@ describe('LobbyScreen', () => {
       fetchSettings: async () => ({ maintenance: false, adsText: '' }),
       fetchProfile,
     });
-    const { user } = renderScreen(() => <LobbyScreen />, { repository });
+    const { user } = renderScreen(() => <LobbyScreen />, { repository, openers: stubOpeners() });
     await user.click(screen.getByRole('button', { name: 'refresh' }));
     await waitFor(() =>
       expect(document.querySelector('[data-pill="turnover"]')!.textContent).toContain('2,500'),
@@ -220,17 +212,17 @@ describe('LobbyScreen', () => {
   });
 
   it.each([
-    { name: 'deposit', opener: openBank, args: ['deposit'], refreshes: 1 },
-    { name: 'ငွေသွင်း', opener: openBank, args: ['deposit'], refreshes: 1 },
-    { name: 'ငွေထုတ်', opener: openBank, args: ['withdraw'], refreshes: 1 },
-    { name: 'အခမဲ့လှည့်ရန်', opener: openSpinWheel, args: [], refreshes: 1 },
-    { name: 'ဘောနပ်', opener: openPromotions, args: [], refreshes: 1 },
-    { name: 'ဂိမ်းမှတ်တမ်း', opener: openGameLogs, args: [], refreshes: 0 },
-    { name: 'ဆက်သွယ်ရန်', opener: openContactDialog, args: [], refreshes: 0 },
-    { name: 'VIP', opener: openProfileDialog, args: ['personal'], refreshes: 0 },
-    { name: 'menu', opener: openProfileDialog, args: ['personal'], refreshes: 0 },
-    { name: 'ID:player01', opener: openProfileDialog, args: ['personal'], refreshes: 0 },
-    { name: 'တိုက်ရိုက်စကားပြော', opener: openChat, args: [], refreshes: 0 },
+    { name: 'deposit', opener: 'openBank' as Opener, args: ['deposit'], refreshes: 1 },
+    { name: 'ငွေသွင်း', opener: 'openBank' as Opener, args: ['deposit'], refreshes: 1 },
+    { name: 'ငွေထုတ်', opener: 'openBank' as Opener, args: ['withdraw'], refreshes: 1 },
+    { name: 'အခမဲ့လှည့်ရန်', opener: 'openSpinWheel' as Opener, args: [], refreshes: 1 },
+    { name: 'ဘောနပ်', opener: 'openPromotions' as Opener, args: [], refreshes: 1 },
+    { name: 'ဂိမ်းမှတ်တမ်း', opener: 'openGameLogs' as Opener, args: [], refreshes: 0 },
+    { name: 'ဆက်သွယ်ရန်', opener: 'openContactDialog' as Opener, args: [], refreshes: 0 },
+    { name: 'VIP', opener: 'openProfileDialog' as Opener, args: ['personal'], refreshes: 0 },
+    { name: 'menu', opener: 'openProfileDialog' as Opener, args: ['personal'], refreshes: 0 },
+    { name: 'ID:player01', opener: 'openProfileDialog' as Opener, args: ['personal'], refreshes: 0 },
+    { name: 'တိုက်ရိုက်စကားပြော', opener: 'openChat' as Opener, args: [], refreshes: 0 },
   ])(
     '$name opens its page; its closing refreshes the profile $refreshes time(s)',
     async ({ name, opener, args, refreshes }) => {
@@ -243,10 +235,10 @@ describe('LobbyScreen', () => {
         fetchSettings: async () => ({ maintenance: false, adsText: '' }),
         fetchProfile,
       });
-      const { user, navigator, scope } = renderScreen(() => <LobbyScreen />, { repository });
+      const openers = stubOpeners();
+      const { user, navigator, scope } = renderScreen(() => <LobbyScreen />, { repository, openers });
       scope.session.store.setState({ status: 'ready', profile: profile() }, true);
-      const open = vi.mocked(opener);
-      open.mockClear();
+      const open = openers[opener];
       await user.click(await screen.findByRole('button', { name }));
       expect(open).toHaveBeenCalledWith(navigator, ...args);
       expect(fetchProfile).not.toHaveBeenCalled();
@@ -255,7 +247,7 @@ describe('LobbyScreen', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       expect(fetchProfile).toHaveBeenCalledTimes(refreshes);
       // Only the chat page's closing fetches the unread count again.
-      await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalledTimes(opener === openChat ? 2 : 1));
+      await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalledTimes(opener === 'openChat' ? 2 : 1));
     },
   );
 });

@@ -17,17 +17,16 @@ import { AppConfig } from '../core/app_config';
 import { cssColor, cssGradient, type Gradient, NeonButton, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
 import type { AppRepository } from '../data/repository';
+import { type BankTabName, type ScreenOpeners, useOpeners } from '../openers';
 import {
   appSettingsQuery,
   chatUnreadQuery,
-  errorText,
   gamesQuery,
-  profileOf,
-  type SessionController,
   selectedTagController,
   tagsQuery,
 } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
+import { errorText, profileOf, type SessionController } from '../providers/session';
 import { Icon, type IconName } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
@@ -35,18 +34,6 @@ import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page
 import { Spinner } from '../toolkit/spinner';
 import { AdsMarquee } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
-import {
-  type BankTabName,
-  openBank,
-  openChat,
-  openContactDialog,
-  openGame,
-  openGameLogs,
-  openProfileDialog,
-  openPromotions,
-  openSpinWheel,
-  preloadGame,
-} from './navigation';
 
 const GOLD = cssColor(0xffffd54a);
 const RETRY = 'ပြန်ကြိုးစားမည်';
@@ -87,12 +74,13 @@ function useProfileRefresh(): () => void {
 /** `_openBank`: opens the bank on `tab` and refreshes the balance once it closes; does not wait. */
 function useOpenBank(): (tab?: BankTabName) => void {
   const navigator = useNavigator();
+  const openers = useOpeners();
   const refresh = useProfileRefresh();
   return useCallback(
     (tab: BankTabName = 'deposit') => {
-      void openBank(navigator, tab).then(refresh);
+      void openers.openBank(navigator, tab).then(refresh);
     },
-    [navigator, refresh],
+    [navigator, openers, refresh],
   );
 }
 
@@ -100,10 +88,11 @@ function useOpenBank(): (tab?: BankTabName) => void {
 
 function TopBar() {
   const navigator = useNavigator();
+  const openers = useOpeners();
   const profile = profileOf(useSession());
   const openBankOn = useOpenBank();
   const refresh = useProfileRefresh();
-  const openProfile = () => void openProfileDialog(navigator, 'personal');
+  const openProfile = () => void openers.openProfileDialog(navigator, 'personal');
   return (
     <header className={styles.topBar}>
       <button type="button" className={styles.playerChip} onClick={openProfile}>
@@ -406,9 +395,10 @@ function GameStrip({ games }: { games: readonly GameItem[] }) {
 function useLaunch(): (game: GameItem) => void {
   const scope = useAppScope();
   const navigator = useNavigator();
+  const openers = useOpeners();
   return useCallback(
-    (game: GameItem) => void launchGame(scope.repository, scope.session, navigator, game),
-    [scope, navigator],
+    (game: GameItem) => void launchGame(scope.repository, scope.session, navigator, openers, game),
+    [scope, navigator, openers],
   );
 }
 
@@ -416,6 +406,7 @@ async function launchGame(
   repository: AppRepository,
   session: SessionController,
   navigator: Navigator,
+  openers: ScreenOpeners,
   game: GameItem,
 ): Promise<void> {
   let spinner: { close(): void } | undefined;
@@ -428,7 +419,7 @@ async function launchGame(
   );
   // The spinner stays until the game screen's code is in as well, so that no second card can be
   // pressed between its closing and the game page's push.
-  const screenReady = preloadGame();
+  const screenReady = openers.preloadGame();
   screenReady.catch(() => {});
   let url: string;
   try {
@@ -440,7 +431,7 @@ async function launchGame(
     return;
   }
   spinner?.close();
-  await openGame(navigator, url, game.name);
+  await openers.openGame(navigator, url, game.name);
   await session.refreshProfile();
 }
 
@@ -531,6 +522,7 @@ interface BottomEntry {
 
 function BottomBar() {
   const navigator = useNavigator();
+  const openers = useOpeners();
   const profile = profileOf(useSession());
   const refresh = useProfileRefresh();
   const entries: BottomEntry[] = [
@@ -538,31 +530,31 @@ function BottomBar() {
       icon: 'workspace_premium',
       label: 'VIP',
       gradient: { from: 0xffffd54a, to: 0xffd17a00 },
-      onTap: () => void openProfileDialog(navigator, 'personal'),
+      onTap: () => void openers.openProfileDialog(navigator, 'personal'),
     },
     {
       icon: 'receipt_long',
       label: 'ဂိမ်းမှတ်တမ်း',
       gradient: { from: 0xffb388ff, to: 0xff5e35b1 },
-      onTap: () => void openGameLogs(navigator),
+      onTap: () => void openers.openGameLogs(navigator),
     },
     {
       icon: 'headset_mic',
       label: 'ဆက်သွယ်ရန်',
       gradient: { from: 0xff4dd0e1, to: 0xff00838f },
-      onTap: () => void openContactDialog(navigator),
+      onTap: () => void openers.openContactDialog(navigator),
     },
     {
       icon: 'casino',
       label: 'အခမဲ့လှည့်ရန်',
       gradient: { from: 0xffff8a65, to: 0xffd84315 },
-      onTap: () => void openSpinWheel(navigator).then(refresh),
+      onTap: () => void openers.openSpinWheel(navigator).then(refresh),
     },
     {
       icon: 'redeem',
       label: 'ဘောနပ်',
       gradient: { from: 0xffff6fbf, to: 0xffc2126e },
-      onTap: () => void openPromotions(navigator).then(refresh),
+      onTap: () => void openers.openPromotions(navigator).then(refresh),
     },
   ];
   const [vip, ...rest] = entries;
@@ -597,6 +589,7 @@ function BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { bad
 function ChatBottomIcon() {
   const scope = useAppScope();
   const navigator = useNavigator();
+  const openers = useOpeners();
   const queryClient = useQueryClient();
   const query = chatUnreadQuery(scope.repository);
   const unread = useQuery(query);
@@ -607,7 +600,9 @@ function ChatBottomIcon() {
       label="တိုက်ရိုက်စကားပြော"
       gradient={{ from: 0xff64b5f6, to: 0xff1565c0 }}
       onTap={() =>
-        void openChat(navigator).then(() => queryClient.invalidateQueries({ queryKey: query.queryKey }))
+        void openers
+          .openChat(navigator)
+          .then(() => queryClient.invalidateQueries({ queryKey: query.queryKey }))
       }
       badge={
         count > 0 ? (

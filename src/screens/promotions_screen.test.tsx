@@ -4,10 +4,7 @@ import { ApiException } from '../data/api_client';
 import { PlayerProfile } from '../data/models';
 import { PromotionPage } from '../data/promotion_models';
 import { fakeRepository, renderScreen } from '../test/render';
-import { openBank } from './navigation';
 import { PromotionsScreen } from './promotions_screen';
-
-vi.mock('./navigation', () => ({ openBank: vi.fn(async () => {}) }));
 
 const page = (offers: Record<string, unknown>[], todayDepositTotal = 20000) =>
   PromotionPage.fromReply({ ok: true, todayDepositTotal, data: offers } as never);
@@ -26,10 +23,12 @@ const BIG = { id: 'big', name: 'Big 15%', depositAmount: 50000, amount: 15, turn
 
 function setup(operations: Record<string, unknown>) {
   const fetchProfile = vi.fn(async () => PlayerProfile.fromJson({ ownWallet: 1 }));
+  const openBank = vi.fn(async (..._args: unknown[]) => {});
   const view = renderScreen(() => <PromotionsScreen />, {
     repository: fakeRepository({ fetchProfile, ...operations }),
+    openers: { openBank },
   });
-  return { ...view, fetchProfile };
+  return { ...view, fetchProfile, openBank };
 }
 
 const card = (name: string) => screen.getByRole('article', { name, hidden: true });
@@ -173,7 +172,7 @@ describe('PromotionsScreen', () => {
 
   it('opens the deposit tab for an offer not reached and reloads when it closes', async () => {
     const fetchPromotions = vi.fn(async () => page([BIG]));
-    const { user, navigator } = setup({ fetchPromotions });
+    const { user, navigator, openBank } = setup({ fetchPromotions });
     await screen.findByTestId('today-deposit-total');
     await user.click(cardButton('Big 15%'));
     expect(openBank).toHaveBeenCalledWith(navigator, 'deposit');

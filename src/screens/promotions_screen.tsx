@@ -1,13 +1,13 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
 import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promotion_models';
-import { errorText } from '../providers/providers';
+import { useOpeners } from '../openers';
 import { useAppScope } from '../providers/scope';
+import { errorText } from '../providers/session';
 import { Icon } from '../toolkit/icon';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
-import { openBank } from './navigation';
 import styles from './promotions_screen.module.css';
 
 const GOLD = 0xffffd54a;
@@ -19,6 +19,7 @@ const PULL_TRIGGER = 64;
 export function PromotionsScreen() {
   const scope = useAppScope();
   const navigator = useNavigator();
+  const openers = useOpeners();
   const route = useRoute();
   const [page, setPage] = useState<PromotionPage | null>(null);
   const [error, setError] = useState<string | null>(null);
@@ -58,7 +59,7 @@ export function PromotionsScreen() {
   };
 
   const _openDeposit = async () => {
-    await openBank(navigator, 'deposit');
+    await openers.openBank(navigator, 'deposit');
     if (route.isShown()) await _load();
   };
 

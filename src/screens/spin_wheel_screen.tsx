@@ -6,8 +6,8 @@ import {
   WheelSpinResultModel,
   type WheelStatusModel,
 } from '../data/wheel_models';
-import { errorText } from '../providers/providers';
 import { useAppScope } from '../providers/scope';
+import { errorText } from '../providers/session';
 import { Icon } from '../toolkit/icon';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';

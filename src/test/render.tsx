@@ -4,14 +4,16 @@ import { render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppRepository } from '../data/repository';
-import { createQueryClient } from '../providers/providers';
+import * as navigation from '../navigation';
+import { OpenersProvider, type ScreenOpeners } from '../openers';
+import { createQueryClient } from '../providers/query_client';
 import { type AppScope, AppScopeProvider, createAppScope } from '../providers/scope';
 import { OverlayLayer } from '../toolkit/overlay';
 import { Navigator, NavigatorView } from '../toolkit/page_stack';
 
 export function renderScreen(
   screen: () => ReactNode,
-  options: { repository?: AppRepository; scope?: AppScope } = {},
+  options: { repository?: AppRepository; scope?: AppScope; openers?: Partial<ScreenOpeners> } = {},
 ) {
   const scope =
     options.scope ??
@@ -21,7 +23,9 @@ export function renderScreen(
   const user = userEvent.setup();
   const view = render(
     <AppScopeProvider scope={scope}>
-      <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+      <OpenersProvider openers={{ ...navigation, ...options.openers }}>
+        <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+      </OpenersProvider>
     </AppScopeProvider>,
   );
   return { ...view, scope, navigator, user };

@@ -2,11 +2,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/models';
+import { useOpeners } from '../openers';
 import { platform } from '../platform/platform';
-import { bankTypesQuery, errorText, playerBanksQuery, profileOf } from '../providers/providers';
+import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
-import { openBank } from '../screens/navigation';
-import { SplashScreen } from '../screens/splash_screen';
+import { errorText, profileOf } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';
 import { Icon, type IconName } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
@@ -95,13 +95,14 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const scope = useAppScope();
   const route = useRoute();
   const navigator = useNavigator();
+  const openers = useOpeners();
   const stillShown = useStillShown();
   const signingOut = useRef(false);
   const username = profile ? profile.username : '-';
 
   const openDeposit = () => {
     route.close();
-    void openBank(navigator, 'deposit');
+    void openers.openBank(navigator, 'deposit');
   };
 
   const signOut = async () => {
@@ -109,7 +110,7 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
     signingOut.current = true;
     try {
       await scope.session.logout();
-      if (stillShown()) navigator.replaceAll(() => <SplashScreen />);
+      if (stillShown()) openers.restartAtSplash(navigator);
     } catch {
       // The session is already empty; the player may press again.
     } finally {

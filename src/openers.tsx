@@ -1,0 +1,37 @@
+// What a screen or widget may open. Screens reach the openers through context rather than by
+// importing src/navigation.tsx, which loads every screen: that keeps the import graph one-way.
+import { createContext, type ReactNode, useContext } from 'react';
+import type { Navigator } from './toolkit/page_stack';
+
+export type BankTabName = 'deposit' | 'depositHistory' | 'withdraw';
+export type ProfileTabName = 'personal' | 'cards';
+
+export interface ScreenOpeners {
+  /** Opens the bank screen on `tab`; resolves when it closes. */
+  openBank(navigator: Navigator, tab?: BankTabName): Promise<void>;
+  /** Opens the profile dialog on `tab`; resolves when it closes. */
+  openProfileDialog(navigator: Navigator, tab?: ProfileTabName): Promise<void>;
+  openPromotions(navigator: Navigator): Promise<void>;
+  openSpinWheel(navigator: Navigator): Promise<void>;
+  openChat(navigator: Navigator): Promise<void>;
+  openGameLogs(navigator: Navigator): Promise<void>;
+  openContactDialog(navigator: Navigator): Promise<void>;
+  /** Fetches the game screen's code ahead, so that `openGame` pushes without a wait once it is in. */
+  preloadGame(): Promise<void>;
+  /** Opens a game's web view; resolves when the player has left it. */
+  openGame(navigator: Navigator, url: string, name: string): Promise<void>;
+  /** Replaces the whole page stack with a new splash screen, which runs the start-up again. */
+  restartAtSplash(navigator: Navigator): void;
+}
+
+const OpenersContext = createContext<ScreenOpeners | null>(null);
+
+export function OpenersProvider({ openers, children }: { openers: ScreenOpeners; children: ReactNode }) {
+  return <OpenersContext.Provider value={openers}>{children}</OpenersContext.Provider>;
+}
+
+export function useOpeners(): ScreenOpeners {
+  const openers = useContext(OpenersContext);
+  if (!openers) throw new Error('no OpenersProvider above this component');
+  return openers;
+}

@@ -1,0 +1,44 @@
+// The query client of one app run and the lifetimes its cells choose from.
+import { QueryClient } from '@tanstack/react-query';
+
+/** Kept for the whole run (or until reset): computed once, refreshed only by invalidation. */
+export const KEPT_FOR_RUN = {
+  staleTime: Number.POSITIVE_INFINITY,
+  gcTime: Number.POSITIVE_INFINITY,
+} as const;
+/** Discarded as soon as no screen watches it; computed afresh on the next watch. */
+export const KEPT_WHILE_WATCHED = { staleTime: Number.POSITIVE_INFINITY, gcTime: 0 } as const;
+
+const MAX_RETRIES = 10;
+
+export function retryDelay(attempt: number): number {
+  return Math.min(200 * 2 ** attempt, 6400);
+}
+
+/** Programming errors (a value of the wrong type) show at once instead of being retried. */
+export function isProgrammingError(error: unknown): boolean {
+  return error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError;
+}
+
+export function createQueryClient(options: { retries?: boolean } = {}): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        retry:
+          options.retries === false
+            ? false
+            : (count, error) => count < MAX_RETRIES && !isProgrammingError(error),
+        retryDelay,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        networkMode: 'always',
+        ...KEPT_FOR_RUN,
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+/** The first key part of every query whose data belongs to the signed-in player; sign-out removes it whole. */
+export const PLAYER_ROOT = 'player';
