@@ -4,8 +4,10 @@
 // non-zero when a figure breaks its budget.
 //
 // Settings (environment): CHROMIUM_PATH, BENCH_REPEATS (5), BENCH_SOAK_SECONDS (300),
-// BENCH_ONLY (comma-separated figure groups: bundle,paint,signin,strip,marquee,chat,paging,memory).
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// BENCH_ONLY (comma-separated figure groups: bundle,paint,weak,lighthouse,signin,strip,marquee,chat,
+// paging,memory).
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -18,6 +20,7 @@ const resultsDir = join(root, 'bench-results');
 const appDist = join(resultsDir, 'dist');
 const minimalDist = join(resultsDir, 'minimal');
 const configFile = join(root, 'vite.config.ts');
+const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const SOAK_SECONDS = Math.max(10, Number(process.env.BENCH_SOAK_SECONDS ?? 300));
@@ -28,11 +31,11 @@ const QUICK = 'အမြန်ဝင်မည်';
 const CHAT = 'တိုက်ရိုက်စကားပြော';
 const DEPOSIT = 'ငွေသွင်း';
 
-/** How a figure is judged: its value, or its ratio to the baseline, must stay at or under `max`. */
-interface Budget {
-  on: 'value' | 'ratio';
-  max: number;
-}
+/**
+ * How a figure is judged: its value, its ratio to the baseline, or how far it is over the baseline
+ * (`excess`, in the figure's unit) must stay at or under `max`; or its value at or over `min`.
+ */
+type Budget = { on: 'value' | 'ratio' | 'excess'; max: number } | { on: 'value'; min: number };
 
 // Set from the first measurements on the development machine (15 cores, Debian Chromium), with
 // headroom for run-to-run noise. Frame times come in whole vsync intervals (16.7 ms), so a frame
@@ -46,19 +49,31 @@ const DEFINITIONS = {
     name: 'initial JS and CSS, gzip',
     unit: 'bytes',
     baseline: 'minimal React app',
-    budget: { on: 'ratio', max: 1.8 },
+    budget: { on: 'ratio', max: 1.3 },
   },
   firstPaint: {
     name: 'splash first paint',
     unit: 'ms',
     baseline: 'minimal React app first paint',
-    budget: { on: 'ratio', max: 3.5 },
+    budget: { on: 'ratio', max: 1.1 },
+  },
+  weakNetworkStart: {
+    name: 'weak network: the two sign-in buttons tappable',
+    unit: 'ms',
+    baseline: "minimal React app's button, same link",
+    budget: { on: 'ratio', max: 1.6 },
+  },
+  lighthouseMobile: {
+    name: 'Lighthouse mobile performance score, start page',
+    unit: 'points',
+    baseline: 'minimal React app',
+    budget: { on: 'value', min: 95 },
   },
   signInToStrip: {
     name: `"${QUICK}" to the game strip's cards`,
     unit: 'ms',
     baseline: 'the same requests from a bare page',
-    budget: { on: 'ratio', max: 25 },
+    budget: { on: 'excess', max: 150 },
   },
   pagingTotal: {
     name: '`fetchGames`, 20 pages at 20 ms each: total',
@@ -106,7 +121,7 @@ const DEFINITIONS = {
     name: `JS heap after ${soakShown} of navigation loops`,
     unit: 'MB',
     baseline: 'after the first loop',
-    budget: { on: 'ratio', max: 1.5 },
+    budget: { on: 'ratio', max: 1.2 },
   },
 } satisfies Record<string, { name: string; unit: string; baseline: string; budget: Budget }>;
 
@@ -130,9 +145,16 @@ const figures: Figure[] = [];
 function record(key: FigureKey, value: number | null, baseline: number | null, note?: string): void {
   const { name, unit, baseline: baselineName, budget } = DEFINITIONS[key];
   const ratio = value !== null && baseline !== null && baseline > 0 ? value / baseline : null;
-  const judged = budget.on === 'value' ? value : ratio;
+  const judged =
+    budget.on === 'value'
+      ? value
+      : budget.on === 'ratio'
+        ? ratio
+        : value !== null && baseline !== null
+          ? value - baseline
+          : null;
   // A figure that could not be measured fails: the bench must show every figure.
-  const pass = judged !== null && judged <= budget.max;
+  const pass = judged !== null && ('min' in budget ? judged >= budget.min : judged <= budget.max);
   figures.push({ key, name, unit, value, baseline, baselineName, ratio, budget, pass, note });
   const shown = value === null ? 'n/a' : `${round(value)} ${unit}`;
   console.log(`  ${pass ? 'ok ' : 'BAD'} ${name}: ${shown}${note ? ` (${note})` : ''}`);
@@ -266,13 +288,17 @@ interface ManifestChunk {
   isEntry?: boolean;
 }
 
-/** Gzip bytes of the entry's JS and CSS and of everything it imports statically (not lazy chunks). */
-function initialBytes(dist: string): number {
+/**
+ * Compressed bytes of the page itself, the entry's JS and CSS and everything it imports statically
+ * (not lazy chunks): the copies the build wrote for the service to send, or gzip here when a build
+ * has none.
+ */
+function initialBytes(dist: string, encoding: 'gz' | 'br'): number {
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<
     string,
     ManifestChunk
   >;
-  const files = new Set<string>();
+  const files = new Set<string>(['index.html']);
   const visit = (key: string) => {
     const chunk = manifest[key];
     if (!chunk || files.has(chunk.file)) return;
@@ -282,12 +308,26 @@ function initialBytes(dist: string): number {
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
   let bytes = 0;
-  for (const file of files) bytes += gzipSync(readFileSync(join(dist, file))).length;
+  for (const file of files) {
+    const path = join(dist, file);
+    const copy = `${path}.${encoding}`;
+    if (existsSync(copy)) bytes += readFileSync(copy).length;
+    else if (encoding === 'gz') bytes += gzipSync(readFileSync(path)).length;
+    else return Number.NaN;
+  }
   return bytes;
 }
 
 async function benchBundle(): Promise<void> {
-  record('bundleGzip', initialBytes(appDist), initialBytes(minimalDist));
+  const brotli = initialBytes(appDist, 'br');
+  record(
+    'bundleGzip',
+    initialBytes(appDist, 'gz'),
+    initialBytes(minimalDist, 'gz'),
+    Number.isNaN(brotli)
+      ? 'no Brotli copies'
+      : `Brotli: ${brotli} bytes, minimal app ${initialBytes(minimalDist, 'br')}`,
+  );
 }
 
 async function firstContentfulPaint(page: Page): Promise<number> {
@@ -323,6 +363,179 @@ async function benchFirstPaint(): Promise<void> {
     }),
   );
   record('firstPaint', value, baseline);
+}
+
+// The emulated weak mobile link: what a low-cost phone gets on a poor 3G/4G connection.
+const WEAK_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+/**
+ * From the navigation to the frame in which every `labels` button is visible, enabled and the top
+ * element at its centre (so a veil over it does not count), on the weak link at the CPU slow-down.
+ */
+async function weakStart(url: string, labels: string[]): Promise<{ ms: number; bytes: number }> {
+  return withTab(async ({ page, cdp }) => {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', WEAK_LINK);
+    let bytes = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      bytes += event.encodedDataLength;
+    });
+    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+    const ready = await page.waitForFunction(
+      (wanted) => {
+        const tappable = (label: string) =>
+          [...document.querySelectorAll('button')].some((b) => {
+            if (!b.textContent?.includes(label) || b.disabled || b.getAttribute('aria-disabled') === 'true')
+              return false;
+            const box = b.getBoundingClientRect();
+            if (box.width === 0 || box.height === 0) return false;
+            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return top !== null && b.contains(top);
+          });
+        return wanted.every(tappable) ? performance.now() : false;
+      },
+      labels,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const ms = (await ready.jsonValue()) as number;
+    return { ms, bytes };
+  });
+}
+
+async function benchWeakNetwork(): Promise<void> {
+  const runs = [] as { ms: number; bytes: number }[];
+  const base = [] as { ms: number; bytes: number }[];
+  for (let i = 0; i < REPEATS; i++) {
+    runs.push(await weakStart(app.url, [QUICK, 'အကောင့်ဝင်ပါ']));
+    base.push(await weakStart(minimal.url, ['Minimal']));
+  }
+  const kb = (runs: { bytes: number }[]) => Math.round(median(runs.map((r) => r.bytes)) / 1024);
+  record(
+    'weakNetworkStart',
+    median(runs.map((r) => r.ms)),
+    median(base.map((r) => r.ms)),
+    `${kb(runs)} KB over the link by then, minimal app ${kb(base)} KB`,
+  );
+}
+
+// Lighthouse stays out of the project's packages: the bench installs this version on first use.
+const LIGHTHOUSE_VERSION = '12.2.3';
+const lighthouseDir = join(resultsDir, '.lighthouse');
+
+async function ensureLighthouse(): Promise<string> {
+  const installed = join(lighthouseDir, 'node_modules/lighthouse/package.json');
+  const version = existsSync(installed)
+    ? (JSON.parse(readFileSync(installed, 'utf8')) as { version: string }).version
+    : null;
+  if (version !== LIGHTHOUSE_VERSION) {
+    console.log(`  installing Lighthouse ${LIGHTHOUSE_VERSION} into ${lighthouseDir}…`);
+    mkdirSync(lighthouseDir, { recursive: true });
+    writeFileSync(join(lighthouseDir, 'package.json'), '{ "private": true }\n');
+    await run('npm', [
+      'install',
+      '--prefix',
+      lighthouseDir,
+      '--no-audit',
+      '--no-fund',
+      '--ignore-scripts',
+      `lighthouse@${LIGHTHOUSE_VERSION}`,
+    ]);
+  }
+  guardTraceEngine();
+  return join(lighthouseDir, 'node_modules/lighthouse/cli/index.js');
+}
+
+/**
+ * Lighthouse 12's trace engine reads `chrome_frame_reporter.frame_sequence` from every
+ * PipelineReporter event; newer Chromium traces have events without it, and the engine then throws,
+ * failing the render-blocking and LCP-element audits. Missing values are skipped instead.
+ */
+function guardTraceEngine(): void {
+  const file = join(
+    lighthouseDir,
+    'node_modules/@paulirish/trace_engine/models/trace/handlers/ScreenshotsHandler.js',
+  );
+  const unguarded = 'evt.args.data.beginEvent.args.chrome_frame_reporter.frame_sequence';
+  const source = readFileSync(file, 'utf8');
+  if (source.includes(unguarded)) {
+    writeFileSync(
+      file,
+      source.replace(unguarded, 'evt.args.data.beginEvent.args?.chrome_frame_reporter?.frame_sequence'),
+    );
+  }
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(command, args, { env, stdio: ['ignore', 'ignore', 'inherit'] });
+    child.on('error', fail);
+    child.on('exit', (code) =>
+      code === 0 ? done() : fail(new Error(`${command} ${args[0]} exited with ${code}`)),
+    );
+  });
+}
+
+interface LighthouseRun {
+  score: number;
+  fcp: number;
+  lcp: number;
+  tbt: number;
+}
+
+async function lighthouse(cli: string, url: string): Promise<LighthouseRun> {
+  const out = join(lighthouseDir, 'report.json');
+  // Mobile with Lighthouse's own (simulated) throttling: its defaults, unchanged.
+  await run(
+    process.execPath,
+    [
+      cli,
+      url,
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      '--quiet',
+      '--chrome-flags=--headless=new --no-sandbox --disable-gpu',
+    ],
+    { ...process.env, CHROME_PATH: chromiumPath },
+  );
+  const report = JSON.parse(readFileSync(out, 'utf8')) as {
+    categories: { performance: { score: number | null } };
+    audits: Record<string, { numericValue?: number }>;
+    runtimeError?: { message: string };
+  };
+  const score = report.categories.performance.score;
+  if (score === null) throw new Error(`Lighthouse: ${report.runtimeError?.message ?? 'no score'}`);
+  const audit = (id: string) => report.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    score: score * 100,
+    fcp: audit('first-contentful-paint'),
+    lcp: audit('largest-contentful-paint'),
+    tbt: audit('total-blocking-time'),
+  };
+}
+
+async function benchLighthouse(): Promise<void> {
+  const cli = await ensureLighthouse();
+  await control('reset');
+  const runs = { app: [] as LighthouseRun[], minimal: [] as LighthouseRun[] };
+  for (let i = 0; i < 3; i++) {
+    runs.app.push(await lighthouse(cli, app.url));
+    runs.minimal.push(await lighthouse(cli, minimal.url));
+  }
+  const of = (list: LighthouseRun[], key: keyof LighthouseRun) => median(list.map((r) => r[key]));
+  const shown = (list: LighthouseRun[]) =>
+    `FCP ${round(of(list, 'fcp') / 1000)} s, LCP ${round(of(list, 'lcp') / 1000)} s, TBT ${round(of(list, 'tbt'))} ms`;
+  record(
+    'lighthouseMobile',
+    of(runs.app, 'score'),
+    of(runs.minimal, 'score'),
+    `medians of 3; ${shown(runs.app)}; minimal app ${shown(runs.minimal)}; scores ${runs.app.map((r) => r.score).join(', ')}`,
+  );
 }
 
 async function benchSignIn(): Promise<void> {
@@ -612,6 +825,8 @@ async function benchMemory(): Promise<void> {
 const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[] = [
   { name: 'bundle', run: benchBundle, figures: ['bundleGzip'] },
   { name: 'paint', run: benchFirstPaint, figures: ['firstPaint'] },
+  { name: 'weak', run: benchWeakNetwork, figures: ['weakNetworkStart'] },
+  { name: 'lighthouse', run: benchLighthouse, figures: ['lighthouseMobile'] },
   { name: 'signin', run: benchSignIn, figures: ['signInToStrip'] },
   { name: 'paging', run: benchPaging, figures: ['pagingTotal'] },
   { name: 'strip', run: benchStrip, figures: ['stripCards', 'stripFrameMedian', 'stripFrameP95'] },
@@ -619,6 +834,13 @@ const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[]
   { name: 'chat', run: benchChat, figures: ['chatAppend', 'chatDomNodes'] },
   { name: 'memory', run: benchMemory, figures: ['memoryHeap'] },
 ];
+
+function budgetText({ budget, unit }: Figure): string {
+  if ('min' in budget) return `>= ${budget.min} ${unit}`;
+  if (budget.on === 'ratio') return `<= ${budget.max}x`;
+  if (budget.on === 'excess') return `<= baseline + ${budget.max} ${unit}`;
+  return `<= ${budget.max} ${unit}`;
+}
 
 function printTable(): void {
   const rows = [
@@ -628,7 +850,7 @@ function printTable(): void {
       f.value === null ? 'n/a' : `${round(f.value)} ${f.unit}`,
       f.baseline === null ? f.baselineName : `${round(f.baseline)} ${f.unit} (${f.baselineName})`,
       f.ratio === null ? '-' : `${round(f.ratio)}x`,
-      f.budget.on === 'ratio' ? `<= ${f.budget.max}x` : `<= ${f.budget.max} ${f.unit}`,
+      budgetText(f),
       f.pass ? 'ok' : 'OVER',
     ]),
   ];
@@ -653,9 +875,8 @@ async function main(): Promise<void> {
     depositApprovalMs: Number.POSITIVE_INFINITY,
   });
   minimal = await startService({ port: 0, distDir: minimalDist, log: false });
-  const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
   browser = await chromium.launch({
-    executablePath,
+    executablePath: chromiumPath,
     args: [
       '--disable-gpu',
       '--disable-quic',
