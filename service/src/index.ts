@@ -226,6 +226,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await app.register(fastifyStatic, {
       root: distDir,
       index: ['index.html'],
+      // The build writes .br and .gz copies of its text files; they go to clients that accept them.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply: FastifyReply, path: string) => {
         // Vite fingerprints everything under assets/, so those files never change.

@@ -1,7 +1,8 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { precompressTree } from '../../scripts/precompress.js';
 import { startService } from '../src/index.js';
 import { sleep } from '../src/util.js';
 import { type Json, rawRequest, serviceForFile, Visitor } from './helpers.js';
@@ -216,6 +217,51 @@ describe('built client', () => {
       const api = await fetch(`${app.url}/v1/api/unknown`);
       expect(api.status).toBe(404);
       expect(await api.json()).toEqual({ ok: false, message: 'Not found' });
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('built client, compressed', () => {
+  it('sends the Brotli or gzip copy the client accepts, and says so to caches', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kalvora-dist-'));
+    mkdirSync(join(dist, 'assets'));
+    const page = `<!doctype html><title>app</title>${'<p>first frame</p>'.repeat(50)}`;
+    const script = `export const games = ${JSON.stringify(Array.from({ length: 200 }, (_, i) => `game ${i}`))};`;
+    writeFileSync(join(dist, 'index.html'), page);
+    writeFileSync(join(dist, 'assets', 'index-1a2b.js'), script);
+    writeFileSync(join(dist, 'assets', 'logo-3c4d.png'), 'not text');
+    precompressTree(dist);
+    expect(statSync(join(dist, 'assets', 'logo-3c4d.png.br'), { throwIfNoEntry: false })).toBeUndefined();
+    const app = await startService({ port: 0, log: false, distDir: dist });
+    try {
+      const cases = [
+        ['/assets/index-1a2b.js', 'br, gzip', 'br', script, 'public, max-age=31536000, immutable'],
+        ['/assets/index-1a2b.js', 'gzip, deflate', 'gzip', script, 'public, max-age=31536000, immutable'],
+        ['/assets/index-1a2b.js', 'identity', null, script, 'public, max-age=31536000, immutable'],
+        ['/', 'gzip;q=0.5, br', 'br', page, 'no-cache'],
+        ['/lobby/deep', 'gzip', 'gzip', page, 'no-cache'],
+        ['/assets/logo-3c4d.png', 'br, gzip', null, 'not text', 'public, max-age=31536000, immutable'],
+      ] as const;
+      for (const [path, accept, encoding, body, cache] of cases) {
+        const res = await fetch(app.url + path, { headers: { 'accept-encoding': accept } });
+        const label = `${path} (${accept})`;
+        expect(res.status, label).toBe(200);
+        expect(res.headers.get('content-encoding'), label).toBe(encoding);
+        expect(res.headers.get('vary'), label).toMatch(/accept-encoding/i);
+        expect(res.headers.get('cache-control'), label).toBe(cache);
+        expect(res.headers.get('content-type'), label).toMatch(path.endsWith('.js') ? /javascript/ : /./);
+        if (encoding) {
+          const file = path.startsWith('/assets/') ? path : '/index.html';
+          const suffix = encoding === 'br' ? 'br' : 'gz';
+          expect(Number(res.headers.get('content-length')), label).toBe(
+            statSync(join(dist, `${file}.${suffix}`)).size,
+          );
+        }
+        // fetch undoes the encoding: what arrives is the original file.
+        expect(await res.text(), label).toBe(body);
+      }
     } finally {
       await app.close();
     }
