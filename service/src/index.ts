@@ -150,7 +150,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    if (!STATE_CHANGING.has(request.method) || !request.url.startsWith(`${API_PREFIX}/`)) return;
+    if (!STATE_CHANGING.has(request.method) || !isApi(request)) return;
     const token = request.headers['x-csrf-token'];
     if (!ctx.csrf.check(request.cookies[VISITOR_COOKIE], typeof token === 'string' ? token : undefined)) {
       return refuse(reply, 403, { message: 'CSRF token mismatch' });
@@ -171,7 +171,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
-    if (request.url.startsWith(`${API_PREFIX}/`)) reply.header('cache-control', 'no-store');
+    if (isApi(request)) reply.header('cache-control', 'no-store');
   });
 
   // Route patterns, not raw addresses, so ids and tokens in paths and queries stay out of the log.
@@ -200,7 +200,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (
       serveApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !CLIENT_PATHS.test(request.url)
+      !CLIENT_PATHS.test(routedPath(request))
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
@@ -271,6 +271,28 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       await Promise.all([app.close(), games.close()]);
     },
   };
+}
+
+/**
+ * The path as the router took it: the matched route's pattern, or else the spelling with escapes
+ * decoded, slashes collapsed and letters lowered, so `/v1/%61pi/…` or `//V1/api/…` meet the same
+ * rules as `/v1/api/…`.
+ */
+function routedPath(request: FastifyRequest): string {
+  const route = request.routeOptions.url;
+  if (route && !route.includes('*')) return route;
+  const raw = request.url.split('?')[0];
+  let decoded = raw;
+  try {
+    decoded = decodeURIComponent(raw);
+  } catch {
+    // A malformed escape is left as written; the router refuses it anyway.
+  }
+  return decoded.replace(/\/{2,}/g, '/').toLowerCase();
+}
+
+function isApi(request: FastifyRequest): boolean {
+  return routedPath(request).startsWith(`${API_PREFIX}/`);
 }
 
 function guessContentType(body: string): string {
