@@ -688,6 +688,8 @@ interface ChatRun {
 /** Signs in as a guest, seeds `loaded` agent messages, opens the chat, then times `appends` live ones. */
 async function chatRun(loaded: number, appends: number): Promise<ChatRun> {
   await control('reset');
+  // The thread reply carries only the latest 500 messages unless the limits are lifted.
+  await control('limits', { lifted: true });
   return withTab(async ({ page }) => {
     await signIn(page);
     const profile = page.getByText(/^ID:/);

@@ -94,16 +94,24 @@ export function attachChatSocket(
       const p = player();
       if (!p) return;
       const body = (payload ?? {}) as { threadId?: unknown; text?: unknown };
-      const result = sendAsPlayer(ctx.world, p, body.threadId, body.text);
+      const result = sendAsPlayer(ctx, p, body.threadId, body.text);
       if ('refusal' in result) return reply(ack, { ok: false, message: result.refusal.message });
       reply(ack, { ok: true, message: messageView(result.message) });
     });
   });
 
+  const endSession = (sessionId: string) => {
+    for (const socket of io.sockets.sockets.values()) {
+      if ((socket.data as SocketData).sessionId === sessionId) socket.disconnect(true);
+    }
+  };
+
   const bindWorld = (world: World) => {
     world.events.on('message', (message) => {
       io.to(`thread:${message.threadId}`).emit('chat:message:new', messageView(message));
     });
+    // A socket lives only as long as the session it signed in with.
+    world.events.on('sessionEnded', endSession);
   };
 
   return {
@@ -127,11 +135,6 @@ export function attachChatSocket(
         if (!controls.enabled || (!controls.websocket && socket.conn.transport.name === 'websocket')) {
           socket.disconnect(true);
         }
-      }
-    },
-    endSession(sessionId: string) {
-      for (const socket of io.sockets.sockets.values()) {
-        if ((socket.data as SocketData).sessionId === sessionId) socket.disconnect(true);
       }
     },
     bindWorld,

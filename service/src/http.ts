@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ReplyHolds } from './holds.js';
+import type { Limits } from './limits.js';
 import type { CsrfTokens } from './security.js';
 import type { Player, Session, World } from './world.js';
 
@@ -28,14 +29,13 @@ export interface SocketControls {
   websocket: boolean;
   /** Applies the flags to the live socket.io server (disconnects clients when disabled). */
   apply(): void;
-  /** Drops the live connections that signed in with this session. */
-  endSession(sessionId: string): void;
 }
 
 /** Everything the route modules share. `world` is replaced wholesale by a test reset. */
 export interface Ctx {
   world: World;
   csrf: CsrfTokens;
+  limits: Limits;
   scripts: ScriptedReply[];
   holds: ReplyHolds;
   socket: SocketControls;

@@ -7,6 +7,7 @@ import { attachChatSocket, type ChatSocket } from './chatSocket.js';
 import { buildGameOrigin } from './gameOrigin.js';
 import { jitter, pathMatches, ReplyHolds } from './holds.js';
 import { type Ctx, refuse, type ScriptedReply, type SocketControls, VISITOR_COOKIE } from './http.js';
+import { Limits } from './limits.js';
 import { accountRoutes } from './routes/account.js';
 import { bankingRoutes } from './routes/banking.js';
 import { catalogueRoutes } from './routes/catalogue.js';
@@ -78,12 +79,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       if (chat) chat.websocket = v;
     },
     apply: () => chat?.apply(),
-    endSession: (sid) => chat?.endSession(sid),
   };
 
   const ctx: Ctx = {
     world: new World(worldOptions),
     csrf: new CsrfTokens(options.csrfTtlMs ?? 60 * 60 * 1000),
+    limits: new Limits(),
     scripts: [],
     holds: new ReplyHolds(),
     socket: socketControls,
@@ -98,6 +99,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       ctx.world = new World(worldOptions);
       chat?.bindWorld(ctx.world);
       ctx.scripts.length = 0;
+      ctx.limits = new Limits();
       ctx.holds.release();
       if (chat) {
         chat.enabled = true;

@@ -154,6 +154,8 @@ export interface WorldOptions {
 
 export interface WorldEvents {
   message: [ChatMessage];
+  /** A session was signed out, replaced by a new sign-in or expired. */
+  sessionEnded: [string];
 }
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
@@ -175,7 +177,6 @@ export class World {
   private readonly byUsername = new Map<string, string>();
   private readonly byDevice = new Map<string, string>();
   readonly sessions = new Map<string, Session>();
-  readonly loginFailures = new Map<string, { count: number; since: number }>();
 
   readonly tags: Tag[] = tags.map((t) => ({ ...t }));
   readonly providers: Provider[] = providers;
@@ -278,6 +279,10 @@ export class World {
     return session;
   }
 
+  endSession(sessionId: string): void {
+    if (this.sessions.delete(sessionId)) this.events.emit('sessionEnded', sessionId);
+  }
+
   sessionPlayer(sessionId: string | undefined): { session: Session; player: Player } | null {
     if (!sessionId) return null;
     const session = this.sessions.get(sessionId);
@@ -285,7 +290,7 @@ export class World {
     const now = Date.now();
     const player = this.players.get(session.playerId);
     if (!player || now - session.lastSeen > SESSION_IDLE_MS) {
-      this.sessions.delete(sessionId);
+      this.endSession(sessionId);
       return null;
     }
     session.lastSeen = now;

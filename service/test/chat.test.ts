@@ -60,6 +60,19 @@ describe('chat over REST', () => {
   });
 });
 
+describe('a long thread', () => {
+  it('answers with its latest 500 messages, all of them when the limits are lifted', async () => {
+    const v = await new Visitor(ctx.service.url).login('demoplayer2');
+    for (let i = 0; i < 520; i++)
+      await ctx.control('chat/agent-message', { username: 'demoplayer2', text: `n${i}` });
+    const { messages } = (await v.get('/chat/thread/me')).body;
+    expect(messages).toHaveLength(500);
+    expect(messages.at(-1).text).toBe('n519');
+    await ctx.control('limits', { lifted: true });
+    expect((await v.get('/chat/thread/me')).body.messages).toHaveLength(521);
+  });
+});
+
 describe('chat socket', () => {
   it('needs a session and lets a player join only their own thread', async () => {
     await expect(connect(null)).rejects.toThrow('Unauthorized');
@@ -102,12 +115,41 @@ describe('chat socket', () => {
     expect(await agent).toMatchObject({ senderRole: 'AGENT', messageType: 'IMAGE' });
   });
 
-  it('drops the connection on sign-out', async () => {
+  it.each([
+    ['signing out', (v: Visitor) => v.post('/player/logout')],
+    ['signing in again', (v: Visitor) => v.login('demoplayer2')],
+    ['a quick sign-in over it', (v: Visitor) => v.quickLogin()],
+  ])("ends the session's sockets on %s", async (_name, end) => {
     const v = await new Visitor(ctx.service.url).login('demoplayer1');
+    const threadId = (await v.get('/chat/thread/me')).body.thread._id;
     const socket = await connect(v);
+    await socket.emitWithAck('chat:join', { threadId });
+    const heard: Json[] = [];
+    socket.on('chat:message:new', (m) => heard.push(m));
     const dropped = new Promise((resolve) => socket.on('disconnect', resolve));
-    await v.post('/player/logout');
+    await end(v);
     await dropped;
+    await ctx.control('chat/agent-message', { username: 'demoplayer1', text: 'after' });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(heard).toEqual([]);
+  });
+
+  it('takes a burst of at most 40 messages, then refuses over the socket and REST alike', async () => {
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
+    const threadId = (await v.get('/chat/thread/me')).body.thread._id;
+    const socket = await connect(v);
+    const acks = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => socket.emitWithAck('chat:message', { threadId, text: `m${i}` })),
+    );
+    const accepted = acks.filter((a) => a.ok).length;
+    expect(accepted).toBeGreaterThanOrEqual(20);
+    expect(accepted).toBeLessThanOrEqual(40);
+    expect(acks.find((a) => !a.ok)).toEqual({ ok: false, message: expect.stringMatching(/too many/i) });
+    expect((await v.post(`/chat/thread/${threadId}/messages`, { text: 'one more' })).status).toBe(429);
+    // Another player has a budget of their own.
+    const other = await new Visitor(ctx.service.url).login('demoplayer2');
+    const otherThread = (await other.get('/chat/thread/me')).body.thread._id;
+    expect((await other.post(`/chat/thread/${otherThread}/messages`, { text: 'hi' })).status).toBe(200);
   });
 
   it('can refuse connections, or the WebSocket transport alone', async () => {

@@ -33,3 +33,65 @@ describe('CSRF check by routed path', () => {
     }
   });
 });
+
+describe('password guessing', () => {
+  it('counts parallel guesses before hashing, and slows the guesser, not the owner', async () => {
+    const guesser = new Visitor(ctx.service.url);
+    await guesser.get('/csrf');
+    const replies = await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        guesser.post('/player/login', { username: 'DemoPlayer1', password: `guess-${i}` }),
+      ),
+    );
+    const statuses = replies.map((r) => r.status);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(45);
+    expect(statuses.every((s) => s === 401 || s === 429)).toBe(true);
+    // Even the right password waits out the window from the guesser's address...
+    expect(
+      (await guesser.post('/player/login', { username: 'demoplayer1', password: 'demo1234' })).status,
+    ).toBe(429);
+    // ...while the owner, from another address, signs in; so does the guesser on another account.
+    await new Visitor(ctx.service.url).from('127.0.0.2').login('demoplayer1');
+    await new Visitor(ctx.service.url).login('demoplayer2');
+  });
+
+  it('clears the count when the password is right', async () => {
+    const v = new Visitor(ctx.service.url);
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 9; i++) {
+        expect((await v.post('/player/login', { username: 'demoplayer1', password: 'wrong' })).status).toBe(
+          401,
+        );
+      }
+      await v.login('demoplayer1');
+    }
+  });
+});
+
+describe('new guests per address', () => {
+  const burst = (v: () => Visitor, n: number) =>
+    Promise.all(
+      Array.from({ length: n }, () => v().post('/player/quick-login', { deviceId: randomDevice() })),
+    );
+  const randomDevice = () => new Visitor('').deviceId;
+
+  it('refuses most of a burst from one address, yet lets known devices and other addresses in', async () => {
+    const known = await new Visitor(ctx.service.url).quickLogin();
+    const statuses = (await burst(() => new Visitor(ctx.service.url), 80)).map((r) => r.status);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(40);
+    expect(statuses.every((s) => s === 200 || s === 429)).toBe(true);
+
+    const again = await new Visitor(ctx.service.url, known.deviceId).post('/player/quick-login', {
+      deviceId: known.deviceId,
+    });
+    expect(again.status).toBe(200);
+    const elsewhere = await new Visitor(ctx.service.url).from('127.0.0.3').post('/player/quick-login', {
+      deviceId: randomDevice(),
+    });
+    expect(elsewhere.status).toBe(200);
+
+    await ctx.control('limits', { lifted: true });
+    const lifted = await burst(() => new Visitor(ctx.service.url), 30);
+    expect(lifted.every((r) => r.status === 200)).toBe(true);
+  });
+});

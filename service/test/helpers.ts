@@ -21,13 +21,27 @@ export class Visitor {
     return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
   }
 
+  /** The client's own loopback address (127.0.0.0/8), for a visitor from another address. */
+  localAddress?: string;
+
+  from(localAddress: string): this {
+    this.localAddress = localAddress;
+    return this;
+  }
+
   async raw(method: string, path: string, init: { body?: string; headers?: Record<string, string> } = {}) {
-    const res = await fetch(this.base + path, {
-      method,
-      body: init.body,
-      headers: { cookie: this.cookieHeader, 'x-device-id': this.deviceId, ...init.headers },
-      redirect: 'manual',
-    });
+    const headers = { cookie: this.cookieHeader, 'x-device-id': this.deviceId, ...init.headers };
+    const res = this.localAddress
+      ? await rawRequest(this.base, method, path, { ...init, headers, localAddress: this.localAddress }).then(
+          (r) =>
+            new Response(r.body, {
+              status: r.status,
+              headers: Object.entries(r.headers).flatMap(([k, v]) =>
+                (Array.isArray(v) ? v : [v ?? '']).map((one): [string, string] => [k, one]),
+              ),
+            }),
+        )
+      : await fetch(this.base + path, { method, body: init.body, headers, redirect: 'manual' });
     for (const c of res.headers.getSetCookie()) {
       const [pair, ...attrs] = c.split(';');
       const [name, value] = pair.split('=');

@@ -7,9 +7,6 @@ import { type Player, SESSION_IDLE_MS } from '../world.js';
 const cookieOptions = { httpOnly: true, sameSite: 'lax', path: '/' } as const;
 const deviceId = { type: 'string', pattern: '^[0-9a-f]{16}$' } as const;
 
-const MAX_FAILURES = 10;
-const FAILURE_WINDOW_MS = 10 * 60 * 1000;
-
 export function playerInfo(ctx: Ctx, p: Player) {
   return {
     _id: p._id,
@@ -29,7 +26,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
   const signIn = (reply: FastifyReply, player: Player) => {
     // A fresh session id on every sign-in, so an id planted before sign-in is worth nothing.
     const old = reply.request.cookies[SESSION_COOKIE];
-    if (old) ctx.world.sessions.delete(old);
+    if (old) ctx.world.endSession(old);
     const session = ctx.world.openSession(player._id);
     reply.setCookie(SESSION_COOKIE, session.id, { ...cookieOptions, maxAge: SESSION_IDLE_MS / 1000 });
     return { ok: true, code: 4000, message: 'Login success', player: playerInfo(ctx, player) };
@@ -69,7 +66,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
         body: { type: 'object', required: ['deviceId'], properties: { deviceId } },
       },
     },
-    async (request, reply) => signIn(reply, ctx.world.guestFor(request.body.deviceId)),
+    async (request, reply) => {
+      const { deviceId } = request.body;
+      if (!ctx.world.findByDevice(deviceId) && !ctx.limits.newGuest(request.ip)) {
+        return refuse(reply, 429, { message: 'Too many new accounts from this address. Try again later' });
+      }
+      return signIn(reply, ctx.world.guestFor(deviceId));
+    },
   );
 
   app.post<{ Body: { username: string; password: string; deviceId?: string } }>(
@@ -89,32 +92,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx) {
     },
     async (request, reply) => {
       const { username, password } = request.body;
-      const key = username.trim().toLowerCase();
-      const now = Date.now();
-      const failures = ctx.world.loginFailures.get(key);
-      if (failures && now - failures.since < FAILURE_WINDOW_MS && failures.count >= MAX_FAILURES) {
+      // Counted before the slow hash, so guesses in flight together all count.
+      if (!ctx.limits.passwordAttempt(username, request.ip)) {
         return refuse(reply, 429, { message: 'Too many failed attempts. Try again in a few minutes' });
       }
       const player = ctx.world.findByUsername(username.trim());
       if (!(await verifyPassword(password, player?.passwordHash ?? null)) || !player) {
-        const fresh = !failures || now - failures.since >= FAILURE_WINDOW_MS;
-        ctx.world.loginFailures.set(
-          key,
-          fresh ? { count: 1, since: now } : { ...failures, count: failures.count + 1 },
-        );
         return refuse(reply, 401, { message: 'Wrong username or password' });
       }
-      ctx.world.loginFailures.delete(key);
+      ctx.limits.passwordAccepted(username, request.ip);
       return signIn(reply, player);
     },
   );
 
   app.post('/player/logout', { schema: { body: {} } }, async (request, reply) => {
     const sid = request.cookies[SESSION_COOKIE];
-    if (sid) {
-      ctx.world.sessions.delete(sid);
-      ctx.socket.endSession(sid);
-    }
+    if (sid) ctx.world.endSession(sid);
     reply.clearCookie(SESSION_COOKIE, { path: '/' });
     return { ok: true, message: 'Logged out' };
   });

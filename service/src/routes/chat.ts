@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Ctx, emptyBody, me, objectId, refuse, requireSession } from '../http.js';
-import type { ChatMessage, ChatThread, Player, World } from '../world.js';
+import type { ChatMessage, ChatThread, Player } from '../world.js';
 
 export const MAX_CHAT_TEXT = 1000;
 
@@ -26,7 +26,7 @@ export type SendRefusal = { status: number; message: string };
 
 /** The one rule for a player's message, whether it comes over REST or the socket. */
 export function sendAsPlayer(
-  world: World,
+  { world, limits }: Pick<Ctx, 'world' | 'limits'>,
   player: Player,
   threadId: unknown,
   text: unknown,
@@ -40,6 +40,9 @@ export function sendAsPlayer(
   if (!trimmed) return { refusal: { status: 400, message: 'Invalid input: text is required' } };
   if (trimmed.length > MAX_CHAT_TEXT) {
     return { refusal: { status: 400, message: `Invalid input: text is longer than ${MAX_CHAT_TEXT}` } };
+  }
+  if (!limits.chatMessage(player._id)) {
+    return { refusal: { status: 429, message: 'Too many messages. Wait a moment and send again' } };
   }
   return { message: world.addMessage(thread, 'PLAYER', { text: trimmed }) };
 }
@@ -65,7 +68,8 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx) {
     return {
       ok: true,
       thread: threadView(thread),
-      messages: (ctx.world.messages.get(thread._id) ?? []).map(messageView),
+      // The latest ones only: a thread that grew huge still answers quickly.
+      messages: (ctx.world.messages.get(thread._id) ?? []).slice(-ctx.limits.threadReply).map(messageView),
     };
   });
 
@@ -79,7 +83,7 @@ export function chatRoutes(app: FastifyInstance, ctx: Ctx) {
       },
     },
     async (request, reply) => {
-      const result = sendAsPlayer(ctx.world, me(request), request.params.threadId, request.body.text);
+      const result = sendAsPlayer(ctx, me(request), request.params.threadId, request.body.text);
       if ('refusal' in result)
         return refuse(reply, result.refusal.status, { message: result.refusal.message });
       return { ok: true, message: messageView(result.message) };

@@ -256,6 +256,25 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
+  // Load tests lift the flood and guessing limits; a reset brings them back.
+  app.post<{ Body: { lifted: boolean } }>(
+    '/limits',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['lifted'],
+          additionalProperties: false,
+          properties: { lifted: bool },
+        },
+      },
+    },
+    async (request) => {
+      ctx.limits.lifted = request.body.lifted;
+      return { ok: true, lifted: ctx.limits.lifted };
+    },
+  );
+
   app.get<{ Querystring: { username?: string; deviceId?: string } }>(
     '/state',
     {
