@@ -1,9 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import type { WeakLinkOptions } from './e2e/fixtures';
 
 // `npm test` finds Chromium and passes it here; Playwright never downloads a browser of its own.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
-export default defineConfig({
+export default defineConfig<WeakLinkOptions, WeakLinkOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -27,4 +28,15 @@ export default defineConfig({
     trace: 'off',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'fast' },
+    {
+      // The main flows again on a weak mobile link (CDP emulation) with a service that answers unevenly.
+      name: 'weak-link',
+      testMatch: 'main_flows.e2e.ts',
+      timeout: 120_000,
+      expect: { timeout: 20_000 },
+      use: { weakLink: true, replyJitterMs: 120 },
+    },
+  ],
 });

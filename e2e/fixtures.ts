@@ -30,8 +30,34 @@ type WorkerFixtures = {
   workerService: Awaited<ReturnType<typeof startService>>;
 };
 
-export const test = base.extend<{ service: ServiceHandle }, WorkerFixtures>({
+/** The options a project sets to run on a weak mobile link. */
+export type WeakLinkOptions = { weakLink?: boolean; replyJitterMs?: number };
+
+type TestFixtures = {
+  service: ServiceHandle;
+  /** Emulates a weak mobile link (CDP) on every page of the test. */
+  weakLink: boolean;
+};
+
+/** A weak mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
+const WEAK_LINK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   replyJitterMs: [0, { option: true, scope: 'worker' }],
+  weakLink: [false, { option: true }],
+  page: async ({ page, weakLink }, use) => {
+    if (weakLink) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', WEAK_LINK);
+    }
+    await use(page);
+  },
   workerService: [
     async ({ replyJitterMs }, use) => {
       const service = await startService({
