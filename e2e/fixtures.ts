@@ -30,11 +30,16 @@ type WorkerFixtures = {
   workerService: Awaited<ReturnType<typeof startService>>;
 };
 
+/** Annotation of a test that breaks the content security policy on purpose. */
+export const CSP_VIOLATION_EXPECTED = 'csp-violation-expected';
+
 /** The options a project sets to run on a weak mobile link. */
 export type WeakLinkOptions = { weakLink?: boolean; replyJitterMs?: number };
 
 type TestFixtures = {
   service: ServiceHandle;
+  /** Policy violations reported by the pages of the test. */
+  cspViolations: string[];
   /** Emulates a weak mobile link (CDP) on every page of the test. */
   weakLink: boolean;
 };
@@ -72,6 +77,28 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  // A page that breaks the app's content security policy fails its test: the policy must allow
+  // everything the app really does, and nothing the app does may need more.
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixture's dependencies from this pattern
+  cspViolations: async ({}, use) => use([]),
+  context: async ({ context, cspViolations }, use, testInfo) => {
+    context.on('console', (message) => {
+      if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+        cspViolations.push(message.text());
+      }
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (event) => {
+        console.error(
+          `Content Security Policy violation: ${event.effectiveDirective} ${event.blockedURI} ${event.sourceFile}:${event.lineNumber}`,
+        );
+      });
+    });
+    await use(context);
+    if (!testInfo.annotations.some((a) => a.type === CSP_VIOLATION_EXPECTED)) {
+      expect(cspViolations, 'content security policy violations').toEqual([]);
+    }
+  },
   baseURL: async ({ workerService }, use) => {
     await use(workerService.url);
   },

@@ -186,6 +186,8 @@ test.describe('advertisement strip', () => {
     await expect(band).toHaveAttribute('data-scrolling', 'false');
     await expect(band).toHaveAttribute('data-period', String(20 * 105));
     const text = band.getByText('Kalvora');
+    // A font arriving late would move the text by itself.
+    await page.evaluate(() => document.fonts.ready);
     const before = (await text.boundingBox())!;
     const bandBox = (await band.boundingBox())!;
     // Centred in the text area, which starts after the 34-pixel icon box.

@@ -1,8 +1,9 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { appPagePolicy, inlineStyleHashes, securePage } from './appPage.js';
 import { attachChatSocket, type ChatSocket } from './chatSocket.js';
 import { buildGameOrigin } from './gameOrigin.js';
 import { jitter, pathMatches, ReplyHolds } from './holds.js';
@@ -173,6 +174,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    securePage(reply, () => appPagePolicy(ctx.gameOriginFor(request), styleHashes));
     if (isApi(request)) reply.header('cache-control', 'no-store');
   });
 
@@ -197,6 +200,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'));
+  const styleHashes =
+    serveApp && distDir ? inlineStyleHashes(readFileSync(join(distDir, 'index.html'), 'utf8')) : [];
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (

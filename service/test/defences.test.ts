@@ -1,4 +1,9 @@
+import { createHash } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { startService } from '../src/index.js';
 import { rawRequest, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile();
@@ -93,5 +98,39 @@ describe('new guests per address', () => {
     await ctx.control('limits', { lifted: true });
     const lifted = await burst(() => new Visitor(ctx.service.url), 30);
     expect(lifted.every((r) => r.status === 200)).toBe(true);
+  });
+});
+
+describe('app page', () => {
+  it('carries a strict policy that admits its own inline style by hash, and the game origin as frames', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kalvora-dist-'));
+    const css = 'body{background:#050e1a}';
+    writeFileSync(join(dist, 'index.html'), `<!doctype html><style>${css}</style><title>app</title>`);
+    const app = await startService({ port: 0, log: false, distDir: dist });
+    try {
+      for (const path of ['/', '/index.html', '/lobby/deep']) {
+        const res = await fetch(app.url + path);
+        const policy = Object.fromEntries(
+          (res.headers.get('content-security-policy') ?? '').split(';').map((d) => {
+            const [name, ...sources] = d.trim().split(/\s+/);
+            return [name, sources.join(' ')];
+          }),
+        );
+        expect(policy, path).toMatchObject({
+          'default-src': "'self'",
+          'script-src': "'self'",
+          'style-src': `'self' 'sha256-${createHash('sha256').update(css).digest('base64')}'`,
+          'img-src': "'self'",
+          'connect-src': "'self'",
+          'frame-src': app.gameOrigin,
+          'frame-ancestors': "'none'",
+          'object-src': "'none'",
+        });
+        expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      }
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -26,8 +26,18 @@ const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[
 export function mediaUrlWith(prefix: string, raw: string): string {
   const t = raw.trim();
   if (t === '') return t;
-  if (t.startsWith('http://') || t.startsWith('https://')) {
-    return prefix + encodeURIComponent(t.replace(LONE_SURROGATE, '\uFFFD'));
+  const proxied = (address: string) => prefix + encodeURIComponent(address.replace(LONE_SURROGATE, '\uFFFD'));
+  if (t.startsWith('http://') || t.startsWith('https://')) return proxied(t);
+  // Other spellings of an outside address (a scheme in capitals, `//host/…`, backslashes, which
+  // browsers read as slashes) go through the proxy too, as the address the browser would load.
+  let base: URL;
+  let resolved: URL;
+  try {
+    base = new URL(prefix);
+    resolved = new URL(t, base);
+  } catch {
+    return t;
   }
-  return t;
+  const web = resolved.protocol === 'http:' || resolved.protocol === 'https:';
+  return web && resolved.origin !== base.origin ? proxied(resolved.href) : t;
 }

@@ -34,8 +34,17 @@ describe('mediaUrl', () => {
     ['http://x/ü?q=1&r', `${prefix}http%3A%2F%2Fx%2F%C3%BC%3Fq%3D1%26r`],
     ['https://x/\ud800.png', `${prefix}https%3A%2F%2Fx%2F%EF%BF%BD.png`],
     ['/uploads/logo.png', '/uploads/logo.png'],
-    ['HTTPS://upper.example/x', 'HTTPS://upper.example/x'],
     ['ftp://files/x', 'ftp://files/x'],
+    // Outside addresses however they are written, in the form the browser would load them.
+    ['HTTPS://upper.example/x', `${prefix}https%3A%2F%2Fupper.example%2Fx`],
+    ['Http://mixed.example/x', `${prefix}http%3A%2F%2Fmixed.example%2Fx`],
+    ['//cdn.example/x.png', `${prefix}https%3A%2F%2Fcdn.example%2Fx.png`],
+    ['/\\cdn.example/x.png', `${prefix}https%3A%2F%2Fcdn.example%2Fx.png`],
+    ['\\\\cdn.example/x.png', `${prefix}https%3A%2F%2Fcdn.example%2Fx.png`],
+    ['HTTP:cdn.example/x.png', `${prefix}http%3A%2F%2Fcdn.example%2Fx.png`],
+    // The service's own pictures stay as they are.
+    ['HTTPS://svc.example/uploads/x', 'HTTPS://svc.example/uploads/x'],
+    ['//svc.example/uploads/x', '//svc.example/uploads/x'],
   ])('mediaUrl(%j)', (raw, expected) => {
     expect(mediaUrlWith(prefix, raw)).toBe(expected);
   });
