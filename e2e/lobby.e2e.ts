@@ -287,3 +287,27 @@ test('with 2,000 games the strip keeps only the cards in view', async ({ page, s
   await expect(cards.last()).toBeInViewport();
   expect(await cards.count()).toBeLessThan(20);
 });
+
+test('hostile values from the service show as defaults and the server-problem text', async ({
+  page,
+  service,
+}) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await service.control('script', {
+    method: 'GET',
+    path: '/v1/api/player/me',
+    times: 5,
+    body: '{"con":true,"playerInfo":{"username":"demoplayer1","ownWallet":1e400,"level":3}}',
+  });
+  await service.control('script', {
+    method: 'GET',
+    path: '/v1/api/gameData/active/0',
+    times: 3,
+    body: '{"con":true,"gameData":{"totalPage":"3","allGames":[]}}',
+  });
+  await page.reload();
+  await expect(page.locator('[data-pill="wallet-chip"]')).toContainText('0');
+  await expect(page.locator('[data-pill="wallet-chip"]')).not.toContainText('Infinity');
+  await expect(page.getByText('ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ')).toBeVisible();
+  await expect(page.getByText('totalPage is string')).toHaveCount(0);
+});

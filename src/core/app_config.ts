@@ -23,10 +23,15 @@ export const AppConfig = {
 /** A half of a surrogate pair standing alone: it has no UTF-8 form, and encodeURIComponent throws on it. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
+/** `encodeURIComponent` that never throws: a lone surrogate is sent as U+FFFD. */
+export function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
+}
+
 export function mediaUrlWith(prefix: string, raw: string): string {
   const t = raw.trim();
   if (t === '') return t;
-  const proxied = (address: string) => prefix + encodeURIComponent(address.replace(LONE_SURROGATE, '\uFFFD'));
+  const proxied = (address: string) => prefix + encodeComponent(address);
   if (t.startsWith('http://') || t.startsWith('https://')) return proxied(t);
   // Other spellings of an outside address (a scheme in capitals, `//host/…`, backslashes, which
   // browsers read as slashes) go through the proxy too, as the address the browser would load.

@@ -19,6 +19,22 @@ export class ApiException extends Error {
 }
 
 export const SERVER_PROBLEM = 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ';
+
+/**
+ * A reply whose field has a kind the code cannot work with: a broken contract, not a bad connection,
+ * so it is not retried. The player sees the server-problem text; `detail` says what was wrong.
+ */
+export class MalformedReply extends TypeError {
+  constructor(readonly detail: string) {
+    super(SERVER_PROBLEM);
+    this.name = 'MalformedReply';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
 const TIMEOUT = 'ချိတ်ဆက်မှု ကြာနေပါသည်။ အင်တာနက်ကို စစ်ဆေးပြီး ပြန်ကြိုးစားပါ';
 const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
 const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
@@ -207,13 +223,25 @@ function parseInteger(text: string): number | undefined {
   return match[1] === '-' ? 0 - magnitude : magnitude;
 }
 
-/** A number, integral or real; unparsable input gives 0. */
+/** A number, integral or real; unparsable input, and a number too large for a double, give 0. */
 export function _num(value: unknown): number {
+  const read = readNumber(value);
+  return Number.isFinite(read) ? read : 0;
+}
+
+function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = textOf(value).trim();
   const integer = parseInteger(text);
   if (integer !== undefined) return integer;
   return REAL_TEXT.test(text) ? Number(text) : 0;
+}
+
+const INT64_LIMIT = 2 ** 63;
+
+/** The integer part of a number that a 64-bit integer can hold; any other number gives 0. */
+export function _int64(value: number): number {
+  return Number.isFinite(value) && Math.abs(value) <= INT64_LIMIT ? Math.trunc(value) + 0 : 0;
 }
 
 /**
@@ -227,9 +255,12 @@ export function _str(value: unknown): string {
   return String(value);
 }
 
-/** An integer: numbers truncate toward zero, texts must be whole; anything else gives 0. */
+/**
+ * A 64-bit integer: numbers truncate toward zero, texts must be whole; anything else, and a value
+ * out of the 64-bit range, gives 0.
+ */
 export function _int(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : 0;
+  if (typeof value === 'number') return _int64(value);
   const text = value === undefined || value === null ? '' : textOf(value);
-  return parseInteger(text) ?? 0;
+  return _int64(parseInteger(text) ?? 0);
 }

@@ -20,34 +20,42 @@ export function parseDateTime(value: unknown): Date | null {
     );
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
-  const ms = Number(`0.${frac || '0'}`) * 1000;
-  const fields = [
-    Number(y),
-    Number(mo) - 1,
-    Number(d),
-    Number(h),
-    Number(mi),
-    Number(s),
-    Math.floor(ms),
-  ] as const;
-  let date: Date;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
+  // An impossible date or time (31 February, hour 25) is no date at all, not a rolled-over one.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // setFullYear keeps years 0 to 99 as written; the Date constructor would read them as 19xx.
+  const date = new Date(0);
   if (zone) {
-    let utc = Date.UTC(...fields);
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
     if (zone.toUpperCase() !== 'Z') {
-      const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      utc -= sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2))) * 60_000;
+      const [offsetHours, offsetMinutes] = [Number(digits.slice(0, 2)), Number(digits.slice(2))];
+      if (offsetHours > 23 || offsetMinutes > 59) return null;
+      const sign = zone.startsWith('-') ? -1 : 1;
+      date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
     }
-    date = new Date(utc);
   } else {
-    date = new Date(...fields);
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
   }
   if (Number.isNaN(date.getTime())) return null;
-  // Reject overflowing fields such as month 13 or day 32 instead of rolling them over.
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return null;
-  if (Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) return null;
   if (zone) givenWithZone.add(date);
   return date;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
 export function objectOr(value: Json | undefined): Record<string, Json | undefined> {

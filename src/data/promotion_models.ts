@@ -1,5 +1,5 @@
 // Deposit promotions as the service lists them, with the progress values the screen derives.
-import { _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+import { _int64, _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
 
 type JsonRecord = Record<string, Json | undefined>;
 
@@ -7,10 +7,10 @@ const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** Integer part of a number, or a decimal integer written as text; anything else gives 0. */
 function _integer(value: Json | undefined): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : 0;
+  if (typeof value === 'number') return _int64(value);
   if (value === undefined || value === null) return 0;
   const text = _str(value).trim();
-  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : 0;
+  return DECIMAL_INTEGER.test(text) ? _int64(Number.parseInt(text, 10)) : 0;
 }
 
 /**
@@ -19,7 +19,7 @@ function _integer(value: Json | undefined): number {
  */
 export function _strictInteger(value: Json | undefined): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'number') return _int64(value);
   throw new ApiException(SERVER_PROBLEM);
 }
 

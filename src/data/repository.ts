@@ -1,4 +1,13 @@
-import { ApiClient, ApiException, isJsonObject, type Json, type JsonObject } from './api_client';
+import { encodeComponent } from '../core/app_config';
+import {
+  _int64,
+  ApiClient,
+  ApiException,
+  isJsonObject,
+  type Json,
+  type JsonObject,
+  MalformedReply,
+} from './api_client';
 import {
   AgentBank,
   AppSettings,
@@ -107,10 +116,9 @@ export class AppRepository {
       const reply = await this.api.get(`/gameData/active/${page}`, query);
       if (reply.con !== true || !isJsonObject(reply.gameData)) break;
       const { totalPage, allGames } = reply.gameData;
-      if (typeof totalPage === 'number') pageCount = Math.trunc(totalPage);
+      if (typeof totalPage === 'number') pageCount = _int64(totalPage);
       else if (totalPage === undefined || totalPage === null) pageCount = 1;
-      // A wrong kind here is a broken contract, not a bad connection: fail without retrying.
-      else throw new TypeError(`totalPage is ${typeof totalPage}`);
+      else throw new MalformedReply(`totalPage is ${typeof totalPage}`);
       if (Array.isArray(allGames)) {
         for (const game of allGames) if (isJsonObject(game)) games.push(GameItem.fromJson(game));
       }
@@ -120,7 +128,7 @@ export class AppRepository {
 
   async launchGame(gameId: string): Promise<string> {
     // Encoded so that an odd identifier cannot step out of its path segment.
-    const reply = await this.api.post(`/game/login/${encodeURIComponent(gameId)}`, {});
+    const reply = await this.api.post(`/game/login/${encodeComponent(gameId)}`, {});
     const url = reply.gameUrl;
     if (reply.code === 4000 && typeof url === 'string' && url !== '') return url;
     throw new ApiException(ApiClient.errorMessage(reply, 'ဂိမ်းဖွင့်၍မရပါ'));
@@ -141,8 +149,8 @@ export class AppRepository {
     if (reply.ok !== true) return 0;
     const { count } = reply;
     if (count === undefined || count === null) return 0;
-    if (typeof count !== 'number') throw new TypeError(`count is ${typeof count}`);
-    return Math.trunc(count);
+    if (typeof count !== 'number') throw new MalformedReply(`count is ${typeof count}`);
+    return _int64(count);
   }
 
   // -- Banking --
@@ -197,7 +205,7 @@ export class AppRepository {
 
   async deletePlayerBank(id: string): Promise<void> {
     // Encoded so that an odd identifier cannot step out of its path segment.
-    const reply = await this.api.delete(`/playerBank/drop/${encodeURIComponent(id)}`);
+    const reply = await this.api.delete(`/playerBank/drop/${encodeComponent(id)}`);
     if (!ApiClient.isSuccess(reply)) throw new ApiException(ApiClient.errorMessage(reply, 'ဖျက်၍မရပါ'));
   }
 
@@ -261,7 +269,7 @@ export class AppRepository {
 
 /** A thread id as one path segment: an odd id from the service cannot reach another endpoint. */
 function chatThreadPath(threadId: string): string {
-  return encodeURIComponent(threadId);
+  return encodeComponent(threadId);
 }
 
 // -- Banking --

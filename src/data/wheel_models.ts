@@ -7,7 +7,8 @@ type JsonRecord = Record<string, Json | undefined>;
 /** A number the service must send as a JSON number; absent or null is 0, another kind a broken reply. */
 function _number(value: Json | undefined): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  // A number too large for a double reads as the default, like an absent one.
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   throw new ApiException(SERVER_PROBLEM);
 }
 
