@@ -1,8 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ReplyHolds } from './holds.js';
 import type { Limits } from './limits.js';
+import type { Player, Session } from './records.js';
 import type { CsrfTokens } from './security.js';
-import type { Player, Session, World } from './world.js';
+import type { World } from './world.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

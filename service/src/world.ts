@@ -1,11 +1,24 @@
 import { randomInt } from 'node:crypto';
 import { EventEmitter } from 'node:events';
+import type {
+  ChatMessage,
+  ChatThread,
+  Claim,
+  Deposit,
+  GameLog,
+  GameSession,
+  LaunchToken,
+  Player,
+  PlayerBank,
+  Session,
+  Settings,
+  Withdrawal,
+} from './records.js';
 import {
   type AgentBank,
   type BankType,
   bankTypes,
   type Contact,
-  chatImages,
   defaultAdsText,
   type Game,
   type Promotion,
@@ -20,129 +33,10 @@ import {
   tags,
   vipThresholds,
   type WheelConfig,
+  type WheelSegment,
 } from './seed.js';
-import { dayKey, newId, randomToken, roundMoney, seedId } from './util.js';
-
-export interface Player {
-  _id: string;
-  username: string;
-  name: string;
-  phone: string;
-  /** scrypt hash; null for guests, who sign in by device id only. */
-  passwordHash: string | null;
-  deviceId: string | null;
-  ownWallet: number;
-  loseReturnBalance: number;
-  /** Wagering still required before a withdrawal; bets wear it down. */
-  turnOverAmount: number;
-  level: number;
-  xp: number;
-  createdAt: Date;
-  lifetimeDeposit: number;
-  todayDeposit: { day: string; total: number };
-  wheel: { day: string; left: number };
-  newMemberUsed: boolean;
-  /** While true the player's money is with a game provider, so deposits and withdrawals wait. */
-  inGame: boolean;
-}
-
-export interface PlayerBank {
-  _id: string;
-  playerId: string;
-  bankTypeId: string;
-  accountName: string;
-  accountNumber: string;
-  createdAt: Date;
-}
-
-export type DepositStatus = 'pending' | 'auto' | 'agent' | 'rejected';
-
-export interface Deposit {
-  _id: string;
-  playerId: string;
-  agentBankId: string;
-  amount: number;
-  transferId: string;
-  status: DepositStatus;
-  createdAt: Date;
-  approvedAt: Date | null;
-}
-
-export interface Withdrawal {
-  _id: string;
-  playerId: string;
-  amount: number;
-  status: 'pending' | 'done';
-  createdAt: Date;
-  /** Copied at request time, so the history still names the account after it is deleted. */
-  bank: { _id: string; accountName: string; accountNumber: string; bankTypeId: string };
-}
-
-export interface GameLog {
-  _id: string;
-  playerId: string;
-  gameId: string;
-  roundId: string;
-  type: 'BET' | 'WIN';
-  amount: number;
-  balanceAfter: number;
-  createdAt: Date;
-}
-
-export interface Claim {
-  playerId: string;
-  promotionId: string;
-  day: string;
-  bonus: number;
-  createdAt: Date;
-}
-
-export interface ChatThread {
-  _id: string;
-  playerId: string;
-  chatBlocked: boolean;
-  createdAt: Date;
-}
-
-export interface ChatMessage {
-  id: string;
-  threadId: string;
-  senderRole: 'PLAYER' | 'AGENT';
-  messageType: 'TEXT' | 'IMAGE';
-  text: string;
-  imageUrl: string;
-  createdAt: Date;
-  readAt: Date | null;
-}
-
-export interface Session {
-  id: string;
-  playerId: string;
-  createdAt: number;
-  lastSeen: number;
-}
-
-export interface LaunchToken {
-  playerId: string;
-  gameId: string;
-  expiresAt: number;
-  /** The game session the link opened; opening it again (a reload) resumes that session. */
-  sessionKey?: string;
-}
-
-export interface GameSession {
-  key: string;
-  playerId: string;
-  gameId: string;
-  lastSeen: number;
-}
-
-export interface Settings {
-  isMatinance: boolean;
-  adsText: string;
-  mobileMinBuild: number;
-  appDownloadLink: string;
-}
+import { autoReplyFor, demoSeed, WELCOME_MESSAGE } from './seedPlayers.js';
+import { dayKey, newId, randomToken, roundMoney } from './util.js';
 
 export interface WorldOptions {
   /** Precomputed hashes of the demo passwords; hashing is slow and a reset should not be. */
@@ -386,6 +280,37 @@ export class World {
     return withdrawal;
   }
 
+  // ---- promotions and the wheel ----
+
+  /**
+   * Pays a promotion's bonus into the wallet and records the claim. The bonus and the day's deposits
+   * must then be wagered `turnover` times before a withdrawal.
+   */
+  claimPromotion(player: Player, promo: Promotion, bonus: number, dayDeposits: number): Claim {
+    player.ownWallet = roundMoney(player.ownWallet + bonus);
+    player.turnOverAmount = roundMoney(player.turnOverAmount + (dayDeposits + bonus) * promo.turnover);
+    if (promo.kind === 'newMember') player.newMemberUsed = true;
+    const claim: Claim = {
+      playerId: player._id,
+      promotionId: promo._id,
+      day: dayKey(),
+      bonus,
+      createdAt: new Date(),
+    };
+    this.claims.push(claim);
+    return claim;
+  }
+
+  /** Uses one of today's spins and pays the segment's prize (wallet money or XP); returns the spins left. */
+  spinWheel(player: Player, segment: WheelSegment): number {
+    const left = this.spinsLeftToday(player) - 1;
+    this.setSpinsLeftToday(player, left);
+    if (segment.rewardType === 'WALLET')
+      player.ownWallet = roundMoney(player.ownWallet + segment.rewardAmount);
+    if (segment.rewardType === 'XP') player.xp += segment.rewardAmount;
+    return left;
+  }
+
   // ---- games ----
 
   game(id: string): Game | undefined {
@@ -485,10 +410,7 @@ export class World {
     };
     this.threads.set(thread._id, thread);
     this.messages.set(thread._id, []);
-    this.addMessage(thread, 'AGENT', {
-      text: 'မင်္ဂလာပါ 🙏 Kalvora Customer Service မှ ကြိုဆိုပါတယ်။ ငွေသွင်း၊ ငွေထုတ်နှင့် ဂိမ်းဆိုင်ရာ မေးမြန်းလိုသည်များကို ဤနေရာတွင် ရေးပို့နိုင်ပါသည်။',
-      read: true,
-    });
+    this.addMessage(thread, 'AGENT', { text: WELCOME_MESSAGE, read: true });
     return thread;
   }
 
@@ -540,132 +462,28 @@ export class World {
   // ---- seed ----
 
   private seedPlayers(): void {
-    const now = Date.now();
-    const hours = (h: number) => new Date(now - h * 3600_000);
-    const demo = this.addPlayer({
-      _id: seedId('player:demo'),
-      username: 'demoplayer1',
-      name: 'Aung Aung',
-      phone: '09 777 123 456',
+    const seed = demoSeed({
+      now: Date.now(),
       passwordHash: this.options.demoPasswordHash,
-      ownWallet: 250_000,
-      loseReturnBalance: 1_850.5,
-      level: 2,
-      createdAt: new Date('2024-11-03T09:15:00Z'),
-      lifetimeDeposit: 1_250_000,
-      newMemberUsed: true,
+      agentBanks: this.agentBanks,
+      games: this.games,
     });
-    const demo2 = this.addPlayer({
-      _id: seedId('player:demo2'),
-      username: 'demoplayer2',
-      name: 'Su Su',
-      phone: '09 444 987 654',
-      passwordHash: this.options.demoPasswordHash,
-      ownWallet: 1_500_000,
-      level: 3,
-      createdAt: new Date('2025-02-14T04:30:00Z'),
-      lifetimeDeposit: 3_000_000,
-      newMemberUsed: true,
-    });
-
-    const [shwe, mingla, ayeyar] = this.agentBanks;
-    const oldDeposits: [Player, AgentBank, number, string, number][] = [
-      [demo, shwe, 50_000, '482913', 1],
-      [demo, ayeyar, 200_000, '117305', 30],
-      [demo, mingla, 100_000, '903344', 76],
-      [demo, shwe, 30_000, '650021', 150],
-      [demo2, mingla, 500_000, '771204', 50],
-    ];
-    for (const [player, bank, amount, transferId, ago] of oldDeposits) {
-      const at = hours(ago);
-      this.deposits.push({
-        _id: seedId(`deposit:${transferId}`),
-        playerId: player._id,
-        agentBankId: bank._id,
-        amount,
-        transferId,
-        status: ago > 60 ? 'agent' : 'auto',
-        createdAt: at,
-        approvedAt: at,
-      });
-    }
-    // demo deposited an hour ago, so the wheel and the daily offers are open for it today.
-    this.setTodayDepositTotal(demo, 50_000);
-
-    const bank1: PlayerBank = {
-      _id: seedId('playerBank:demo:1'),
-      playerId: demo._id,
-      bankTypeId: bankTypes[0]._id,
-      accountName: 'Aung Aung',
-      accountNumber: '09 4411 2233',
-      createdAt: new Date('2024-11-03T10:00:00Z'),
+    const player = (id: string) => {
+      const found = this.players.get(id);
+      if (!found) throw new Error(`seed names no player ${id}`);
+      return found;
     };
-    const bank2: PlayerBank = {
-      _id: seedId('playerBank:demo:2'),
-      playerId: demo._id,
-      bankTypeId: bankTypes[2]._id,
-      accountName: 'Aung Aung',
-      accountNumber: '0021 3118 7706 540',
-      createdAt: new Date('2025-01-20T08:00:00Z'),
-    };
-    this.playerBanks.set(bank1._id, bank1);
-    this.playerBanks.set(bank2._id, bank2);
-    for (const [amount, ago, bank] of [
-      [100_000, 52, bank1],
-      [50_000, 120, bank2],
-    ] as const) {
-      this.withdrawals.push({
-        _id: seedId(`withdraw:${ago}`),
-        playerId: demo._id,
-        amount,
-        status: 'done',
-        createdAt: hours(ago),
-        bank: {
-          _id: bank._id,
-          accountName: bank.accountName,
-          accountNumber: bank.accountNumber,
-          bankTypeId: bank.bankTypeId,
-        },
-      });
+    for (const fields of seed.players) this.addPlayer(fields);
+    for (const [id, total] of seed.todayDeposits) this.setTodayDepositTotal(player(id), total);
+    this.deposits.push(...seed.deposits);
+    for (const bank of seed.playerBanks) this.playerBanks.set(bank._id, bank);
+    this.withdrawals.push(...seed.withdrawals);
+    for (const r of seed.rounds) this.log(player(r.playerId), r.gameId, r.roundId, r.type, r.amount, r.at);
+    for (const chat of seed.chats) {
+      const thread = this.threadOf(player(chat.playerId));
+      const welcome = this.messages.get(thread._id)?.[0];
+      if (welcome) welcome.createdAt = chat.welcomeAt;
+      for (const m of chat.messages) this.addMessage(thread, m.role, m);
     }
-
-    const played = this.games.slice(0, 8);
-    let minutesAgo = 60 * 20;
-    for (let i = 0; i < 14; i++) {
-      const game = played[i % played.length];
-      const stake = [500, 1_000, 2_000, 5_000][i % 4];
-      const roundId = seedId(`round:${i}`);
-      const at = new Date(now - minutesAgo * 60_000);
-      this.log(demo, game._id, roundId, 'BET', stake, at);
-      if (i % 3 === 1)
-        this.log(demo, game._id, roundId, 'WIN', stake * (2 + (i % 4)), new Date(at.getTime() + 4000));
-      minutesAgo -= 75;
-    }
-
-    const thread = this.threadOf(demo);
-    const first = this.messages.get(thread._id)?.[0];
-    if (first) first.createdAt = hours(48);
-    this.addMessage(thread, 'PLAYER', { text: 'ငွေသွင်းပြီးပါပြီ၊ ဘယ်လောက်ကြာမလဲ ခင်ဗျ', at: hours(47) });
-    this.addMessage(thread, 'AGENT', {
-      text: 'ငွေသွင်းမှုကို ၅ မိနစ်အတွင်း အတည်ပြုပေးပါမည်။ ငွေသွင်းနည်း လမ်းညွှန်ကို ပူးတွဲပို့ပေးထားပါသည်။',
-      read: true,
-      at: hours(47),
-    });
-    this.addMessage(thread, 'AGENT', { imageUrl: chatImages.depositGuide, read: true, at: hours(47) });
-    this.addMessage(thread, 'AGENT', { imageUrl: chatImages.welcome, at: hours(2) });
-    this.addMessage(thread, 'AGENT', { text: 'ယနေ့ နေ့စဉ်ဘောနပ် 10% ရယူနိုင်ပါပြီ 🎁', at: hours(2) });
   }
-}
-
-function autoReplyFor(text: string): { text: string } {
-  const t = text.toLowerCase();
-  if (t.includes('ငွေသွင်း') || t.includes('deposit')) {
-    return {
-      text: 'ငွေသွင်းပြီးပါက ပြေစာ၏ နောက်ဆုံးဂဏန်း ၆ လုံးကို ဖြည့်ပေးပါ။ ၅ မိနစ်အတွင်း အတည်ပြုပေးပါမည်။',
-    };
-  }
-  if (t.includes('ငွေထုတ်') || t.includes('withdraw')) {
-    return { text: 'ငွေထုတ်ခြင်းကို ၁၅ မိနစ်အတွင်း လုပ်ဆောင်ပေးပါသည်။ အနည်းဆုံး ၁၀,၀၀၀ ကျပ် ဖြစ်ပါသည်။' };
-  }
-  return { text: 'မေးမြန်းမှုအတွက် ကျေးဇူးတင်ပါတယ်။ Customer Service မှ မကြာမီ ပြန်လည်ဖြေကြားပေးပါမည်။' };
 }

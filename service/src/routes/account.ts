@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Ctx, me, refuse, requireSession, SESSION_COOKIE, VISITOR_COOKIE } from '../http.js';
+import type { Player } from '../records.js';
 import { verifyPassword } from '../security.js';
 import { randomToken } from '../util.js';
-import { type Player, SESSION_IDLE_MS } from '../world.js';
+import { SESSION_IDLE_MS } from '../world.js';
 
 const cookieOptions = { httpOnly: true, sameSite: 'lax', path: '/' } as const;
 const deviceId = { type: 'string', pattern: '^[0-9a-f]{16}$' } as const;

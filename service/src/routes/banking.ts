@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, me, objectId, pageQuery, refuse, requireSession } from '../http.js';
+import type { PlayerBank } from '../records.js';
 import { bankLogoUrl } from '../seed.js';
 import { newId } from '../util.js';
-import type { PlayerBank } from '../world.js';
 
 const HISTORY_PAGE_SIZE = 30;
 const MAX_PLAYER_BANKS = 5;

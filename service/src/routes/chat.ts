@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { type Ctx, emptyBody, me, objectId, refuse, requireSession } from '../http.js';
-import type { ChatMessage, ChatThread, Player } from '../world.js';
+import type { ChatMessage, ChatThread, Player } from '../records.js';
 
 export const MAX_CHAT_TEXT = 1000;
 

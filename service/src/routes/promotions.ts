@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, me, objectId, refuse, requireSession } from '../http.js';
+import type { Player } from '../records.js';
 import type { Promotion } from '../seed.js';
-import { dayKey, roundMoney } from '../util.js';
-import type { Player, World } from '../world.js';
+import { dayKey } from '../util.js';
+import type { World } from '../world.js';
 
 interface Standing {
   reasons: string[];
@@ -96,17 +97,7 @@ export function promotionRoutes(app: FastifyInstance, ctx: Ctx) {
       if (!promo) return refuse(reply, 404, { message: 'Promotion not found' });
       const s = standing(ctx.world, player, promo);
       if (s.refusal) return refuse(reply, 409, s.refusal);
-      player.ownWallet = roundMoney(player.ownWallet + s.bonus);
-      // The bonus and the day's deposits must be wagered this many times before a withdrawal.
-      player.turnOverAmount = roundMoney(player.turnOverAmount + (s.total + s.bonus) * promo.turnover);
-      if (promo.kind === 'newMember') player.newMemberUsed = true;
-      ctx.world.claims.push({
-        playerId: player._id,
-        promotionId: promo._id,
-        day: dayKey(),
-        bonus: s.bonus,
-        createdAt: new Date(),
-      });
+      ctx.world.claimPromotion(player, promo, s.bonus, s.total);
       return { ok: true, code: 4000, message: 'Bonus added to your wallet', bonus: s.bonus };
     },
   );

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, refuse } from '../http.js';
+import type { Player } from '../records.js';
 import { hashPassword } from '../security.js';
 import { isLoopback, isLoopbackHost, seedId } from '../util.js';
-import type { Player } from '../world.js';
 import { playerInfo } from './account.js';
 import { messageView } from './chat.js';
 

@@ -2,7 +2,6 @@ import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, emptyBody, me, refuse, requireSession } from '../http.js';
 import type { WheelSegment } from '../seed.js';
-import { roundMoney } from '../util.js';
 
 // Weights may be fractional; scaling them to integers lets randomInt draw without floating-point bias.
 const WEIGHT_SCALE = 1000;
@@ -59,10 +58,7 @@ export function wheelRoutes(app: FastifyInstance, ctx: Ctx) {
 
     const index = drawSegment(wheel.segments);
     const segment = wheel.segments[index];
-    ctx.world.setSpinsLeftToday(player, left - 1);
-    if (segment.rewardType === 'WALLET')
-      player.ownWallet = roundMoney(player.ownWallet + segment.rewardAmount);
-    if (segment.rewardType === 'XP') player.xp += segment.rewardAmount;
+    const spinsLeft = ctx.world.spinWheel(player, segment);
     return {
       ok: true,
       code: 4000,
@@ -70,7 +66,7 @@ export function wheelRoutes(app: FastifyInstance, ctx: Ctx) {
       segmentLabel: segment.label,
       rewardType: segment.rewardType,
       rewardAmount: segment.rewardAmount,
-      spinsLeftToday: left - 1,
+      spinsLeftToday: spinsLeft,
       hasDepositToday: true,
       config: configView(),
     };
