@@ -112,3 +112,21 @@ test('a message that arrives while the player reads older ones brings the list b
   await expect(log(page).getByText('newest', { exact: true })).toBeVisible();
   await expect.poll(distanceFromBottom).toBeLessThan(2);
 });
+
+test('what customer service wrote while the chat was still connecting shows, and counts as read', async ({
+  page,
+  service,
+}) => {
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  // The thread is read, then its answer is slow to arrive: a message written meanwhile is not in it.
+  const thread = await service.hold('GET', '/v1/api/chat/thread/me');
+  await page.getByRole('button', { name: CHAT_BUTTON }).click();
+  await thread.caught();
+  await service.control('chat/agent-message', { username: 'demoplayer1', text: 'written as you opened' });
+  await thread.release();
+  await expect(status(page)).toHaveText('Online');
+  await expect(log(page).getByText('written as you opened', { exact: true })).toHaveCount(1);
+  await expect
+    .poll(async () => ((await service.state('demoplayer1')) as { chat: { unread: number } }).chat.unread)
+    .toBe(0);
+});

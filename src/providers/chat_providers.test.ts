@@ -24,14 +24,16 @@ async function startChatService(options: { transports?: ('polling' | 'websocket'
   const sockets = new Set<ServerSocket>();
   /** Replies the next GET of the thread should fail with, one per request. */
   const failingThreadReads: number[] = [];
+  /** While set, thread reads wait for it and answer with the thread as it is then. */
+  let threadReadGate: Promise<void> | null = null;
   let refuse = false;
   let onSocketMessage: (payload: JsonObject, ack: Ack) => void = (payload, ack) => {
     const message = add('PLAYER', String(payload.text));
     ack({ ok: true, message });
   };
 
-  const add = (senderRole: string, text: string, emit = true) => {
-    const message = { id: `m${++counter}`, senderRole, text, createdAt: new Date().toISOString() };
+  const add = (senderRole: string, text: string, emit = true, at = new Date()) => {
+    const message = { id: `m${++counter}`, senderRole, text, createdAt: at.toISOString() };
     stored.push(message);
     if (emit) io.to(thread.id).emit('chat:message:new', message);
     return message;
@@ -53,7 +55,10 @@ async function startChatService(options: { transports?: ('polling' | 'websocket'
       if (route === 'GET /chat/thread/me') {
         const failure = failingThreadReads.shift();
         if (failure) return json(failure, { ok: false });
-        return json(200, { ok: true, thread, messages: stored });
+        const answer = () => json(200, { ok: true, thread, messages: stored });
+        if (threadReadGate) void threadReadGate.then(answer);
+        else answer();
+        return;
       }
       if (route === `POST /chat/thread/${thread.id}/messages`)
         return json(200, { ok: true, message: add('PLAYER', JSON.parse(body).text) });
@@ -106,6 +111,18 @@ async function startChatService(options: { transports?: ('polling' | 'websocket'
     restore() {
       refuse = false;
     },
+    /** Holds thread reads until the returned release is called. */
+    holdThreadReads() {
+      let release = () => {};
+      threadReadGate = new Promise<void>((resolve) => {
+        release = () => {
+          threadReadGate = null;
+          resolve();
+        };
+      });
+      return release;
+    },
+    threadReads: () => rest.filter((r) => r.method === 'GET' && r.path === '/chat/thread/me').length,
     posts: () => rest.filter((r) => r.method === 'POST' && r.path.endsWith('/messages')),
     reads: () => rest.filter((r) => r.method === 'PATCH'),
     close: async () => {
@@ -304,6 +321,45 @@ describe('ChatController', () => {
     await vi.waitFor(() => expect(service.reads()).toHaveLength(2));
     await vi.waitFor(() => expect(service.joins).toHaveLength(2));
     expect(service.failingThreadReads).toHaveLength(0);
+  });
+
+  it('fills in what was said between the thread read and a slow first connect', async () => {
+    service = await startChatService();
+    service.drop({ refuse: true });
+    const controller = new ChatController({
+      repository: repositoryFor(service),
+      origin: service.url,
+      retries: false,
+    });
+    controllers.push(controller);
+    await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome']));
+    service.add('AGENT', 'said before you joined');
+    service.restore();
+    await connected(controller);
+    await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome', 'said before you joined']), {
+      timeout: 4000,
+    });
+    // Marked read once for the history and once for what the catch-up brought.
+    await vi.waitFor(() => expect(service!.reads()).toHaveLength(2));
+  });
+
+  it('keeps the service order when a live message overtakes the catch-up of older ones', async () => {
+    const { service, controller } = await setup();
+    await vi.waitFor(() => expect(service.joins).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const reads = service.threadReads();
+    service.drop({ refuse: true });
+    await connected(controller, false);
+    const missed = service.add('AGENT', 'missed', false, new Date(Date.now() - 1000));
+    const release = service.holdThreadReads();
+    service.restore();
+    await vi.waitFor(() => expect(service.threadReads()).toBe(reads + 1), { timeout: 4000 });
+    await vi.waitFor(() => expect(service.joins).toHaveLength(2));
+    service.add('AGENT', 'live');
+    await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome', 'live']));
+    release();
+    await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome', 'missed', 'live']));
+    expect(ids(controller)).toContain(missed.id);
   });
 
   it('fills in on return to the foreground when the connection dropped in the background', async () => {

@@ -98,7 +98,6 @@ export class ChatController {
   private readonly retries: boolean;
   private readonly visibility: Visibility | undefined;
   private disposed = false;
-  private connectedOnce = false;
   private manualReconnects = 0;
   private droppedWhileHidden = false;
   private refillRun = 0;
@@ -204,12 +203,15 @@ export class ChatController {
     this._socket = socket;
 
     socket.on(CHAT_EVENTS.connect, () => {
-      socket.emit(CHAT_EVENTS.join, { threadId }, () => {});
+      socket.emit(CHAT_EVENTS.join, { threadId }, (...reply: unknown[]) => {
+        // From the join on, the room brings every new message. What was said before it (while the
+        // connection was down, or since the thread was read, however slow the first connect was)
+        // arrived nowhere: fetch it.
+        const answer = reply[0];
+        if (socket === this._socket && isJsonObject(answer) && answer.ok === true) this.refill();
+      });
       this._setConnected(true);
       this.manualReconnects = 0;
-      // Whatever was said while the connection was down arrived nowhere: fetch it.
-      if (this.connectedOnce) this.refill();
-      this.connectedOnce = true;
     });
     socket.on(CHAT_EVENTS.disconnect, () => {
       this._setConnected(false);
@@ -301,12 +303,19 @@ export class ChatController {
     });
   }
 
-  /** Adds a message unless its id is already listed; says whether it did. */
+  /**
+   * Adds a message unless its id is already listed, in the service's order (by creation time, then
+   * id): a live message that overtook the catch-up of older ones stays below them. Says whether it did.
+   */
   private _append(message: ChatMessage): boolean {
     const state = this.state;
     if (this.disposed || !state || this.seen.has(message.id)) return false;
     this.seen.add(message.id);
-    this.set({ status: 'data', value: state.copyWith({ messages: [...state.messages, message] }) });
+    const messages = [...state.messages];
+    let at = messages.length;
+    while (at > 0 && comesAfter(messages[at - 1]!, message)) at--;
+    messages.splice(at, 0, message);
+    this.set({ status: 'data', value: state.copyWith({ messages }) });
     return true;
   }
 
@@ -350,6 +359,13 @@ export class ChatController {
   private sleep(ms: number): Promise<void> {
     return new Promise((resolve) => this.later(ms, resolve));
   }
+}
+
+/** Whether `a` belongs after `b` in the service's order; a message without a time keeps its place. */
+function comesAfter(a: ChatMessage, b: ChatMessage): boolean {
+  if (!a.createdAt || !b.createdAt) return false;
+  const byTime = a.createdAt.getTime() - b.createdAt.getTime();
+  return byTime > 0 || (byTime === 0 && a.id > b.id);
 }
 
 const CHAT_CELL = 'chat';
