@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../core/app_config';
 import { NeonButton, NeonTheme } from '../core/theme';
 import type { AgentBank, DepositRecord, WithdrawRecord } from '../data/models';
@@ -14,10 +14,12 @@ import {
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';
+import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
 import { useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
+import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
 import styles from './bank_screen.module.css';
@@ -76,15 +78,12 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const scope = useAppScope();
   const route = useRoute();
   const navigator = useNavigator();
-  const stillShown = useStillShown();
   const [tab, setTab] = useState<BankTab>(initialTab);
   const [selectedPackage, setSelectedPackage] = useState<number>(FIRST_PACKAGE);
   const [selectedBank, setSelectedBank] = useState(0);
   const [showForm, setShowForm] = useState(false);
   const [transfer, setTransfer] = useState('');
   const [amountText, setAmountText] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
   const banks = useQuery(agentBanksQuery(scope.repository));
 
   const typed = wholeNumber(amountText);
@@ -98,8 +97,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
     if (next !== BankTab.deposit) setShowForm(false);
   };
 
-  const _submitDeposit = async () => {
-    if (submittingRef.current) return;
+  const _submitDeposit = useGuardedAction(async ({ begin, shown }) => {
     const receipt = transfer.trim();
     if (!/^[0-9]{6}$/.test(receipt)) {
       await showAppAlert(
@@ -117,28 +115,25 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
       return;
     }
     const bank = list[Math.min(Math.max(selectedBank, 0), list.length - 1)]!;
-    submittingRef.current = true;
-    setSubmitting(true);
+    begin();
     try {
       await scope.repository.submitDeposit(amount, bank.id, receipt);
-      if (stillShown()) setTransfer('');
+      if (shown()) setTransfer('');
       void scope.queryClient.invalidateQueries({ queryKey: depositHistoryQuery(scope.repository).queryKey });
       await scope.session.refreshProfile();
-      if (stillShown()) {
+      if (shown()) {
         await showAppAlert(
           navigator,
           'ငွေသွင်းခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ။ အတည်ပြုပြီးသည်နှင့် လက်ကျန်ငွေထဲ ရောက်ရှိပါမည်',
           AlertType.success,
         );
-        if (stillShown()) setShowForm(false);
+        if (shown()) setShowForm(false);
       }
     } catch (error) {
-      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
+      if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
     }
-  };
+  });
+  const submitting = _submitDeposit.busy;
 
   let body: ReactNode;
   if (tab === BankTab.depositHistory) body = <DepositHistoryList />;
@@ -164,7 +159,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
         amountText={amountText}
         onAmountText={setAmountText}
         submitting={submitting}
-        onSubmit={() => void _submitDeposit()}
+        onSubmit={() => void _submitDeposit.run()}
         onBack={() => setShowForm(false)}
       />
     );
@@ -542,12 +537,7 @@ function HistoryTile({
 }
 
 function EmptyHistory() {
-  return (
-    <div className={styles.empty}>
-      <Icon name="history" size={30} color={NeonTheme.textDim} />
-      <span>မှတ်တမ်း မရှိသေးပါ</span>
-    </div>
-  );
+  return <EmptyView fill="grow" icon="history" iconSize={30} text="မှတ်တမ်း မရှိသေးပါ" className={styles.empty} />;
 }
 
 function depositTile(record: DepositRecord, index: number) {
@@ -577,13 +567,16 @@ function withdrawTile(record: WithdrawRecord, index: number) {
 function DepositHistoryList() {
   const scope = useAppScope();
   const history = useQuery(depositHistoryQuery(scope.repository));
-  if (history.status === 'pending')
+  if (history.status === 'pending') return <LoadingView fill="grow" />;
+  if (history.status === 'error')
     return (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
+      <FailedView
+        fill="grow"
+        tone="plain"
+        message={errorText(history.error)}
+        className={styles.historyFailed}
+      />
     );
-  if (history.status === 'error') return <div className={styles.centre}>{errorText(history.error)}</div>;
   if (history.data.length === 0) return <EmptyHistory />;
   return <ul className={styles.historyList}>{history.data.map(depositTile)}</ul>;
 }
@@ -598,11 +591,8 @@ function WithdrawHistoryList() {
   const history = useQuery(withdrawHistoryQuery(scope.repository));
   const [amountText, setAmountText] = useState('');
   const [selectedBankId, setSelectedBankId] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
 
-  const _submit = async () => {
-    if (submittingRef.current) return;
+  const _submit = useGuardedAction(async ({ begin, shown }) => {
     const amount = wholeNumber(amountText);
     if (selectedBankId === null || amount === null) {
       await showAppAlert(navigator, 'ငွေထုတ်မည့် ဘဏ်အကောင့်နှင့် ပမာဏကို ပြည့်စုံစွာ ဖြည့်ပါ', AlertType.info, 'အချက်အလက် မပြည့်စုံပါ');
@@ -617,26 +607,23 @@ function WithdrawHistoryList() {
       );
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
+    begin();
     try {
       await scope.repository.submitWithdraw(amount, selectedBankId);
-      if (stillShown()) setAmountText('');
+      if (shown()) setAmountText('');
       void queryClient.invalidateQueries({ queryKey: withdrawHistoryQuery(scope.repository).queryKey });
       await scope.session.refreshProfile();
-      if (stillShown())
+      if (shown())
         await showAppAlert(
           navigator,
           'ငွေထုတ်ခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ။ စစ်ဆေးပြီးသည်နှင့် သင့်ဘဏ်အကောင့်သို့ လွှဲပေးပါမည်',
           AlertType.success,
         );
     } catch (error) {
-      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
+      if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
     }
-  };
+  });
+  const submitting = _submit.busy;
 
   const linkAccount = async () => {
     await openers.openProfileDialog(navigator, 'cards');
@@ -644,24 +631,16 @@ function WithdrawHistoryList() {
       void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
   };
 
-  if (accounts.isFetching || accounts.status === 'pending')
-    return (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+  if (accounts.isFetching || accounts.status === 'pending') return <LoadingView fill="grow" />;
   if (accounts.status === 'success' && accounts.data.length === 0)
     return <NoBankLinkedPrompt onLink={() => void linkAccount()} />;
 
   let historyView: ReactNode;
-  if (history.status === 'pending')
-    historyView = (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+  if (history.status === 'pending') historyView = <LoadingView fill="grow" />;
   else if (history.status === 'error')
-    historyView = <div className={`${styles.centre} ${styles.dim}`}>{errorText(history.error)}</div>;
+    historyView = (
+      <FailedView fill="grow" message={errorText(history.error)} className={styles.historyFailed} />
+    );
   else if (history.data.length === 0) historyView = <EmptyHistory />;
   else historyView = <ul className={styles.historyList}>{history.data.map(withdrawTile)}</ul>;
 
@@ -700,7 +679,7 @@ function WithdrawHistoryList() {
             height={36}
             fontSize={12}
             enabled={!submitting}
-            onTap={() => void _submit()}
+            onTap={() => void _submit.run()}
           />
         </div>
       </section>

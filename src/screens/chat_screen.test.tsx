@@ -5,7 +5,7 @@ import { ChatMessage, ChatThread } from '../data/models';
 import { type ChatCell, type ChatController, ChatState } from '../providers/chat_providers';
 import { createQueryClient } from '../providers/query_client';
 import { createAppScope } from '../providers/scope';
-import { renderScreen } from '../test/render';
+import { clickTwiceInOneTask, renderScreen } from '../test/render';
 import { ChatScreen } from './chat_screen';
 
 const zone = process.env.TZ;
@@ -108,6 +108,13 @@ describe('ChatScreen', () => {
     expect(await screen.findByText('စာပို့၍မရပါ')).toBeTruthy();
     expect(field().value).toBe('again');
     await waitFor(() => expect(field().disabled).toBe(false));
+  });
+
+  it('sends once for two presses in the same task', async () => {
+    const { user, controller } = renderChat(loaded([]), () => new Promise<void>(() => {}));
+    await user.type(field(), 'twice');
+    clickTwiceInOneTask(sendButton());
+    expect(controller.send).toHaveBeenCalledTimes(1);
   });
 
   it('disables the field and button while a send is in flight', async () => {

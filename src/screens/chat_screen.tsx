@@ -1,16 +1,18 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppConfig } from '../core/app_config';
-import { cssColor, cssGradient, NeonButton, NeonTheme } from '../core/theme';
+import { cssColor, cssGradient, NeonTheme } from '../core/theme';
 import type { ChatMessage } from '../data/models';
 import { type ChatCell, type ChatState, invalidateChat, useChat } from '../providers/chat_providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
+import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
+import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import styles from './chat_screen.module.css';
 
 const SCROLL_MS = 250;
@@ -24,31 +26,29 @@ export function ChatScreen() {
   const { controller, cell } = useChat();
   const _textController = useRef<HTMLTextAreaElement>(null);
   const _scrollController = useRef<HTMLDivElement>(null);
-  const [_sending, setSending] = useState(false);
   const refocus = useRef(false);
 
   const value = cell.status === 'data' ? cell.value : null;
   const blocked = value?.thread.chatBlocked === true;
   const canSend = value !== null && !blocked;
 
-  const _send = async () => {
+  const _send = useGuardedAction(async ({ begin, shown }) => {
     const field = _textController.current;
     const text = field?.value.trim() ?? '';
-    if (text === '' || _sending) return;
+    if (text === '') return;
     refocus.current = document.activeElement === field;
-    setSending(true);
+    begin();
     try {
       await controller.send(text);
-      if (field && route.isShown()) {
+      if (field && shown()) {
         field.value = '';
         _fitLines(field);
       }
     } catch (error) {
-      if (route.isShown()) showSnackBar(errorText(error));
-    } finally {
-      if (route.isShown()) setSending(false);
+      if (shown()) showSnackBar(errorText(error));
     }
-  };
+  });
+  const _sending = _send.busy;
 
   // The field is disabled while sending, which drops its focus; typing on needs it back.
   useEffect(() => {
@@ -72,7 +72,7 @@ export function ChatScreen() {
         fieldRef: _textController,
         enabled: canSend && !_sending,
         sending: _sending,
-        onSend: () => void _send(),
+        onSend: () => void _send.run(),
       })}
     </div>
   );
@@ -176,28 +176,11 @@ function MessageArea({
   scrollRef: RefObject<HTMLDivElement | null>;
   onRetry: () => void;
 }) {
-  if (cell.status === 'loading') {
-    return (
-      <div className={styles.centre}>
-        <Spinner color={NeonTheme.neonCyan} />
-      </div>
-    );
-  }
-  if (cell.status === 'error') {
-    return (
-      <div className={styles.centre}>
-        <p className={styles.dim}>{errorText(cell.error)}</p>
-        <NeonButton label="ပြန်ကြိုးစားမည်" height={42} fontSize={14} onTap={onRetry} />
-      </div>
-    );
-  }
-  if (cell.value.messages.length === 0) {
-    return (
-      <div className={styles.centre}>
-        <p className={styles.dim}>မက်ဆေ့ချ် မရှိသေးပါ — စတင်မေးမြန်းနိုင်ပါသည်</p>
-      </div>
-    );
-  }
+  if (cell.status === 'loading') return <LoadingView fill="grow" color={NeonTheme.neonCyan} />;
+  if (cell.status === 'error')
+    return <FailedView fill="grow" message={errorText(cell.error)} onRetry={onRetry} />;
+  if (cell.value.messages.length === 0)
+    return <EmptyView fill="grow" text="မက်ဆေ့ချ် မရှိသေးပါ — စတင်မေးမြန်းနိုင်ပါသည်" />;
   return <MessageList state={cell.value} sending={sending} scrollRef={scrollRef} />;
 }
 

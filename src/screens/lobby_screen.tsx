@@ -14,7 +14,7 @@ import {
 import { useStore } from 'zustand';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import { AppConfig } from '../core/app_config';
-import { cssColor, cssGradient, type Gradient, NeonButton, NeonTheme } from '../core/theme';
+import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { type BankTabName, type ScreenOpeners, useOpeners } from '../openers';
@@ -27,16 +27,17 @@ import {
 } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionController } from '../providers/session';
+import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
+import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import { AdsMarquee } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
 
 const GOLD = cssColor(0xffffd54a);
-const RETRY = 'ပြန်ကြိုးစားမည်';
 
 /** Amounts on the lobby: comma groups of three, two decimals only when there is a fraction. */
 export function formatAmount(value: number): string {
@@ -300,33 +301,16 @@ function GameList() {
   const query = gamesQuery(scope.repository, selected);
   const games = useQuery(query);
   let body: ReactNode;
-  if (games.isPending) {
+  if (games.isPending) body = <LoadingView />;
+  else if (games.isError) {
     body = (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
+      <FailedView
+        message={errorText(games.error)}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
+      />
     );
-  } else if (games.isError) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.dimText}>{errorText(games.error)}</p>
-        <NeonButton
-          label={RETRY}
-          height={42}
-          fontSize={14}
-          onTap={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
-        />
-      </div>
-    );
-  } else if (games.data.length === 0) {
-    body = (
-      <div className={styles.centre}>
-        <p className={styles.dimText}>ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ</p>
-      </div>
-    );
-  } else {
-    body = <GameStrip games={games.data} />;
-  }
+  } else if (games.data.length === 0) body = <EmptyView text="ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ" />;
+  else body = <GameStrip games={games.data} />;
   return <section className={styles.gameList}>{body}</section>;
 }
 
@@ -396,10 +380,10 @@ function useLaunch(): (game: GameItem) => void {
   const scope = useAppScope();
   const navigator = useNavigator();
   const openers = useOpeners();
-  return useCallback(
-    (game: GameItem) => void launchGame(scope.repository, scope.session, navigator, openers, game),
-    [scope, navigator, openers],
+  const { run } = useGuardedAction((_steps, game: GameItem) =>
+    launchGame(scope.repository, scope.session, navigator, openers, game),
   );
+  return useCallback((game: GameItem) => void run(game), [run]);
 }
 
 async function launchGame(

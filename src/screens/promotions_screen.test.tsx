@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { PlayerProfile } from '../data/models';
 import { PromotionPage } from '../data/promotion_models';
-import { fakeRepository, renderScreen } from '../test/render';
+import { clickTwiceInOneTask, fakeRepository, renderScreen } from '../test/render';
 import { PromotionsScreen } from './promotions_screen';
 
 const page = (offers: Record<string, unknown>[], todayDepositTotal = 20000) =>
@@ -134,6 +134,14 @@ describe('PromotionsScreen', () => {
     expect(cardButton('Other').textContent).toBe('ဘောနပ် ရယူမည်');
     expect(cardButton('Daily 10%').textContent).toBe('ဘောနပ် ရယူမည်');
     expect(claimPromotion).toHaveBeenCalledTimes(2);
+  });
+
+  it('claims once for two presses of a card in the same task', async () => {
+    const claimPromotion = vi.fn(() => new Promise<number>(() => {}));
+    setup({ fetchPromotions: async () => page([DAILY]), claimPromotion });
+    await screen.findByTestId('today-deposit-total');
+    clickTwiceInOneTask(cardButton('Daily 10%'));
+    expect(claimPromotion).toHaveBeenCalledTimes(1);
   });
 
   it('shows a refused claim and does not reload', async () => {

@@ -1,19 +1,20 @@
-import { type PointerEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
 import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promotion_models';
 import { useOpeners } from '../openers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
+import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
-import { Spinner } from '../toolkit/spinner';
+import { PullToRefresh } from '../toolkit/pull_to_refresh';
+import { ScreenHeader } from '../toolkit/screen_header';
+import { FailedView, LoadingView } from '../toolkit/status_view';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
 import styles from './promotions_screen.module.css';
 
 const GOLD = 0xffffd54a;
 const SHORTFALL_COLOR = 0xffffb09a;
-/** How far the list must be pulled down before letting go reloads it. */
-const PULL_TRIGGER = 64;
 
 /** Deposit promotions with the player's progress toward each, and the claim of a reached one. */
 export function PromotionsScreen() {
@@ -35,28 +36,32 @@ export function PromotionsScreen() {
     }
   };
 
-  const _claim = async (offer: PromotionOffer) => {
-    if (!offer.canClaim) {
-      await showAppAlert(navigator, PromotionOffer.unavailableMessage(offer), AlertType.info);
-      return;
-    }
-    setClaimingId(offer.id);
-    try {
-      const bonus = await scope.repository.claimPromotion(offer.id);
-      await scope.session.refreshProfile();
-      if (!route.isShown()) return;
-      await showAppAlert(
-        navigator,
-        `ဘောနပ် ${formatAmount(bonus)} ကျပ်ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ`,
-        AlertType.success,
-      );
-      await _load();
-    } catch (failure) {
-      if (route.isShown()) await showAppAlert(navigator, errorText(failure), AlertType.error);
-    } finally {
-      if (route.isShown()) setClaimingId(null);
-    }
-  };
+  const _claim = useGuardedAction(
+    async ({ begin, shown }, offer: PromotionOffer) => {
+      if (!offer.canClaim) {
+        await showAppAlert(navigator, PromotionOffer.unavailableMessage(offer), AlertType.info);
+        return;
+      }
+      begin();
+      setClaimingId(offer.id);
+      try {
+        const bonus = await scope.repository.claimPromotion(offer.id);
+        await scope.session.refreshProfile();
+        if (!shown()) return;
+        await showAppAlert(
+          navigator,
+          `ဘောနပ် ${formatAmount(bonus)} ကျပ်ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ`,
+          AlertType.success,
+        );
+        await _load();
+      } catch (failure) {
+        if (shown()) await showAppAlert(navigator, errorText(failure), AlertType.error);
+      } finally {
+        if (shown()) setClaimingId(null);
+      }
+    },
+    (offer: PromotionOffer) => offer.id,
+  );
 
   const _openDeposit = async () => {
     await openers.openBank(navigator, 'deposit');
@@ -72,15 +77,20 @@ export function PromotionsScreen() {
 
   return (
     <div className={styles.screen}>
-      <Header onBack={() => route.close()} onRefresh={() => void _load()} />
+      <ScreenHeader
+        title="PROMOTION CLAIM"
+        subtitle="ငွေသွင်းပြီး ဘောနပ်ရယူပါ"
+        icon={{ name: 'redeem', size: 30, color: cssColor(GOLD) }}
+        onBack={() => route.close()}
+        onRefresh={() => void _load()}
+        className={styles.header}
+        classes={{ title: styles.title, subtitle: styles.subtitle }}
+      />
       <div className={styles.body}>
         {error !== null ? (
-          <div className={styles.center}>
-            <p className={styles.errorText}>{error}</p>
-            <NeonButton label="ပြန်ကြိုးစားမည်" height={42} fontSize={14} onTap={() => void _load()} />
-          </div>
+          <FailedView message={error} tone="soft" onRetry={() => void _load()} className={styles.failed} />
         ) : page !== null ? (
-          <PullToRefresh onRefresh={_load}>
+          <PullToRefresh onRefresh={_load} className={styles.list}>
             <DepositSummary total={page.todayDepositTotal} />
             {page.offers.length === 0 ? (
               <p className={styles.empty}>လက်ရှိ Promotion မရှိသေးပါ</p>
@@ -93,7 +103,7 @@ export function PromotionsScreen() {
                     offer={offer}
                     todayTotal={page.todayDepositTotal}
                     busy={claimingId === offer.id}
-                    onClaim={() => void _claim(offer)}
+                    onClaim={() => void _claim.run(offer)}
                     onDeposit={() => void _openDeposit()}
                   />
                 ))}
@@ -101,30 +111,10 @@ export function PromotionsScreen() {
             )}
           </PullToRefresh>
         ) : (
-          <div className={styles.center}>
-            <Spinner color={NeonTheme.neonCyan} />
-          </div>
+          <LoadingView color={NeonTheme.neonCyan} />
         )}
       </div>
     </div>
-  );
-}
-
-function Header({ onBack, onRefresh }: { onBack: () => void; onRefresh: () => void }) {
-  return (
-    <header className={styles.header}>
-      <button type="button" className={styles.iconButton} onClick={onBack} aria-label="နောက်သို့">
-        <Icon name="arrow_back_ios_new" size={22} color={NeonTheme.neonCyan} />
-      </button>
-      <Icon name="redeem" size={30} color={cssColor(GOLD)} />
-      <div className={styles.titles}>
-        <h1 className={styles.title}>PROMOTION CLAIM</h1>
-        <span className={styles.subtitle}>ငွေသွင်းပြီး ဘောနပ်ရယူပါ</span>
-      </div>
-      <button type="button" className={styles.iconButton} onClick={onRefresh} aria-label="ပြန်လည်ရယူမည်">
-        <Icon name="refresh" size={24} color={NeonTheme.neonCyan} />
-      </button>
-    </header>
   );
 }
 
@@ -235,68 +225,5 @@ function Chip({ label }: { label: string }) {
     >
       {label}
     </span>
-  );
-}
-
-/** A scrolling list that reloads when pulled down from its top; its spinner stays until the reload ends. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const route = useRoute();
-  const list = useRef<HTMLDivElement>(null);
-  const indicator = useRef<HTMLDivElement>(null);
-  const drag = useRef<{ startY: number; distance: number } | null>(null);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const place = (distance: number) => {
-    const el = indicator.current;
-    if (!el) return;
-    el.style.transform = `translateY(${Math.min(distance, PULL_TRIGGER * 1.5)}px)`;
-    el.style.opacity = String(Math.min(1, distance / PULL_TRIGGER));
-  };
-  const begin = (y: number) => {
-    if (refreshing || (list.current?.scrollTop ?? 0) > 0) return;
-    drag.current = { startY: y, distance: 0 };
-  };
-  const move = (y: number) => {
-    const current = drag.current;
-    if (!current) return;
-    current.distance = Math.max(0, (y - current.startY) * 0.6);
-    place(current.distance);
-  };
-  const end = async () => {
-    const current = drag.current;
-    drag.current = null;
-    if (!current) return;
-    if (current.distance < PULL_TRIGGER) {
-      place(0);
-      return;
-    }
-    setRefreshing(true);
-    place(PULL_TRIGGER);
-    await onRefresh();
-    if (!route.isShown()) return;
-    setRefreshing(false);
-    place(0);
-  };
-  // Touches keep reporting moves while the browser would scroll; a mouse drags through pointer events.
-  const mouse = (event: PointerEvent) => event.pointerType === 'mouse';
-
-  return (
-    <div
-      ref={list}
-      className={styles.list}
-      onTouchStart={(event) => begin(event.touches[0]!.clientY)}
-      onTouchMove={(event) => move(event.touches[0]!.clientY)}
-      onTouchEnd={() => void end()}
-      onTouchCancel={() => void end()}
-      onPointerDown={(event) => mouse(event) && begin(event.clientY)}
-      onPointerMove={(event) => mouse(event) && move(event.clientY)}
-      onPointerUp={(event) => mouse(event) && void end()}
-      onPointerLeave={(event) => mouse(event) && void end()}
-    >
-      <div ref={indicator} className={styles.pullIndicator} data-refreshing={refreshing || undefined}>
-        <Spinner size={26} stroke={3} color={NeonTheme.neonCyan} />
-      </div>
-      {children}
-    </div>
   );
 }

@@ -8,10 +8,12 @@ import {
 } from '../data/wheel_models';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
+import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
-import { Spinner } from '../toolkit/spinner';
+import { ScreenHeader } from '../toolkit/screen_header';
 import { SpinningWheel, WheelController, type WheelViewSegment } from '../toolkit/spinning_wheel';
+import { FailedView, LoadingView } from '../toolkit/status_view';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
 import styles from './spin_wheel_screen.module.css';
 
@@ -158,6 +160,8 @@ export function SpinWheelScreen() {
     return () => cancelAnimationFrame(frame);
   });
 
+  const spin = useGuardedAction(() => _spin());
+
   const _spinComplete = async () => {
     const { pendingResult, status } = latest.current;
     if (route.isShown()) {
@@ -180,28 +184,18 @@ export function SpinWheelScreen() {
   const { status, error, spinning, segments } = state;
   return (
     <div className={styles.screen}>
-      <header className={styles.header}>
-        <button type="button" className={styles.iconButton} onClick={() => route.close()} aria-label="နောက်သို့">
-          <Icon name="arrow_back_ios_new" size={22} color={NeonTheme.neonCyan} />
-        </button>
-        <Icon name="casino" size={28} color={cssColor(GOLD)} />
-        <h1 className={styles.title}>SPIN WHEEL</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          onClick={() => void _load()}
-          disabled={spinning}
-          aria-label="ပြန်လည်ရယူမည်"
-        >
-          <Icon name="refresh" size={24} color={NeonTheme.neonCyan} />
-        </button>
-      </header>
+      <ScreenHeader
+        title="SPIN WHEEL"
+        icon={{ name: 'casino', size: 28, color: cssColor(GOLD) }}
+        onBack={() => route.close()}
+        onRefresh={() => void _load()}
+        refreshEnabled={!spinning}
+        className={styles.header}
+        classes={{ title: styles.title }}
+      />
       <div className={styles.body}>
         {error !== null ? (
-          <div className={styles.center}>
-            <p className={styles.errorText}>{error}</p>
-            <NeonButton label="ပြန်ကြိုးစားမည်" height={42} fontSize={14} onTap={() => void _load()} />
-          </div>
+          <FailedView message={error} tone="soft" onRetry={() => void _load()} className={styles.failed} />
         ) : status !== null ? (
           <div className={styles.row}>
             <div className={styles.wheelSide}>
@@ -232,15 +226,13 @@ export function SpinWheelScreen() {
                 fontSize={14}
                 width="100%"
                 enabled={!spinning}
-                onTap={() => void _spin()}
+                onTap={() => void spin.run()}
               />
               <RewardList segments={status.config.segments} />
             </div>
           </div>
         ) : (
-          <div className={styles.center}>
-            <Spinner color={NeonTheme.neonCyan} />
-          </div>
+          <LoadingView color={NeonTheme.neonCyan} />
         )}
       </div>
     </div>

@@ -4,6 +4,7 @@ import backgroundUrl from '../assets/images/ygnBg.jpg';
 import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, type SessionState } from '../providers/session';
+import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
 import { type RouteHandle, useNavigator, useRoute } from '../toolkit/page_stack';
@@ -77,6 +78,10 @@ export function SplashScreen() {
     requestAnimationFrame(() => void _bootstrap());
   }, [scope, route, progress]);
 
+  const quickSignIn = useGuardedAction(async () => {
+    progress.start();
+    await scope.session.quickSignIn();
+  });
   const loading = busy || session.status === 'loading';
   const openLogin = () => _showLoginDialog(navigator);
 
@@ -108,10 +113,7 @@ export function SplashScreen() {
             <WelcomeButton
               label="အမြန်ဝင်မည်"
               gradient={{ from: 0xff9e9e9e, to: 0xff515a66 }}
-              onTap={() => {
-                progress.start();
-                void scope.session.quickSignIn();
-              }}
+              onTap={() => void quickSignIn.run()}
             />
             <WelcomeButton label="အကောင့်ဝင်ပါ" gradient={NeonTheme.blueButton} onTap={openLogin} />
           </div>
@@ -241,28 +243,26 @@ function LoginDialog({ route }: { route: RouteHandle }) {
   const [account, setAccount] = useState('');
   const [password, setPassword] = useState('');
   const [obscure, setObscure] = useState(true);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  const _submit = async () => {
-    if (submitting) return;
+  const _submit = useGuardedAction(async ({ begin, shown }) => {
     const name = account.trim();
     if (name.length < 8 || name.length > 20 || password.length < 8 || password.length > 20) {
       setError(LENGTH_ERROR);
       return;
     }
-    setSubmitting(true);
+    begin();
     setError(null);
     await scope.session.passwordSignIn(name, password);
-    if (!route.isShown()) return;
+    if (!shown()) return;
     const state = scope.session.state;
     if (state.status !== 'failed') {
       route.close();
       return;
     }
-    setSubmitting(false);
     setError(errorText(state.error));
-  };
+  });
+  const submitting = _submit.busy;
 
   return (
     <div className={styles.loginPanel} style={NeonTheme.neonPanel()}>
@@ -295,7 +295,7 @@ function LoginDialog({ route }: { route: RouteHandle }) {
             label="စကားဝှက်"
             leadingIcon="lock"
             obscure={obscure}
-            onSubmit={() => void _submit()}
+            onSubmit={() => void _submit.run()}
             className={styles.grow}
             trailing={
               <button
@@ -319,7 +319,7 @@ function LoginDialog({ route }: { route: RouteHandle }) {
           <WelcomeButton
             label={submitting ? 'ဝင်ရောက်နေသည်...' : 'အကောင့်ဝင်ပါ'}
             gradient={NeonTheme.greenButton}
-            onTap={() => void _submit()}
+            onTap={() => void _submit.run()}
           />
         </div>
       </div>

@@ -1,6 +1,6 @@
 // Renders a screen the way the app does: inside a fresh root scope (a new query client with
 // retries off) and a navigator whose first page is the screen.
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppRepository } from '../data/repository';
@@ -42,4 +42,12 @@ export function fakeRepository(operations: Partial<Record<keyof AppRepository, u
       };
     },
   }) as unknown as AppRepository;
+}
+
+/** Two activations dispatched in one task, as a fast double tap can deliver them. */
+export function clickTwiceInOneTask(element: HTMLElement): void {
+  act(() => {
+    element.click();
+    element.click();
+  });
 }

@@ -11,7 +11,7 @@ import { Icon } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useRoute } from '../toolkit/page_stack';
-import { Spinner } from '../toolkit/spinner';
+import { LoadingView } from '../toolkit/status_view';
 import styles from './contact_dialog.module.css';
 
 const TITLE = 'ဆက်သွယ်ရန်';
@@ -52,11 +52,7 @@ function ContactDialog() {
   const contacts = useQuery(contactsQuery(useRepository()));
   let body: ReactNode;
   if (contacts.isPending) {
-    body = (
-      <div className={styles.centre}>
-        <Spinner />
-      </div>
-    );
+    body = <LoadingView fill="inline" className={styles.loading} />;
   } else if (contacts.isError) {
     body = <p className={styles.dim}>{errorText(contacts.error)}</p>;
   } else if (contacts.data.length === 0) {

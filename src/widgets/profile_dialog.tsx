@@ -1,5 +1,5 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { cssColor, NeonButton, NeonTheme } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/models';
 import { useOpeners } from '../openers';
@@ -8,10 +8,11 @@ import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';
+import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
-import { Spinner } from '../toolkit/spinner';
+import { LoadingView } from '../toolkit/status_view';
 import { TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from './app_alert';
 import styles from './profile_dialog.module.css';
@@ -96,8 +97,6 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const route = useRoute();
   const navigator = useNavigator();
   const openers = useOpeners();
-  const stillShown = useStillShown();
-  const signingOut = useRef(false);
   const username = profile ? profile.username : '-';
 
   const openDeposit = () => {
@@ -105,18 +104,15 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
     void openers.openBank(navigator, 'deposit');
   };
 
-  const signOut = async () => {
-    if (signingOut.current) return;
-    signingOut.current = true;
+  // The button stays as it is while signing out; the guard only keeps a second press from sending.
+  const signOut = useGuardedAction(async ({ shown }) => {
     try {
       await scope.session.logout();
-      if (stillShown()) openers.restartAtSplash(navigator);
+      if (shown()) openers.restartAtSplash(navigator);
     } catch {
       // The session is already empty; the player may press again.
-    } finally {
-      signingOut.current = false;
     }
-  };
+  });
 
   return (
     <div className={styles.personal}>
@@ -133,7 +129,7 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
           gradient={NeonTheme.blueButton}
           height={32}
           fontSize={11}
-          onTap={() => void signOut()}
+          onTap={() => void signOut.run()}
         />
       </div>
       <div className={styles.rightColumn}>
@@ -229,14 +225,11 @@ function CardsTab() {
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
   const [bankTypeId, setBankTypeId] = useState<string | null>(null);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
 
   const reloadBanks = () =>
     void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
 
-  const _addBank = async () => {
-    if (submittingRef.current) return;
+  const _addBank = useGuardedAction(async ({ begin, shown }) => {
     const accountName = name.trim();
     const accountNumber = number.trim();
     if (bankTypeId === null || accountName === '' || accountNumber === '') {
@@ -248,26 +241,23 @@ function CardsTab() {
       );
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
+    begin();
     try {
       await scope.repository.addPlayerBank(accountName, accountNumber, bankTypeId);
-      if (stillShown()) {
+      if (shown()) {
         setName('');
         setNumber('');
       }
       reloadBanks();
-      if (stillShown()) {
+      if (shown()) {
         (document.activeElement as HTMLElement | null)?.blur?.();
         await showAppAlert(navigator, 'ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ', AlertType.success);
       }
     } catch (error) {
-      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
-    } finally {
-      submittingRef.current = false;
-      if (stillShown()) setSubmitting(false);
+      if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
     }
-  };
+  });
+  const submitting = _addBank.busy;
 
   const _deleteBank = async (id: string) => {
     try {
@@ -281,11 +271,7 @@ function CardsTab() {
 
   let list: ReactNode;
   if (banks.status === 'pending')
-    list = (
-      <div className={styles.centre}>
-        <Spinner size={26} />
-      </div>
-    );
+    list = <LoadingView fill="inline" size={26} className={styles.listLoading} />;
   else if (banks.status === 'error') list = <p className={styles.dim}>{errorText(banks.error)}</p>;
   else if (banks.data.length === 0)
     list = <p className={`${styles.dim} ${styles.centreText}`}>ဘဏ်အကောင့် မရှိသေးပါ</p>;
@@ -340,7 +326,7 @@ function CardsTab() {
         height={42}
         fontSize={14}
         enabled={!submitting}
-        onTap={() => void _addBank()}
+        onTap={() => void _addBank.run()}
       />
     </div>
   );

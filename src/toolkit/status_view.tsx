@@ -1,0 +1,88 @@
+// The loading, failed and empty states of a list or a screen body, centred in their place.
+import type { ReactNode } from 'react';
+import { NeonButton, NeonTheme } from '../core/theme';
+import { Icon, type IconName } from './icon';
+import { Spinner } from './spinner';
+import styles from './status_view.module.css';
+
+/** `cover` fills a positioned parent; `grow` fills a flex or scrolling parent; `inline` sits in the flow. */
+export type StatusFill = 'cover' | 'grow' | 'inline';
+
+export const RETRY_LABEL = 'ပြန်ကြိုးစားမည်';
+
+function Centred({
+  fill,
+  className,
+  children,
+}: {
+  fill: StatusFill;
+  className?: string;
+  children: ReactNode;
+}) {
+  const classes = [styles.view, styles[fill], className].filter(Boolean).join(' ');
+  return <div className={classes}>{children}</div>;
+}
+
+export function LoadingView({
+  fill = 'cover',
+  className,
+  size,
+  stroke,
+  color,
+}: {
+  fill?: StatusFill;
+  className?: string;
+  size?: number;
+  stroke?: number;
+  color?: string;
+}) {
+  return (
+    <Centred fill={fill} className={className}>
+      <Spinner size={size} stroke={stroke} color={color} />
+    </Centred>
+  );
+}
+
+/** A failure's message; with `onRetry`, the retry button under it. */
+export function FailedView({
+  message,
+  onRetry,
+  tone = 'dim',
+  fill = 'cover',
+  className,
+}: {
+  message: string;
+  onRetry?: () => void;
+  /** `soft`: white at 70 %; `dim`: the theme's dim text; `plain`: the text colour around it. */
+  tone?: 'soft' | 'dim' | 'plain';
+  fill?: StatusFill;
+  className?: string;
+}) {
+  return (
+    <Centred fill={fill} className={className}>
+      <p className={tone === 'plain' ? styles.message : `${styles.message} ${styles[tone]}`}>{message}</p>
+      {onRetry && <NeonButton label={RETRY_LABEL} height={42} fontSize={14} onTap={onRetry} />}
+    </Centred>
+  );
+}
+
+export function EmptyView({
+  text,
+  icon,
+  iconSize = 40,
+  fill = 'cover',
+  className,
+}: {
+  text: string;
+  icon?: IconName;
+  iconSize?: number;
+  fill?: StatusFill;
+  className?: string;
+}) {
+  return (
+    <Centred fill={fill} className={className}>
+      {icon && <Icon name={icon} size={iconSize} color={NeonTheme.textDim} />}
+      <p className={`${styles.message} ${styles.dim}`}>{text}</p>
+    </Centred>
+  );
+}
