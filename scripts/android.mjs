@@ -60,17 +60,23 @@ function copyTree(from, to) {
   }
 }
 
-/** Sets `name="value"` on the main activity's element, replacing a value already there. */
-function setActivityAttribute(manifest, name, value) {
-  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest);
-  if (!activity) fail('android/app/src/main/AndroidManifest.xml has no .MainActivity.');
-  const tag = activity[0];
+/** Sets `name="value"` on the first element `pattern` finds, replacing a value already there. */
+function setAttribute(manifest, pattern, what, name, value) {
+  const element = pattern.exec(manifest);
+  if (!element) fail(`android/app/src/main/AndroidManifest.xml has no ${what}.`);
+  const tag = element[0];
+  const open = /^<[\w.-]+/.exec(tag)[0];
   const existing = new RegExp(`\\s${name}="[^"]*"`);
   const updated = existing.test(tag)
     ? tag.replace(existing, ` ${name}="${value}"`)
-    : tag.replace('<activity', `<activity\n            ${name}="${value}"`);
+    : tag.replace(open, `${open}\n            ${name}="${value}"`);
   return manifest.replace(tag, updated);
 }
+
+const setActivityAttribute = (manifest, name, value) =>
+  setAttribute(manifest, /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/, '.MainActivity', name, value);
+const setApplicationAttribute = (manifest, name, value) =>
+  setAttribute(manifest, /<application\b[^>]*>/, '<application>', name, value);
 
 function patchManifest() {
   const path = join(androidDir, 'app', 'src', 'main', 'AndroidManifest.xml');
@@ -81,6 +87,9 @@ function patchManifest() {
   manifest = setActivityAttribute(manifest, 'android:windowSoftInputMode', 'adjustResize');
   // The cookie store holds the player's session: keep it out of cloud and device-transfer backups.
   manifest = manifest.replace(/android:allowBackup="true"/, 'android:allowBackup="false"');
+  // Android 12 and later still copy app data in a device-to-device transfer without backups:
+  // these rules (native/android/app/src/main/res/xml) leave the WebView's cookie store out.
+  manifest = setApplicationAttribute(manifest, 'android:dataExtractionRules', '@xml/data_extraction_rules');
   writeFileSync(path, manifest);
 }
 

@@ -80,6 +80,20 @@ function verify(work) {
   ]) {
     expect(manifest.split(attribute).length === 2, `manifest sets ${attribute} exactly once`);
   }
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  expect(application.includes('android:allowBackup="false"'), 'backups off');
+  expect(
+    application.split('android:dataExtractionRules="@xml/data_extraction_rules"').length === 2,
+    'the application names its data extraction rules exactly once',
+  );
+  const rules = read(join(main, 'res', 'xml', 'data_extraction_rules.xml'));
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    expect(
+      body.includes('<exclude domain="root" path="app_webview/" />'),
+      `the ${section} rules leave the WebView's cookie store out`,
+    );
+  }
 
   const settings = read(join(work, 'android', 'capacitor.settings.gradle'));
   for (const plugin of PLUGINS) {

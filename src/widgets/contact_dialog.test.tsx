@@ -27,6 +27,9 @@ describe('contact dialog', () => {
     [' https://t.me/kalvora ', 'https://t.me/kalvora'],
     ['viber://chat?number=959', 'viber://chat?number=959'],
     ['tel:+959790001234', 'tel:+959790001234'],
+    ['tg://resolve?domain=kalvora', 'tg://resolve?domain=kalvora'],
+    ['whatsapp://send?phone=959', 'whatsapp://send?phone=959'],
+    ['mailto:help@kalvora.example', 'mailto:help@kalvora.example'],
   ])('opens %j outside the app as %s', async (link, opened) => {
     const launch = vi.spyOn(platform().urlLauncher, 'openExternal').mockResolvedValue(true);
     const { user } = open(async () => [channel(link)]);
@@ -43,6 +46,12 @@ describe('contact dialog', () => {
     'data:text/html,<b>x</b>',
     'file:///etc/passwd',
     'vbscript:msgbox',
+    'blob:https://lobby.test/0b1c',
+    'about:blank',
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'INTENT:#Intent;component=com.example/.Secret;end',
+    'android-app://com.example/https/x',
+    'content://com.example.provider/secret',
   ])('refuses %j as unusable without launching', async (link) => {
     const launch = vi.spyOn(platform().urlLauncher, 'openExternal');
     const { user } = open(async () => [channel(link)]);

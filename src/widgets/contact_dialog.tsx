@@ -4,6 +4,7 @@ import { AppConfig } from '../core/app_config';
 import { NeonTheme } from '../core/theme';
 import type { ContactChannel } from '../data/models';
 import { platform } from '../platform/platform';
+import { isRefusedLink } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/providers';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
@@ -17,8 +18,6 @@ import styles from './contact_dialog.module.css';
 const TITLE = 'ဆက်သွယ်ရန်';
 const INVALID_LINK = 'လင့်ခ် မမှန်ကန်ပါ';
 const CANNOT_OPEN = 'လင့်ခ် ဖွင့်၍မရပါ';
-/** Schemes that would run code inside the app instead of opening another application. */
-const CODE_SCHEMES = new Set(['javascript:', 'data:', 'file:', 'vbscript:']);
 
 /** The operator's contact channels; resolves when the dialog closes. */
 export async function showContactDialog(navigator: Navigator): Promise<void> {
@@ -34,7 +33,7 @@ async function _openLink(link: string): Promise<void> {
     showSnackBar(INVALID_LINK);
     return;
   }
-  if (CODE_SCHEMES.has(url.protocol.toLowerCase())) {
+  if (isRefusedLink(url)) {
     showSnackBar(INVALID_LINK);
     return;
   }

@@ -77,6 +77,22 @@ describe('native services at the plugin boundary', () => {
     expect(await new NativeUrlLauncher({ openUrl }).openExternal('viber://chat?number=959')).toBe(opened);
   });
 
+  it.each([
+    'intent://scan/#Intent;scheme=zxing;package=com.example;end',
+    'Intent:#Intent;component=com.example/.Secret;end',
+    'android-app://com.example/https/x',
+    'content://com.example.provider/secret',
+    'file:///data/data/com.kalvora.app/app_webview/Default/Cookies',
+    'javascript:alert(1)',
+    'blob:https://lobby.test/0b1c',
+    'about:blank',
+    'not a link',
+  ])('never hands %j to another app', async (link) => {
+    const openUrl = vi.fn(async () => ({ completed: true }));
+    expect(await new NativeUrlLauncher({ openUrl }).openExternal(link)).toBe(false);
+    expect(openUrl).not.toHaveBeenCalled();
+  });
+
   it('locks to sensor landscape with our plugin, and falls back to the orientation plugin without it', async () => {
     const lock = vi.fn(async () => {});
     const withShell = new NativeSystemUi(
@@ -122,15 +138,8 @@ describe('native services at the plugin boundary', () => {
     await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
   });
 
-  it.each([
-    ['kalvora_vid=v1; kalvora_sid=s1', 'kalvora_vid=v1; kalvora_sid=s1'],
-    ['  a=1 ;b=2;  ', 'a=1; b=2'],
-    ['', ''],
-  ])('turns the native store cookies %j into the Cookie header %j', async (stored, header) => {
-    const cookieHeader = vi.fn(async () => ({ value: stored }));
-    const store = new NativeCookieStore({ cookieHeader });
-    expect(await store.cookieHeader('https://lobby.test/')).toBe(header);
-    expect(cookieHeader).toHaveBeenCalledWith({ url: 'https://lobby.test/' });
+  it('hands the page no cookie value: native HTTP attaches the cookies itself', async () => {
+    expect(await new NativeCookieStore().cookieHeader()).toBe('');
   });
 });
 

@@ -103,6 +103,38 @@ describe('NativeHttpTransport', () => {
   });
 
   it.each([
+    ['another host', 'https://evil.test/steal', false],
+    ['another port', 'https://lobby.test:8443/x', false],
+    ['plain http on the same host', 'http://lobby.test/x', false],
+    ['the same origin', '/v1/api/b', true],
+  ])('a redirect to %s keeps the service credentials: %s', async (_, location, kept) => {
+    const { calls, transport } = fakePlugin(
+      { status: 307, headers: { Location: location } },
+      { status: 200 },
+    );
+    const headers = {
+      'Content-Type': 'application/json',
+      'X-CSRF-Token': 'token',
+      Cookie: 'kalvora_sid=s1',
+      Authorization: 'Bearer b',
+      'X-Device-Id': '0123456789abcdef',
+    };
+    await transport.send({ method: 'POST', url: 'https://lobby.test/v1/api/a', headers, body: '{}' });
+    const { 'X-CSRF-Token': _csrf, Cookie: _cookie, Authorization: _auth, ...rest } = headers;
+    expect(calls[1]?.headers).toEqual(kept ? headers : rest);
+  });
+
+  it('once the credentials are dropped, a redirect back does not bring them again', async () => {
+    const { calls, transport } = fakePlugin(
+      { status: 302, headers: { Location: 'https://cdn.test/hop' } },
+      { status: 302, headers: { Location: 'https://lobby.test/back' } },
+      { status: 200 },
+    );
+    await transport.send({ method: 'GET', url: 'https://lobby.test/x', headers: { 'x-csrf-token': 't' } });
+    expect(calls.map((c) => c.headers)).toEqual([{ 'x-csrf-token': 't' }, {}, {}]);
+  });
+
+  it.each([
     [303, 'GET', undefined],
     [302, 'GET', undefined],
     [307, 'POST', '{"a":1}'],

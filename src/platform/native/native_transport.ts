@@ -17,6 +17,9 @@ export const MAX_REDIRECTS = 5;
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
+/** Headers meant for the service alone: a redirect to another origin goes on without them. */
+const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization', 'x-csrf-token']);
+
 // Java exception class names, as the plugin reports them in the rejection's `code`.
 const CONNECTION_ERRORS = new Set([
   'ConnectException',
@@ -51,7 +54,12 @@ export class NativeHttpTransport implements Transport {
       const location = REDIRECTS.has(response.status) ? headerOf(response.headers, 'location') : '';
       if (!location) return replyOf(response);
       if (redirects === MAX_REDIRECTS) throw new TransportFailure('unknown', 'too many redirects');
-      url = new URL(location, url).toString();
+      const next = new URL(location, url);
+      if (next.origin !== new URL(url).origin) {
+        // The session cookie is host-only in the native store, so it stays behind by itself.
+        headers = withoutHeaders(headers, CREDENTIAL_HEADERS);
+      }
+      url = next.toString();
       if (
         response.status === 303 ||
         ((response.status === 301 || response.status === 302) && method !== 'GET')
@@ -59,7 +67,7 @@ export class NativeHttpTransport implements Transport {
         // As browsers do: the follow-up of a 303 (and of a 301/302 after a POST) is a GET without body.
         method = method === 'HEAD' ? 'HEAD' : 'GET';
         body = undefined;
-        headers = withoutHeader(headers, 'content-type');
+        headers = withoutHeaders(headers, new Set(['content-type']));
       }
     }
   }
@@ -102,8 +110,8 @@ function headerOf(headers: Record<string, string> | undefined, name: string): st
   return '';
 }
 
-function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== name));
+function withoutHeaders(headers: Record<string, string>, names: ReadonlySet<string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([key]) => !names.has(key.toLowerCase())));
 }
 
 /** Maps the plugin's rejection (a Java exception's class name and message) to a failure kind. */

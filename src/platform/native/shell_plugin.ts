@@ -7,8 +7,6 @@ export interface KalvoraShellPlugin {
   lockLandscape(): Promise<void>;
   /** Immersive-sticky: bars hidden, shown translucently on an edge swipe, hidden again by themselves. */
   enterImmersive(): Promise<void>;
-  /** The "Cookie" header the WebView's CookieManager would send to `url` (HttpOnly cookies included). */
-  cookieHeader(options: { url: string }): Promise<{ value: string }>;
 }
 
 export const KalvoraShell = registerPlugin<KalvoraShellPlugin>('KalvoraShell');

@@ -6,17 +6,18 @@ import android.content.res.Configuration;
 import android.os.Handler;
 import android.os.Looper;
 import android.view.Window;
-import android.webkit.CookieManager;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
 import androidx.core.view.WindowInsetsControllerCompat;
-import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
 
-/** The app shell's own device settings: orientation, immersive mode and the native cookie store. */
+/**
+ * The app shell's own device settings: orientation and immersive mode. It gives the page no access
+ * to the cookie store: native HTTP attaches the cookies, and the session cookie stays HttpOnly.
+ */
 @CapacitorPlugin(name = "KalvoraShell")
 public class KalvoraShellPlugin extends Plugin {
 
@@ -59,15 +60,6 @@ public class KalvoraShellPlugin extends Plugin {
             applyImmersive(activity.getWindow());
             call.resolve();
         });
-    }
-
-    @PluginMethod
-    public void cookieHeader(PluginCall call) {
-        String url = call.getString("url", "");
-        String value = CookieManager.getInstance().getCookie(url);
-        JSObject result = new JSObject();
-        result.put("value", value == null ? "" : value);
-        call.resolve(result);
     }
 
     @Override
