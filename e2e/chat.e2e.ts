@@ -130,3 +130,33 @@ test('what customer service wrote while the chat was still connecting shows, and
     .poll(async () => ((await service.state('demoplayer1')) as { chat: { unread: number } }).chat.unread)
     .toBe(0);
 });
+
+test('pictures keep their proportions, 180 wide, a tall one held so its bubble stays in view', async ({
+  page,
+  service,
+}) => {
+  const cdn = 'https://cdn.kalvora.test/chat';
+  for (const name of ['welcome', 'pay-qr', 'receipt-shot'])
+    await service.control('chat/agent-message', { username: 'demoplayer1', imageUrl: `${cdn}/${name}.svg` });
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  const shapes: Record<string, number> = { welcome: 2, 'pay-qr': 1, 'receipt-shot': 0.5 };
+  const list = await log(page).boundingBox();
+  for (const [name, ratio] of Object.entries(shapes)) {
+    const picture = log(page).locator(`img[src*="${name}.svg"]`).last();
+    await picture.scrollIntoViewIfNeeded();
+    await expect(picture).toHaveJSProperty('complete', true);
+    await expect
+      .poll(async () => {
+        const box = (await picture.boundingBox())!;
+        return Math.abs(box.width / box.height - ratio);
+      })
+      .toBeLessThan(0.02);
+    const box = (await picture.boundingBox())!;
+    const bubble = (await picture.locator('xpath=ancestor::div[1]').boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(180.5);
+    if (ratio >= 1) expect(box.width).toBeGreaterThan(179.5);
+    expect(bubble.height).toBeLessThanOrEqual(list!.height);
+  }
+  await page.screenshot({ path: test.info().outputPath('chat-pictures.png') });
+});

@@ -149,3 +149,33 @@ export function bannerSvg(title: string, subtitle: string, hue: number): string 
   <text x="32" y="160" font-size="22" font-weight="700" fill="#fff" font-family="Arial,'Noto Sans Myanmar',sans-serif">${esc(subtitle)}</text>
 </svg>`;
 }
+
+/** A square picture customer service may post: a payment QR code of our own drawing. */
+export function qrSvg(): string {
+  const cells: string[] = [];
+  for (let y = 0; y < 21; y++)
+    for (let x = 0; x < 21; x++) {
+      const finder = (x < 7 || x > 13) && y < 7 ? true : x < 7 && y > 13;
+      const on = finder
+        ? Math.max(Math.abs((x % 14) - 3), Math.abs((y % 14) - 3)) !== 2
+        : (x * 7 + y * 13 + x * y) % 3 === 0;
+      if (on) cells.push(`<rect x="${20 + x * 12}" y="${20 + y * 12}" width="12" height="12"/>`);
+    }
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="292" height="292" viewBox="0 0 292 292">
+  <rect width="292" height="292" rx="16" fill="#fff"/><g fill="#10204a">${cells.join('')}</g>
+</svg>`;
+}
+
+/** A tall picture: a phone screenshot of a transfer receipt, as players and agents share them. */
+export function receiptScreenshotSvg(amount: string, receipt: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="270" height="540" viewBox="0 0 270 540">
+  <rect width="270" height="540" rx="18" fill="#f4f6fb"/><rect width="270" height="70" rx="18" fill="#1e5f9e"/>
+  <text x="135" y="45" font-size="20" font-weight="800" fill="#fff" text-anchor="middle" font-family="Arial,'Noto Sans Myanmar',sans-serif">ငွေလွှဲ အောင်မြင်ပါသည်</text>
+  <circle cx="135" cy="150" r="42" fill="#43d96b"/><path d="M114 150 l14 14 l28 -30" stroke="#fff" stroke-width="9" fill="none"/>
+  <text x="135" y="240" font-size="34" font-weight="900" fill="#10204a" text-anchor="middle" font-family="Arial,sans-serif">${esc(amount)}</text>
+  <text x="30" y="320" font-size="16" fill="#5a6b8c" font-family="Arial,sans-serif">Transaction No.</text>
+  <text x="240" y="320" font-size="16" font-weight="700" fill="#10204a" text-anchor="end" font-family="Arial,sans-serif">${esc(receipt)}</text>
+  <rect x="30" y="350" width="210" height="2" fill="#dde3ee"/>
+  <text x="135" y="500" font-size="14" fill="#5a6b8c" text-anchor="middle" font-family="Arial,sans-serif">ShwePay</text>
+</svg>`;
+}

@@ -300,6 +300,10 @@ export const vipThresholds = [0, 1, 500_000, 2_000_000, 10_000_000, 50_000_000];
 export const chatImages = {
   welcome: `${MEDIA_ORIGIN}/chat/welcome.svg`,
   depositGuide: `${MEDIA_ORIGIN}/chat/deposit-guide.svg`,
+  /** Square. */
+  payQr: `${MEDIA_ORIGIN}/chat/pay-qr.svg`,
+  /** Portrait, twice as tall as wide. */
+  receiptShot: `${MEDIA_ORIGIN}/chat/receipt-shot.svg`,
 };
 
 export const defaultAdsText =

@@ -1,5 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { AppConfig } from '../core/app_config';
 import { cssColor, cssGradient, NeonTheme } from '../core/theme';
 import type { ChatMessage } from '../data/models';
@@ -271,6 +279,47 @@ function _formatTime(createdAt: Date): string {
   return `${two(createdAt.getHours())}:${two(createdAt.getMinutes())}`;
 }
 
+/** Width / height of the pictures already seen, so a bubble scrolled back into view keeps its size. */
+const pictureRatios = new Map<string, number>();
+const REMEMBERED_RATIOS = 500;
+
+function rememberRatio(src: string, ratio: number): void {
+  pictureRatios.delete(src);
+  pictureRatios.set(src, ratio);
+  if (pictureRatios.size > REMEMBERED_RATIOS) pictureRatios.delete(pictureRatios.keys().next().value!);
+}
+
+/**
+ * 180 wide at the picture's own proportions; a tall one is held to the height cap of the CSS (so the
+ * bubble stays on screen) and narrows to keep its proportions.
+ */
+function ChatPicture({ src }: { src: string }) {
+  const [ratio, setRatio] = useState(() => pictureRatios.get(src));
+  const size: CSSProperties | undefined =
+    ratio === undefined
+      ? undefined
+      : {
+          aspectRatio: String(ratio),
+          width: `min(180px, var(--picture-max-height) * ${ratio})`,
+          height: 'auto',
+        };
+  return (
+    <NetworkImage
+      className={styles.picture}
+      style={size}
+      src={src}
+      alt=""
+      fit="contain"
+      placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
+      errorPlaceholder={<Icon name="broken_image" size={36} color={NeonTheme.textDim} label="broken image" />}
+      onSize={(width, height) => {
+        rememberRatio(src, width / height);
+        setRatio(width / height);
+      }}
+    />
+  );
+}
+
 function MessageBubble({ message }: { message: ChatMessage }) {
   const mine = message.isMine;
   const picture = message.messageType.toUpperCase() === 'IMAGE' && message.imageUrl !== '';
@@ -278,16 +327,7 @@ function MessageBubble({ message }: { message: ChatMessage }) {
     <div className={mine ? styles.bubbleRowMine : styles.bubbleRowTheirs}>
       <div className={mine ? styles.bubbleMine : styles.bubbleTheirs}>
         {picture ? (
-          <NetworkImage
-            className={styles.picture}
-            src={AppConfig.mediaUrl(message.imageUrl)}
-            alt=""
-            fit="contain"
-            placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
-            errorPlaceholder={
-              <Icon name="broken_image" size={36} color={NeonTheme.textDim} label="broken image" />
-            }
-          />
+          <ChatPicture src={AppConfig.mediaUrl(message.imageUrl)} />
         ) : (
           <p className={styles.text}>{message.text}</p>
         )}

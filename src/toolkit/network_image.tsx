@@ -10,6 +10,7 @@ export function NetworkImage({
   errorPlaceholder,
   className,
   style,
+  onSize,
 }: {
   src: string;
   alt?: string;
@@ -18,6 +19,8 @@ export function NetworkImage({
   errorPlaceholder?: ReactNode;
   className?: string;
   style?: CSSProperties;
+  /** The picture's own size in pixels, once it has loaded. */
+  onSize?: (width: number, height: number) => void;
 }) {
   const [status, setStatus] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>({
     src,
@@ -36,7 +39,11 @@ export function NetworkImage({
           draggable={false}
           decoding="async"
           loading="lazy"
-          onLoad={() => setStatus({ src, state: 'loaded' })}
+          onLoad={(event) => {
+            setStatus({ src, state: 'loaded' });
+            const { naturalWidth, naturalHeight } = event.currentTarget;
+            if (naturalWidth > 0 && naturalHeight > 0) onSize?.(naturalWidth, naturalHeight);
+          }}
           onError={() => setStatus({ src, state: 'failed' })}
         />
       )}

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { bankLogoSvg, bannerSvg, contactLogoSvg, gameLogoSvg } from '../art.js';
+import { bankLogoSvg, bannerSvg, contactLogoSvg, gameLogoSvg, qrSvg, receiptScreenshotSvg } from '../art.js';
 import { type Ctx, refuse } from '../http.js';
 import { chatImages, MEDIA_ORIGIN } from '../seed.js';
 import type { World } from '../world.js';
@@ -9,6 +9,8 @@ const banners: Record<string, () => string> = {
     bannerSvg('Kalvora ကြိုဆိုပါတယ်', 'နေ့စဉ် 10% ဘောနပ် • Spin Wheel ၃ ကြိမ်', 280),
   [new URL(chatImages.depositGuide).pathname]: () =>
     bannerSvg('ငွေသွင်းနည်း', '1. ငွေလွှဲ  2. ပြေစာ ၆ လုံး  3. အတည်ပြု', 150),
+  [new URL(chatImages.payQr).pathname]: qrSvg,
+  [new URL(chatImages.receiptShot).pathname]: () => receiptScreenshotSvg('50,000 Ks', '0012 3456 7890'),
 };
 
 /** The seeded picture at a media path, drawn on demand; none for an unknown path. */
