@@ -280,6 +280,7 @@ function PageLayer({
   return (
     <section
       className={`${styles.page} ${covered ? styles.covered : ''}`}
+      data-route="page"
       aria-hidden={blocked || undefined}
       inert={blocked || undefined}
     >
@@ -324,7 +325,7 @@ function DialogLayer({ route, current }: { route: Route; current: boolean }) {
     }
   };
   return (
-    <div className={styles.dialogLayer} aria-hidden={!current || undefined} inert={!current || undefined}>
+    <div className={styles.dialogLayer} data-route="dialog" aria-hidden={!current || undefined} inert={!current || undefined}>
       <div
         className={styles.barrier}
         style={{ background: route.options.barrierColor ?? 'rgb(0 0 0 / 0.54)' }}

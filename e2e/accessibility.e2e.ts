@@ -1,0 +1,160 @@
+// Every screen and dialog, checked as a screen reader and a thumb meet it.
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { accountSignIn, expect, test } from './fixtures';
+
+const PLAYER = 'demoplayer1';
+const PASSWORD = 'demo1234';
+const MIN_HIT = 44;
+
+/** Serious and critical axe findings on the page as shown. */
+async function axeFindings(page: Page, where: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    // The palette's colours are prescribed as they are; their contrast figures are in the README.
+    .disableRules(['color-contrast'])
+    .analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${where}: ${v.id} (${v.help}) at ${v.nodes.map((n) => n.target.join(' ')).join(' | ')}`);
+}
+
+/**
+ * Tappable controls of the topmost layer whose hit area, measured along the control's middle lines
+ * with elementFromPoint (so padding and enlarged hit boxes count and a neighbour's area does not),
+ * is less than 44 px either way.
+ */
+async function smallHitAreas(page: Page, where: string): Promise<string[]> {
+  const small = await page.evaluate((min) => {
+    const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
+    const selector =
+      'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [tabindex="0"][onclick]';
+    const found: string[] = [];
+    const clipOf = (el: Element) => {
+      let rect = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const r = p.getBoundingClientRect();
+        rect = {
+          left: Math.max(rect.left, r.left),
+          top: Math.max(rect.top, r.top),
+          right: Math.min(rect.right, r.right),
+          bottom: Math.min(rect.bottom, r.bottom),
+        };
+      }
+      return rect;
+    };
+    const hits = (el: Element, x: number, y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && (at === el || el.contains(at));
+    };
+    const extent = (el: Element, x: number, y: number, dx: number, dy: number) => {
+      let n = 0;
+      while (n < 200 && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n++;
+      return n;
+    };
+    for (const el of top.querySelectorAll<HTMLElement>(selector)) {
+      if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const clip = clipOf(el);
+      // Scrolled partly out of view: measured when scrolled in.
+      if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1)
+        continue;
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      const name = `${el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}"`;
+      if (!hits(el, x, y)) {
+        found.push(`${name}: covered at its centre`);
+        continue;
+      }
+      const width = 1 + extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0);
+      const height = 1 + extent(el, x, y, 0, -1) + extent(el, x, y, 0, 1);
+      if (width < min || height < min) found.push(`${name}: ${width} x ${height}`);
+    }
+    return found;
+  }, MIN_HIT);
+  return small.map((s) => `${where}: ${s}`);
+}
+
+/** Collects the findings of each stop; the test fails at the end with all of them. */
+function checker(page: Page) {
+  const findings: string[] = [];
+  return {
+    findings,
+    async check(where: string, ready: Locator) {
+      await expect(ready).toBeVisible();
+      // Let transitions (page slide, dialog fade) settle before measuring.
+      await page.waitForTimeout(400);
+      const found = [...(await axeFindings(page, where)), ...(await smallHitAreas(page, where))];
+      if (process.env.A11Y_LOG) console.log(found.join('\n'));
+      findings.push(...found);
+    },
+  };
+}
+
+const closeTop = async (page: Page) => {
+  await page.keyboard.press('Escape');
+};
+
+test('every screen and dialog has names, roles and large enough hit areas', async ({ page }) => {
+  test.setTimeout(120_000);
+  const { findings, check } = checker(page);
+  await page.goto('/');
+  await check('splash', page.getByRole('button', { name: 'အမြန်ဝင်မည်' }));
+  await page.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).first().click();
+  await check('login dialog', page.getByRole('dialog'));
+  await closeTop(page);
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await check('lobby', page.locator('[data-strip]').getByRole('button').first());
+
+  await page.getByRole('button', { name: 'ဆက်သွယ်ရန်', exact: true }).click();
+  await check('contact dialog', page.getByRole('dialog'));
+  await closeTop(page);
+
+  await page.getByRole('button', { name: 'VIP', exact: true }).click();
+  await check('profile dialog', page.getByRole('dialog'));
+  await page.getByRole('dialog').getByRole('tab').nth(1).click();
+  await check('profile dialog, cards tab', page.getByRole('dialog'));
+  await closeTop(page);
+  await expect(page.getByRole('dialog')).toBeHidden();
+
+  await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first().click();
+  await check('bank, deposit', page.getByRole('heading', { name: 'BANK' }));
+  await page.getByRole('button', { name: 'သေချာတယ်။' }).click();
+  await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
+  await check('alert', page.getByRole('dialog'));
+  await closeTop(page);
+  await page.getByRole('tab', { name: 'ငွေသွင်းမှတ်တမ်း' }).click();
+  await check('bank, deposit history', page.getByRole('heading', { name: 'BANK' }));
+  await page.getByRole('tab', { name: 'ငွေထုတ်' }).click();
+  await check('bank, withdraw', page.getByRole('heading', { name: 'BANK' }));
+  await page.goBack();
+  await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
+
+  await page.getByText('ဘောနပ်', { exact: true }).click();
+  await check('promotions', page.getByRole('article').first());
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'အခမဲ့လှည့်ရန်', exact: true }).click();
+  await check('wheel', page.getByRole('button', { name: 'လှည့်မည်' }));
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'တိုက်ရိုက်စကားပြော' }).click();
+  await check('chat', page.getByRole('log'));
+  await page.goBack();
+
+  await page.getByRole('button', { name: 'ဂိမ်းမှတ်တမ်း', exact: true }).click();
+  await check('game logs', page.getByTestId('game-log-list'));
+  await page.goBack();
+
+  await page.locator('[data-strip]').getByRole('button').first().click();
+  await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeHidden();
+  await check('game', page.locator('iframe'));
+  await page.goBack();
+  await check('game, leave dialog', page.getByRole('dialog'));
+
+  expect(findings).toEqual([]);
+});
