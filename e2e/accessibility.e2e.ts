@@ -25,7 +25,7 @@ async function axeFindings(page: Page, where: string): Promise<string[]> {
  */
 async function smallHitAreas(page: Page, where: string): Promise<string[]> {
   const small = await page.evaluate((min) => {
-    const top = [...document.querySelectorAll('[data-route]')].at(-1) ?? document.body;
+    const top = Array.from(document.querySelectorAll('[data-route]')).at(-1) ?? document.body;
     const selector =
       'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [tabindex="0"][onclick]';
     const found: string[] = [];
@@ -44,28 +44,53 @@ async function smallHitAreas(page: Page, where: string): Promise<string[]> {
       }
       return rect;
     };
-    const hits = (el: Element, x: number, y: number) => {
+    // A field's label takes its taps too.
+    const hits = (el: HTMLElement, x: number, y: number) => {
       const at = document.elementFromPoint(x, y);
-      return at !== null && (at === el || el.contains(at));
+      if (at === null) return false;
+      const labels = 'labels' in el ? Array.from((el as HTMLInputElement).labels ?? []) : [];
+      return [el, ...labels].some((own) => own === at || own.contains(at));
     };
-    const extent = (el: Element, x: number, y: number, dx: number, dy: number) => {
+    const extent = (el: HTMLElement, x: number, y: number, dx: number, dy: number) => {
       let n = 0;
       while (n < 200 && hits(el, x + dx * (n + 1), y + dy * (n + 1))) n++;
       return n;
     };
-    for (const el of top.querySelectorAll<HTMLElement>(selector)) {
+    for (const el of Array.from(top.querySelectorAll<HTMLElement>(selector))) {
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0) continue;
       const clip = clipOf(el);
       // Scrolled partly out of view: measured when scrolled in.
-      if (box.left < clip.left - 1 || box.right > clip.right + 1 || box.top < clip.top - 1 || box.bottom > clip.bottom + 1)
+      if (
+        box.left < clip.left - 1 ||
+        box.right > clip.right + 1 ||
+        box.top < clip.top - 1 ||
+        box.bottom > clip.bottom + 1
+      )
         continue;
       const x = box.left + box.width / 2;
       const y = box.top + box.height / 2;
       const name = `${el.tagName.toLowerCase()} "${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 20)}"`;
+      // An icon-only control is named in Burmese, the language of the page (a logo keeps its name).
+      const iconOnly = !el.textContent?.trim() && el.querySelector('svg') && !el.querySelector('img');
+      if (iconOnly && !/[\u1000-\u109f]/.test(el.getAttribute('aria-label') ?? '')) {
+        found.push(`${name}: an icon-only control without a Burmese name`);
+      }
       if (!hits(el, x, y)) {
         found.push(`${name}: covered at its centre`);
+        continue;
+      }
+      // No neighbour's hit box lies over this control's drawing.
+      const inset = Math.min(3, box.width / 4, box.height / 4);
+      const edges = [
+        [box.left + inset, y],
+        [box.right - inset, y],
+        [x, box.top + inset],
+        [x, box.bottom - inset],
+      ] as const;
+      if (edges.some(([ex, ey]) => !hits(el, ex, ey))) {
+        found.push(`${name}: its drawing is partly under another control`);
         continue;
       }
       const width = 1 + extent(el, x, y, -1, 0) + extent(el, x, y, 1, 0);
@@ -87,6 +112,12 @@ function checker(page: Page) {
       // Let transitions (page slide, dialog fade) settle before measuring.
       await page.waitForTimeout(400);
       const found = [...(await axeFindings(page, where)), ...(await smallHitAreas(page, where))];
+      // One main landmark: the screen on top (dialogs sit above it).
+      const mains = await page
+        .locator('main')
+        .evaluateAll((all) => all.filter((m) => !m.closest('[inert]')).length);
+      const dialogs = await page.locator('[data-route="dialog"]:not([inert])').count();
+      if (dialogs === 0 && mains !== 1) found.push(`${where}: ${mains} main landmarks`);
       if (process.env.A11Y_LOG) console.log(found.join('\n'));
       findings.push(...found);
     },
@@ -157,4 +188,25 @@ test('every screen and dialog has names, roles and large enough hit areas', asyn
   await check('game, leave dialog', page.getByRole('dialog'));
 
   expect(findings).toEqual([]);
+});
+
+test('a closed dialog gives the focus back to the control that opened it', async ({ page }) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  const contact = page.getByRole('button', { name: 'ဆက်သွယ်ရန်', exact: true });
+  await contact.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog')).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toBeHidden();
+  await expect(contact).toBeFocused();
+
+  // Closed by its own button, and from a page pushed over the lobby.
+  await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first().click();
+  await page.getByRole('button', { name: 'သေချာတယ်။' }).click();
+  const order = page.getByRole('button', { name: 'Order တင်ပါ' });
+  await order.click();
+  await page.getByRole('dialog').getByRole('button', { name: 'ရပါပြီ' }).click();
+  await expect(order).toBeFocused();
+  await page.getByRole('button', { name: 'ထွက်မည်' }).click();
+  await expect(page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first()).toBeFocused();
 });

@@ -86,14 +86,14 @@ test.describe('deposit', () => {
     await expect(rows.filter({ hasText: '+25,000 Ks' })).toContainText('MinglaPay · ပြေစာ 777777');
     await expect(rows.filter({ hasText: '+10,000 Ks' })).toContainText('AGENT');
 
-    await page.getByRole('button', { name: 'exit' }).click();
+    await page.getByRole('button', { name: 'ထွက်မည်' }).click();
     await expect(page.getByText('35,000').first()).toBeVisible();
   });
 
   test('stays in place when a field is scrolled into view, as when the keyboard opens', async ({ page }) => {
     await quickSignIn(page);
     await openBankFromLobby(page, 'ငွေသွင်း');
-    const exit = page.getByRole('button', { name: 'exit' });
+    const exit = page.getByRole('button', { name: 'ထွက်မည်' });
     await exit.click({ trial: true }); // waits until the page transition has settled
     const before = await exit.boundingBox();
     await page.getByLabel('ငွေသွင်းလိုသည့်ပမာဏ').evaluate((field) => {
@@ -125,7 +125,7 @@ test.describe('withdraw', () => {
     await page.getByRole('button', { name: 'ငွေထုတ်မည်' }).click();
     expect(await dismissAlert(page)).toContain('ငွေထုတ်ခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ');
     await expect(withdrawAmount(page)).toHaveValue('');
-    await expect(page.getByRole('group', { name: 'balance' })).toHaveText('230,000');
+    await expect(page.getByRole('group', { name: 'လက်ကျန်ငွေ' })).toHaveText('230,000');
     await expect(page.getByRole('listitem').filter({ hasText: '-20,000 Ks' })).toContainText(
       'Ayeyar Bank · 0021 3118 7706 540',
     );
@@ -154,7 +154,7 @@ test.describe('withdraw', () => {
     expect(await dismissAlert(page)).toContain('ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ');
     await expect(dialog.getByText('Ko Htet · 09 555 1234')).toBeVisible();
     await expect(dialog.getByLabel('အကောင့်အမည်')).toHaveValue('');
-    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.getByRole('button', { name: 'ပိတ်မည်' }).click();
 
     await expect(page.getByRole('heading', { name: 'ငွေထုတ်ရန်' })).toBeVisible();
     await withdrawChooser(page).selectOption({ label: 'Thazin Pay · 09 555 1234' });
@@ -162,16 +162,16 @@ test.describe('withdraw', () => {
 
   test('deleting the last account leaves the empty list and the prompt', async ({ page }) => {
     await accountSignIn(page, 'demoplayer1', 'demo1234');
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'မီနူး' }).click();
     const dialog = page.getByRole('dialog', { name: 'Profile' });
     await dialog.getByRole('tab', { name: /Card/ }).click();
     for (let left = 2; left > 0; left--) {
-      await expect(dialog.getByRole('button', { name: 'delete' })).toHaveCount(left);
-      await dialog.getByRole('button', { name: 'delete' }).first().click();
+      await expect(dialog.getByRole('button', { name: 'ဖျက်မည်' })).toHaveCount(left);
+      await dialog.getByRole('button', { name: 'ဖျက်မည်' }).first().click();
       await expect(page.getByText('ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ').first()).toBeVisible();
     }
     await expect(dialog.getByText('ဘဏ်အကောင့် မရှိသေးပါ')).toBeVisible();
-    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.getByRole('button', { name: 'ပိတ်မည်' }).click();
     await openBankFromLobby(page, 'ငွေထုတ်');
     await expect(page.getByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeVisible();
   });
@@ -185,25 +185,25 @@ test.describe('profile dialog', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await accountSignIn(page, 'demoplayer1', 'demo1234');
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'မီနူး' }).click();
     const dialog = page.getByRole('dialog', { name: 'Profile' });
     await expect(dialog.getByText('Playerdemoplayer1')).toBeVisible();
     await expect(dialog.getByText('VIP2')).toBeVisible();
 
-    await dialog.getByRole('button', { name: 'copy' }).click();
+    await dialog.getByRole('button', { name: 'ကော်ပီ' }).click();
     await expect(page.getByText('ကော်ပီယူပြီးပါပြီ')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('ID:demoplayer1');
 
     await service.control('player', { username: 'demoplayer1', loseReturn: 4321.5, ownWallet: 99000 });
-    await dialog.getByRole('button', { name: 'refresh' }).click();
+    await dialog.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }).click();
     await expect(dialog.getByText('4321.50')).toBeVisible();
     await expect(dialog.getByText('99000', { exact: true })).toBeVisible();
 
     await dialog.getByRole('button', { name: 'ငွေသွင်းပါ' }).click();
     await expect(page.getByRole('heading', { name: 'BANK' })).toBeVisible();
     await expect(dialog).toBeHidden();
-    await page.getByRole('button', { name: 'exit' }).click();
-    await expect(page.getByRole('button', { name: 'menu' })).toBeVisible();
+    await page.getByRole('button', { name: 'ထွက်မည်' }).click();
+    await expect(page.getByRole('button', { name: 'မီနူး' })).toBeVisible();
     await expect(dialog).toBeHidden();
   });
 
@@ -211,29 +211,29 @@ test.describe('profile dialog', () => {
     page,
   }) => {
     await accountSignIn(page, 'demoplayer1', 'demo1234');
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'မီနူး' }).click();
     const dialog = page.getByRole('dialog', { name: 'Profile' });
     await dialog.getByRole('tab', { name: /Card/ }).click();
     await expect(dialog.getByText('Aung Aung · 09 4411 2233')).toBeVisible();
-    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.getByRole('button', { name: 'ပိတ်မည်' }).click();
     await page.getByRole('button', { name: 'တိုက်ရိုက်စကားပြော' }).click();
     await expect(page.getByText('ငွေသွင်းပြီးပါပြီ၊ ဘယ်လောက်ကြာမလဲ ခင်ဗျ')).toBeVisible();
     await page.getByRole('button', { name: 'နောက်သို့' }).click();
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'မီနူး' }).click();
     await dialog.getByRole('button', { name: 'LOG OUT' }).click();
     await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole('button', { name: 'menu' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'မီနူး' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
 
     await signInHere(page, 'demoplayer2', 'demo1234');
     await expect(page.getByText('ID:demoplayer2')).toBeVisible();
-    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('button', { name: 'မီနူး' }).click();
     await dialog.getByRole('tab', { name: /Card/ }).click();
     await expect(dialog.getByText('ဘဏ်အကောင့် မရှိသေးပါ')).toBeVisible();
     await expect(dialog.getByText('Aung Aung')).toBeHidden();
-    await dialog.getByRole('button', { name: 'close' }).click();
+    await dialog.getByRole('button', { name: 'ပိတ်မည်' }).click();
     await page.getByRole('button', { name: 'တိုက်ရိုက်စကားပြော' }).click();
     await expect(page.getByRole('textbox', { name: 'စာရိုက်ပါ...' })).toBeVisible();
     await expect(page.getByText('ငွေသွင်းပြီးပါပြီ၊ ဘယ်လောက်ကြာမလဲ ခင်ဗျ')).toBeHidden();

@@ -76,7 +76,7 @@ test('the login dialog checks lengths locally and shows the service refusal', as
   expect(JSON.parse(logins[0]!)).toMatchObject({ username: 'player0001', password: 'wrongpass1' });
   await expect(dialog.getByRole('button', { name: 'အကောင့်ဝင်ပါ' })).toBeEnabled();
 
-  await page.getByRole('button', { name: 'close' }).click();
+  await page.getByRole('button', { name: 'ပိတ်မည်' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await accountSignIn(page, 'player0001', 'secret123');
 });

@@ -81,8 +81,8 @@ test('a game is played, the back key asks first, and leaving refreshes the balan
   await expect(frame.locator('#balance')).toHaveText(inGame!);
 
   const profiles = countRequests(page, '/player/me');
-  await page.getByRole('button', { name: 'game menu' }).click();
-  await page.getByRole('button', { name: 'exit' }).click();
+  await page.getByRole('button', { name: 'ဂိမ်းမီနူး' }).click();
+  await page.getByRole('button', { name: 'ထွက်မည်' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'ထွက်မည်' }).click();
   await expect(page.locator('iframe')).toHaveCount(0);
   const state = await service.state(PLAYER);
@@ -114,15 +114,15 @@ test('the game frame is sandboxed; the menu button drags to the edges; reload sh
   expect(escaped).toBe(false);
   expect(new URL(page.url()).pathname).toBe('/');
 
-  const button = page.getByRole('button', { name: 'game menu' });
+  const button = page.getByRole('button', { name: 'ဂိမ်းမီနူး' });
   await button.click();
-  await expect(page.getByRole('button', { name: 'reload' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ပြန်ဖွင့်မည်' })).toBeVisible();
   const box = (await button.boundingBox())!;
   await page.mouse.move(box.x + 20, box.y + 20);
   await page.mouse.down();
   await page.mouse.move(2000, -300, { steps: 6 });
   await page.mouse.up();
-  await expect(page.getByRole('button', { name: 'reload' })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'ပြန်ဖွင့်မည်' })).toBeHidden();
   expect(await button.boundingBox()).toMatchObject({ x: 844 - 40, y: 0 });
 
   let release = () => {};
@@ -134,7 +134,7 @@ test('the game frame is sandboxed; the menu button drags to the edges; reload sh
     await route.continue();
   });
   await button.click();
-  await page.getByRole('button', { name: 'reload' }).click();
+  await page.getByRole('button', { name: 'ပြန်ဖွင့်မည်' }).click();
   await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeVisible();
   release();
   await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeHidden();
@@ -228,7 +228,7 @@ test('game logs list the rounds and refresh when pulled down', async ({ page }) 
   await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 8 });
   await page.mouse.up();
   await expect.poll(() => logs.length).toBe(2);
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'နောက်သို့' }).click();
   await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
 });
 

@@ -31,7 +31,7 @@ test('a deposit made from an offer reaches it, and the claim pays the bonus into
   await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'ရပါပြီ' }).click();
   await service.control('deposits/approve');
-  await page.getByRole('button', { name: 'exit' }).click();
+  await page.getByRole('button', { name: 'ထွက်မည်' }).click();
 
   await expect(total(page)).toHaveText('20,000 ကျပ်');
   expect(listings).toHaveLength(1);

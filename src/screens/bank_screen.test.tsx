@@ -58,7 +58,7 @@ describe('deposit', () => {
     expect(screen.getByText('KPay — 2,000 Ks')).toBeTruthy();
     expect(formAmount().placeholder).toBe('2000');
 
-    await user.click(screen.getByRole('button', { name: 'back' }));
+    await user.click(screen.getByRole('button', { name: 'နောက်သို့' }));
     await user.type(barAmount(), '777');
     await user.click(screen.getByRole('button', { name: '50,000K' }));
     expect(screen.getByText('KPay — 50,000 Ks')).toBeTruthy();

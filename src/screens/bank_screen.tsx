@@ -31,6 +31,12 @@ export const BankTab = {
 } as const;
 export type BankTab = (typeof BankTab)[keyof typeof BankTab];
 
+const BANK_TAB_LABELS: Record<BankTab, string> = {
+  deposit: 'ငွေသွင်းပါ',
+  depositHistory: 'ငွေသွင်းမှတ်တမ်း',
+  withdraw: 'ငွေထုတ်',
+};
+
 const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;
 const FIRST_PACKAGE = 2000;
 const WITHDRAW_STEP = 10_000;
@@ -176,7 +182,10 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
           selected={selectedBank}
           onSelect={setSelectedBank}
         />
-        <main className={styles.content}>{body}</main>
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area is reached by keyboard to scroll it */}
+        <section className={styles.content} tabIndex={0} aria-label={BANK_TAB_LABELS[tab]}>
+          {body}
+        </section>
       </div>
       <footer className={styles.bottomBar}>
         <div className={styles.tabs} role="tablist">
@@ -228,16 +237,18 @@ function Header({ onExit }: { onExit: () => void }) {
   return (
     <header className={styles.header}>
       {/* biome-ignore lint/a11y/useSemanticElements: a labelled group of an icon and an amount, not a form */}
-      <div className={styles.balancePlate} role="group" aria-label="balance">
+      <div className={styles.balancePlate} role="group" aria-label="လက်ကျန်ငွေ">
         <Icon name="monetization_on" size={18} color={NeonTheme.gold} />
         <span className={styles.balance}>{_formatAmount(Math.trunc(profile?.ownWallet ?? 0))}</span>
       </div>
       <div className={styles.titlePlate}>
         <span className={styles.dot} />
-        <h1 className={styles.title}>BANK</h1>
+        <h1 className={styles.title} lang="en">
+          BANK
+        </h1>
         <span className={styles.dot} />
       </div>
-      <button type="button" className={styles.exit} onClick={onExit} aria-label="exit">
+      <button type="button" className={styles.exit} onClick={onExit} aria-label="ထွက်မည်">
         <Icon name="exit_to_app" size={20} color="#fff" />
       </button>
     </header>
@@ -256,7 +267,7 @@ function BankRail({
   onSelect: (index: number) => void;
 }) {
   let inner: ReactNode;
-  if (failed) inner = <Icon name="error" size={22} color={NeonTheme.neonPink} label="error" />;
+  if (failed) inner = <Icon name="error" size={22} color={NeonTheme.neonPink} label="မအောင်မြင်ပါ" />;
   else if (banks === null) inner = <Spinner size={20} stroke={3} />;
   else if (banks.length === 0) inner = <span className={styles.railEmpty}>—</span>;
   else
@@ -274,7 +285,7 @@ function BankRail({
       </button>
     ));
   return (
-    <nav className={styles.rail} aria-label="receiving banks">
+    <nav className={styles.rail} aria-label="ငွေလက်ခံဘဏ်များ">
       {inner}
     </nav>
   );
@@ -423,7 +434,7 @@ function TransferForm({
   return (
     <div className={styles.form} style={NeonTheme.neonPanel()}>
       <div className={styles.formTitleRow}>
-        <button type="button" className={styles.back} onClick={onBack} aria-label="back">
+        <button type="button" className={styles.back} onClick={onBack} aria-label="နောက်သို့">
           <Icon name="arrow_back_ios_new" size={16} color="#fff" />
         </button>
         {bank && (

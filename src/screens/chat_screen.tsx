@@ -98,7 +98,9 @@ function _buildHeader(value: ChatState | null, onBack: () => void): ReactNode {
         <Icon name="support_agent" size={22} color="#fff" />
       </span>
       <span className={styles.titles}>
-        <span className={styles.title}>Customer Service</span>
+        <span className={styles.title} lang="en">
+          Customer Service
+        </span>
         <span className={styles.subtitle}>အကူအညီလိုပါက မေးမြန်းနိုင်ပါသည်</span>
       </span>
       <span
@@ -107,7 +109,7 @@ function _buildHeader(value: ChatState | null, onBack: () => void): ReactNode {
         style={{ color: cssColor(tint), borderColor: cssColor(tint), background: cssColor(tint, 0.15) }}
       >
         <span className={styles.statusDot} style={{ background: cssColor(tint) }} />
-        {connected ? 'Online' : 'Offline'}
+        <span lang="en">{connected ? 'Online' : 'Offline'}</span>
       </span>
     </header>
   );
@@ -131,24 +133,26 @@ function _buildInputBar(
   }
   return (
     <div className={styles.inputBar}>
-      <textarea
-        ref={bar.fieldRef}
-        className={styles.field}
-        aria-label="စာရိုက်ပါ..."
-        placeholder="စာရိုက်ပါ..."
-        rows={1}
-        maxLength={1000}
-        disabled={!bar.enabled}
-        enterKeyHint="send"
-        onInput={(event) => _fitLines(event.currentTarget)}
-        onKeyDown={(event) => {
-          // Enter sends, Shift+Enter starts a new line; a composing keyboard keeps its Enter.
-          if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
-            event.preventDefault();
-            bar.onSend();
-          }
-        }}
-      />
+      <label className={styles.fieldHit}>
+        <textarea
+          ref={bar.fieldRef}
+          className={styles.field}
+          aria-label="စာရိုက်ပါ..."
+          placeholder="စာရိုက်ပါ..."
+          rows={1}
+          maxLength={1000}
+          disabled={!bar.enabled}
+          enterKeyHint="send"
+          onInput={(event) => _fitLines(event.currentTarget)}
+          onKeyDown={(event) => {
+            // Enter sends, Shift+Enter starts a new line; a composing keyboard keeps its Enter.
+            if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
+              event.preventDefault();
+              bar.onSend();
+            }
+          }}
+        />
+      </label>
       <button
         type="button"
         className={styles.sendButton}
@@ -219,7 +223,15 @@ function MessageList({
   useLayoutEffect(() => scrollToBottom(), [state, sending, scrollToBottom]);
 
   return (
-    <div ref={scrollRef} className={styles.list} role="log" aria-live="polite">
+    <div
+      ref={scrollRef}
+      className={styles.list}
+      role="log"
+      aria-live="polite"
+      aria-label="မက်ဆေ့ချ်များ"
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area is reached by keyboard to scroll it
+      tabIndex={0}
+    >
       <div className={styles.listInner} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div

@@ -84,7 +84,7 @@ describe('GameLogsScreen', () => {
   it('reloads from the header and from a pull on the list, keeping the rows meanwhile', async () => {
     const { user, fetch } = logs(async () => [row({ type: 'WIN', gameId: { gameName: 'Reels' } })]);
     await screen.findByText('Reels');
-    await user.click(screen.getByRole('button', { name: 'refresh' }));
+    await user.click(screen.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }));
     await waitFor(() => expect(fetch).toHaveBeenCalledTimes(2));
     const list = screen.getByTestId('game-log-list');
     fireEvent.mouseDown(list, { button: 0, clientY: 100 });

@@ -49,7 +49,7 @@ export function GameLogsScreen() {
   else if (logs.data.length === 0) body = <EmptyView icon="receipt_long" text="ဂိမ်းမှတ်တမ်း မရှိသေးပါ" />;
   else {
     body = (
-      <PullToRefresh onRefresh={refresh} className={styles.list} testId="game-log-list">
+      <PullToRefresh onRefresh={refresh} className={styles.list} testId="game-log-list" label="ဂိမ်းမှတ်တမ်း">
         {logs.data.map((record, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows have no identity; the list is only replaced whole
           <LogTile key={index} record={record} />
@@ -61,7 +61,7 @@ export function GameLogsScreen() {
   return (
     <div className={styles.screen}>
       <ScreenHeader
-        title="GAME LOG"
+        title={<span lang="en">GAME LOG</span>}
         subtitle="ဂိမ်းကစားမှု မှတ်တမ်း"
         icon={{ name: 'receipt_long', size: 26, color: NeonTheme.gold }}
         onBack={() => route.close()}

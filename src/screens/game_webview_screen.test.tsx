@@ -34,8 +34,8 @@ describe('GameWebViewScreen', () => {
     navigator.handleBack();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(navigator.depth).toBe(2);
-    await user.click(screen.getByRole('button', { name: 'game menu' }));
-    await user.click(screen.getByRole('button', { name: 'exit' }));
+    await user.click(screen.getByRole('button', { name: 'ဂိမ်းမီနူး' }));
+    await user.click(screen.getByRole('button', { name: 'ထွက်မည်' }));
     await user.click(await screen.findByRole('button', { name: 'ထွက်မည်' }));
     await closed;
     expect(navigator.depth).toBe(1);

@@ -112,7 +112,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
           <MenuAction
             icon="refresh"
             color={NeonTheme.palette.neonCyan}
-            label="reload"
+            label="ပြန်ဖွင့်မည်"
             onTap={() => {
               setMenuOpen(false);
               if (!address) return;
@@ -123,7 +123,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
           <MenuAction
             icon="logout"
             color={EXIT_RED}
-            label="exit"
+            label="ထွက်မည်"
             onTap={() => {
               setMenuOpen(false);
               void _confirmExit();
@@ -200,7 +200,7 @@ function FloatingButton({
       type="button"
       className={`${styles.floating} ${open ? styles.floatingOpen : ''}`}
       style={{ transform: `translate(${at.x}px, ${at.y}px)` }}
-      aria-label="game menu"
+      aria-label="ဂိမ်းမီနူး"
       aria-expanded={open}
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}

@@ -105,7 +105,7 @@ describe('LobbyScreen', () => {
       'Favorite',
     ];
     lobby({ tags: names.map((name, i) => ({ id: `t${i}`, name })) });
-    const rail = await screen.findByRole('navigation', { name: 'tags' });
+    const rail = await screen.findByRole('navigation', { name: 'ဂိမ်းအမျိုးအစားများ' });
     await within(rail).findByText('SLOTS');
     const shown = within(rail)
       .getAllByRole('button')
@@ -125,7 +125,7 @@ describe('LobbyScreen', () => {
 
   it('shows only ALL when the tags fail', async () => {
     lobby({ tags: Promise.reject(new Error('down')) });
-    const rail = await screen.findByRole('navigation', { name: 'tags' });
+    const rail = await screen.findByRole('navigation', { name: 'ဂိမ်းအမျိုးအစားများ' });
     await waitFor(() =>
       expect(
         within(rail)
@@ -204,7 +204,7 @@ describe('LobbyScreen', () => {
       fetchProfile,
     });
     const { user } = renderScreen(() => <LobbyScreen />, { repository, openers: stubOpeners() });
-    await user.click(screen.getByRole('button', { name: 'refresh' }));
+    await user.click(screen.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }));
     await waitFor(() =>
       expect(document.querySelector('[data-pill="turnover"]')!.textContent).toContain('2,500'),
     );
@@ -212,7 +212,7 @@ describe('LobbyScreen', () => {
   });
 
   it.each([
-    { name: 'deposit', opener: 'openBank' as Opener, args: ['deposit'], refreshes: 1 },
+    { name: 'ငွေသွင်းရန်', opener: 'openBank' as Opener, args: ['deposit'], refreshes: 1 },
     { name: 'ငွေသွင်း', opener: 'openBank' as Opener, args: ['deposit'], refreshes: 1 },
     { name: 'ငွေထုတ်', opener: 'openBank' as Opener, args: ['withdraw'], refreshes: 1 },
     { name: 'အခမဲ့လှည့်ရန်', opener: 'openSpinWheel' as Opener, args: [], refreshes: 1 },
@@ -220,7 +220,7 @@ describe('LobbyScreen', () => {
     { name: 'ဂိမ်းမှတ်တမ်း', opener: 'openGameLogs' as Opener, args: [], refreshes: 0 },
     { name: 'ဆက်သွယ်ရန်', opener: 'openContactDialog' as Opener, args: [], refreshes: 0 },
     { name: 'VIP', opener: 'openProfileDialog' as Opener, args: ['personal'], refreshes: 0 },
-    { name: 'menu', opener: 'openProfileDialog' as Opener, args: ['personal'], refreshes: 0 },
+    { name: 'မီနူး', opener: 'openProfileDialog' as Opener, args: ['personal'], refreshes: 0 },
     { name: 'ID:player01', opener: 'openProfileDialog' as Opener, args: ['personal'], refreshes: 0 },
     { name: 'တိုက်ရိုက်စကားပြော', opener: 'openChat' as Opener, args: [], refreshes: 0 },
   ])(

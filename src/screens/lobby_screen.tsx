@@ -107,7 +107,7 @@ function TopBar() {
         color={GOLD}
         amount={profile?.ownWallet ?? 0}
         action="add_circle"
-        actionLabel="deposit"
+        actionLabel="ငွေသွင်းရန်"
         onAction={() => openBankOn('deposit')}
         label="wallet"
       />
@@ -119,11 +119,11 @@ function TopBar() {
         color={cssColor(0xff29e6ff)}
         amount={profile?.turnOverAmount ?? 0}
         action="refresh"
-        actionLabel="refresh"
+        actionLabel="ပြန်လည်ရယူမည်"
         onAction={refresh}
         label="turnover"
       />
-      <button type="button" className={styles.menuButton} onClick={openProfile} aria-label="menu">
+      <button type="button" className={styles.menuButton} onClick={openProfile} aria-label="မီနူး">
         <Icon name="menu" size={20} color="#fff" />
       </button>
     </header>
@@ -237,7 +237,7 @@ function TagRail() {
     body = _railList(tags.data ?? [], selected, (id) => controller.select(id));
   }
   return (
-    <nav className={styles.tagRail} aria-label="tags">
+    <nav className={styles.tagRail} aria-label="ဂိမ်းအမျိုးအစားများ">
       {body}
     </nav>
   );

@@ -78,7 +78,7 @@ export function PromotionsScreen() {
   return (
     <div className={styles.screen}>
       <ScreenHeader
-        title="PROMOTION CLAIM"
+        title={<span lang="en">PROMOTION CLAIM</span>}
         subtitle="ငွေသွင်းပြီး ဘောနပ်ရယူပါ"
         icon={{ name: 'redeem', size: 30, color: cssColor(GOLD) }}
         onBack={() => route.close()}
@@ -90,7 +90,7 @@ export function PromotionsScreen() {
         {error !== null ? (
           <FailedView message={error} tone="soft" onRetry={() => void _load()} className={styles.failed} />
         ) : page !== null ? (
-          <PullToRefresh onRefresh={_load} className={styles.list}>
+          <PullToRefresh onRefresh={_load} className={styles.list} label="ဘောနပ်များ">
             <DepositSummary total={page.todayDepositTotal} />
             {page.offers.length === 0 ? (
               <p className={styles.empty}>လက်ရှိ Promotion မရှိသေးပါ</p>
@@ -189,9 +189,11 @@ function PromotionCard({
       <div
         className={styles.track}
         role="progressbar"
+        aria-label="ဘောနပ်အတွက် ယနေ့ ငွေသွင်းမှု"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
+        aria-valuetext={`${formatAmount(Math.min(todayTotal, offer.depositAmount))} / ${formatAmount(offer.depositAmount)} ကျပ်`}
       >
         <span
           className={styles.fill}

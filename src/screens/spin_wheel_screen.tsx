@@ -185,7 +185,7 @@ export function SpinWheelScreen() {
   return (
     <div className={styles.screen}>
       <ScreenHeader
-        title="SPIN WHEEL"
+        title={<span lang="en">SPIN WHEEL</span>}
         icon={{ name: 'casino', size: 28, color: cssColor(GOLD) }}
         onBack={() => route.close()}
         onRefresh={() => void _load()}
@@ -267,7 +267,8 @@ function StatusCard({ status }: { status: WheelStatusModel }) {
 function RewardList({ segments }: { segments: readonly WheelSegmentModel[] }) {
   const total = segments.reduce((sum, s) => sum + s.weight, 0);
   return (
-    <ul className={styles.rewards} aria-label="ဆုများ">
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling list is reached by keyboard to scroll it
+    <ul className={styles.rewards} aria-label="ဆုများ" tabIndex={0}>
       {segments.map((segment, i) => {
         const colour = WHEEL_COLORS[i % WHEEL_COLORS.length]!;
         return (

@@ -269,7 +269,7 @@ function LoginDialog({ route }: { route: RouteHandle }) {
       <button
         type="button"
         className={styles.closeButton}
-        aria-label="close"
+        aria-label="ပိတ်မည်"
         disabled={submitting}
         onClick={() => route.close()}
       >
@@ -301,7 +301,7 @@ function LoginDialog({ route }: { route: RouteHandle }) {
               <button
                 type="button"
                 className={styles.eye}
-                aria-label={obscure ? 'show password' : 'hide password'}
+                aria-label={obscure ? 'စကားဝှက်ကို ပြမည်' : 'စကားဝှက်ကို ဖျောက်မည်'}
                 onClick={() => setObscure(!obscure)}
               >
                 <Icon name={obscure ? 'visibility' : 'visibility_off'} size={18} />

@@ -24,7 +24,8 @@ export function DropDown<T>({
 }) {
   const index = value === null ? -1 : items.findIndex((item) => Object.is(item.value, value));
   return (
-    <span className={styles.wrap}>
+    // A label, so a tap on the hit box around the drawing reaches the picker.
+    <label className={styles.wrap}>
       <select
         className={styles.select}
         aria-label={label}
@@ -48,6 +49,6 @@ export function DropDown<T>({
         ))}
       </select>
       <Icon name="arrow_drop_down" size={22} className={styles.arrow} />
-    </span>
+    </label>
   );
 }

@@ -101,3 +101,28 @@ describe('toast', () => {
     }
   });
 });
+
+describe('focus', () => {
+  it('goes back to the control that opened a dialog or a page when it closes', async () => {
+    const navigator = new Navigator();
+    navigator.replaceAll(() => (
+      <>
+        <button type="button" onClick={() => void navigator.showDialog(() => <p>dialog</p>)}>
+          open dialog
+        </button>
+        <button type="button" onClick={() => void navigator.push(() => <p>page</p>)}>
+          open page
+        </button>
+      </>
+    ));
+    render(<NavigatorView navigator={navigator} />);
+    for (const name of ['open dialog', 'open page']) {
+      const opener = screen.getByRole('button', { name });
+      await userEvent.click(opener);
+      // As in Chromium, where the layer made inert below loses the focus to the body.
+      opener.blur();
+      act(() => navigator.pop());
+      expect(document.activeElement).toBe(opener);
+    }
+  });
+});

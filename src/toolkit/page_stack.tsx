@@ -38,6 +38,8 @@ export interface RouteHandle {
 
 interface Route extends RouteHandle {
   element: ReactNode;
+  /** What had the focus when the route opened: it gets it back when the route closes. */
+  opener: Element | null;
   options: DialogOptions;
   backHandlers: Array<() => boolean>;
   resolve(result: unknown): void;
@@ -51,6 +53,7 @@ export class Navigator {
   private nextId = 1;
   private guardArmed = false;
   private historyBound = false;
+  private focusBack: Element | null = null;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -144,6 +147,7 @@ export class Navigator {
         kind,
         options,
         element: null,
+        opener: typeof document === 'undefined' ? null : document.activeElement,
         backHandlers: [],
         resolve: (result) => {
           if (done) return;
@@ -152,6 +156,7 @@ export class Navigator {
         },
         close: (result) => {
           if (!this.routes.includes(route)) return;
+          if (this.routes.at(-1) === route) this.focusBack = route.opener;
           this.routes = this.routes.filter((r) => r !== route);
           this.emit();
           route.resolve(result);
@@ -164,6 +169,19 @@ export class Navigator {
       this.armGuard();
       this.emit();
     });
+  }
+
+  /**
+   * Gives the focus back to the control that opened the route just closed, once the layer below
+   * is no longer inert (an inert layer cannot take focus, and Chromium drops it on the body).
+   */
+  restoreFocus(): void {
+    const target = this.focusBack;
+    this.focusBack = null;
+    if (!(target instanceof HTMLElement) || !target.isConnected || target.closest('[inert]')) return;
+    // Something took the focus on purpose meanwhile (a dialog opened right after, a field).
+    if (document.activeElement && document.activeElement !== document.body) return;
+    target.focus({ preventScroll: true });
   }
 
   private emit(): void {
@@ -247,6 +265,8 @@ export function useBackHandler(handler: () => boolean): void {
 export function NavigatorView({ navigator, overlay }: { navigator: Navigator; overlay?: ReactNode }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
   useEffect(() => navigator.bindHistory(), [navigator]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the stack
+  useLayoutEffect(() => navigator.restoreFocus(), [navigator, routes]);
   const lastPage = routes.findLastIndex((r) => r.kind === 'page');
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -278,14 +298,15 @@ function PageLayer({
   children: ReactNode;
 }) {
   return (
-    <section
+    // Each page is its screen's main landmark; the pages below the top one are inert and hidden.
+    <main
       className={`${styles.page} ${covered ? styles.covered : ''}`}
       data-route="page"
       aria-hidden={blocked || undefined}
       inert={blocked || undefined}
     >
       {children}
-    </section>
+    </main>
   );
 }
 
@@ -295,11 +316,7 @@ const FOCUSABLE =
 function DialogLayer({ route, current }: { route: Route; current: boolean }) {
   const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    const previous = document.activeElement as HTMLElement | null;
     panel.current?.focus({ preventScroll: true });
-    return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true });
-    };
   }, []);
   const onKeyDown = (event: React.KeyboardEvent) => {
     if (event.key === 'Escape') {
@@ -325,7 +342,12 @@ function DialogLayer({ route, current }: { route: Route; current: boolean }) {
     }
   };
   return (
-    <div className={styles.dialogLayer} data-route="dialog" aria-hidden={!current || undefined} inert={!current || undefined}>
+    <div
+      className={styles.dialogLayer}
+      data-route="dialog"
+      aria-hidden={!current || undefined}
+      inert={!current || undefined}
+    >
       <div
         className={styles.barrier}
         style={{ background: route.options.barrierColor ?? 'rgb(0 0 0 / 0.54)' }}

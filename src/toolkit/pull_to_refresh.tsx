@@ -20,15 +20,18 @@ export function PullToRefresh({
   onRefresh,
   className,
   testId,
+  label,
   children,
 }: {
   onRefresh: () => void | Promise<void>;
   /** Classes of the scrolling list (its padding, gaps). */
   className?: string;
   testId?: string;
+  /** The list's accessible name: it is reached by keyboard (to scroll it) under this name. */
+  label: string;
   children: ReactNode;
 }) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const indicator = useRef<HTMLDivElement>(null);
   const latest = useRef(onRefresh);
   latest.current = onRefresh;
@@ -118,13 +121,16 @@ export function PullToRefresh({
           <Icon name="refresh" size={20} color={NeonTheme.neonCyan} />
         )}
       </div>
-      <div
+      <section
         ref={scroller}
         className={className ? `${styles.scroller} ${className}` : styles.scroller}
         data-testid={testId}
+        aria-label={label}
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling area is reached by keyboard to scroll it
+        tabIndex={0}
       >
         {children}
-      </div>
+      </section>
     </div>
   );
 }

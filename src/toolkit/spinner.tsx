@@ -13,7 +13,7 @@ export function Spinner({
     <span
       className={styles.spinner}
       role="progressbar"
-      aria-label="loading"
+      aria-label="ဖွင့်နေပါသည်"
       style={{
         width: size,
         height: size,

@@ -98,7 +98,7 @@ describe('contact dialog', () => {
   it('says there are no channels for an empty list and closes from its × button', async () => {
     const { user } = open(async () => []);
     expect(await screen.findByText('ဆက်သွယ်ရန် လမ်းကြောင်း မရှိသေးပါ')).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'close' }));
+    await user.click(screen.getByRole('button', { name: 'ပိတ်မည်' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 });

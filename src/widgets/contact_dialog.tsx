@@ -73,7 +73,7 @@ function ContactDialog() {
         <p className={styles.lead}>အောက်ပါ လမ်းကြောင်းများမှ ဆက်သွယ်နိုင်ပါသည်</p>
         {body}
       </div>
-      <button type="button" className={styles.close} onClick={() => route.close()} aria-label="close">
+      <button type="button" className={styles.close} onClick={() => route.close()} aria-label="ပိတ်မည်">
         <Icon name="close" size={18} color="#fff" />
       </button>
     </div>

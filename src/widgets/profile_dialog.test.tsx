@@ -63,7 +63,7 @@ describe('personal tab', () => {
   it('copies the whole ID row and confirms with a snack bar', async () => {
     const writeText = vi.spyOn(platform().clipboard, 'writeText').mockResolvedValue();
     const { user } = await openDialog({}, { profile: { username: 'abc123' } });
-    await user.click(screen.getByRole('button', { name: 'copy' }));
+    await user.click(screen.getByRole('button', { name: 'ကော်ပီ' }));
     expect(writeText).toHaveBeenCalledWith('ID:abc123');
     expect(await screen.findByText('ကော်ပီယူပြီးပါပြီ')).toBeTruthy();
     writeText.mockRestore();
@@ -72,7 +72,7 @@ describe('personal tab', () => {
   it('refreshes the profile from the lose-return row and shows the new amounts', async () => {
     const fetchProfile = vi.fn(async () => PlayerProfile.fromJson({ username: 'p', loseReturnBalance: 77 }));
     const { user } = await openDialog({ fetchProfile }, { profile: { username: 'p', loseReturnBalance: 5 } });
-    await user.click(screen.getByRole('button', { name: 'refresh' }));
+    await user.click(screen.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }));
     expect(await screen.findByText('77')).toBeTruthy();
     expect(screen.getByRole('dialog')).toBeTruthy();
   });
@@ -189,11 +189,11 @@ describe('cards tab', () => {
       if (refuse) throw new ApiException('ဖျက်၍မရပါ');
     });
     const { user } = await openDialog(cardsRepo({ deletePlayerBank }), { tab: ProfileTab.cards });
-    await user.click(await screen.findByRole('button', { name: 'delete' }));
+    await user.click(await screen.findByRole('button', { name: 'ဖျက်မည်' }));
     expect(deletePlayerBank).toHaveBeenCalledWith('pb-1');
     expect(await screen.findByText('ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ')).toBeTruthy();
     refuse = true;
-    await user.click(await screen.findByRole('button', { name: 'delete' }));
+    await user.click(await screen.findByRole('button', { name: 'ဖျက်မည်' }));
     expect(await dismissAlert(user)).toContain('ဖျက်၍မရပါ');
   });
 });

@@ -54,7 +54,7 @@ export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
       <div className={styles.panel} style={NeonTheme.neonPanel()}>
         {tab === ProfileTab.personal ? <PersonalTab profile={profile} /> : <CardsTab />}
       </div>
-      <button type="button" className={styles.close} onClick={() => route.close()} aria-label="close">
+      <button type="button" className={styles.close} onClick={() => route.close()} aria-label="ပိတ်မည်">
         <Icon name="close" size={18} color="#fff" />
       </button>
     </div>
@@ -125,7 +125,7 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
         <InfoRow text={creationDate(profile)} copyable={false} />
         <span className={styles.flex} />
         <NeonButton
-          label="LOG OUT"
+          label={<span lang="en">LOG OUT</span>}
           gradient={NeonTheme.blueButton}
           height={32}
           fontSize={11}
@@ -142,7 +142,7 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
           color={VIP_GOLD}
           amount={profile?.ownWallet ?? 0}
           actionIcon="add_circle"
-          actionLabel="deposit"
+          actionLabel="ငွေသွင်းရန်"
           onAction={openDeposit}
         />
         <WalletRow
@@ -150,7 +150,7 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
           color={NeonTheme.palette.neonPurple}
           amount={profile?.loseReturnBalance ?? 0}
           actionIcon="swap_horiz"
-          actionLabel="refresh"
+          actionLabel="ပြန်လည်ရယူမည်"
           onAction={() => void scope.session.refreshProfile()}
         />
         <span className={styles.flex} />
@@ -174,7 +174,7 @@ function InfoRow({ text, copyable }: { text: string; copyable: boolean }) {
         <button
           type="button"
           className={styles.iconButton}
-          aria-label="copy"
+          aria-label="ကော်ပီ"
           onClick={async () => {
             await platform().clipboard.writeText(text);
             showSnackBar('ကော်ပီယူပြီးပါပြီ');
@@ -290,7 +290,7 @@ function CardsTab() {
             <button
               type="button"
               className={styles.iconButton}
-              aria-label="delete"
+              aria-label="ဖျက်မည်"
               onClick={() => void _deleteBank(bank.id)}
             >
               <Icon name="delete" size={20} color={NeonTheme.neonPink} />
