@@ -31,7 +31,7 @@ test('start, quick sign-in, deposit, claim, spin, chat and sign-out', async ({ p
   await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
   await dismissAlert(page, 'ငွေသွင်းခြင်း အောင်မြင်စွာ');
   await service.control('deposits/approve');
-  await page.getByRole('button', { name: 'exit' }).click();
+  await page.getByRole('button', { name: 'ထွက်မည်' }).click();
 
   // The day's offer, paid into the balance.
   await page.getByText('ဘောနပ်', { exact: true }).click();
@@ -66,10 +66,10 @@ test('start, quick sign-in, deposit, claim, spin, chat and sign-out', async ({ p
   await page.getByRole('button', { name: 'နောက်သို့' }).click();
 
   // Sign-out leaves the splash screen with its two ways in.
-  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'မီနူး' }).click();
   await page.getByRole('dialog', { name: 'Profile' }).getByRole('button', { name: 'LOG OUT' }).click();
   await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'menu' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'မီနူး' })).toHaveCount(0);
 
   const state = (await service.state(username)) as unknown as Dump;
   expect(state.player.ownWallet).toBe(wallet);

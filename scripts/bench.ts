@@ -796,7 +796,7 @@ async function benchMemory(): Promise<void> {
       await page.getByRole('button', { name: DEPOSIT }).first().click();
       await page.getByRole('tablist').waitFor();
       await sleep(500);
-      await page.getByRole('button', { name: 'exit' }).click();
+      await page.getByRole('button', { name: 'ထွက်မည်' }).click();
       await page.getByRole('tablist').waitFor({ state: 'detached' });
       await page.locator('[data-strip] button').first().waitFor();
     };
