@@ -66,8 +66,6 @@ export function GameLogsScreen() {
         icon={{ name: 'receipt_long', size: 26, color: NeonTheme.gold }}
         onBack={() => route.close()}
         onRefresh={refresh}
-        backLabel="back"
-        refreshLabel="refresh"
         className={styles.header}
         classes={{ button: styles.headerButton, title: styles.title, subtitle: styles.subtitle }}
       />
