@@ -323,7 +323,7 @@ function ChatPicture({ src }: { src: string }) {
       alt=""
       fit="contain"
       placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
-      errorPlaceholder={<Icon name="broken_image" size={36} color={NeonTheme.textDim} label="broken image" />}
+      errorPlaceholder={<Icon name="broken_image" size={36} color={NeonTheme.textDim} label="ပုံဖွင့်၍မရပါ" />}
       onSize={(width, height) => {
         rememberRatio(src, width / height);
         setRatio(width / height);
