@@ -1,28 +1,23 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../core/app_config';
 import { NeonButton, NeonTheme } from '../core/theme';
-import type { AgentBank, DepositRecord, WithdrawRecord } from '../data/models';
-import { useOpeners } from '../openers';
+import type { AgentBank, DepositRecord } from '../data/models';
 import { platform } from '../platform/platform';
-import {
-  agentBanksQuery,
-  depositHistoryQuery,
-  playerBanksQuery,
-  withdrawHistoryQuery,
-} from '../providers/providers';
+import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
-import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import { NetworkImage } from '../toolkit/network_image';
-import { useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
+import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
-import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
+import { FailedView, LoadingView } from '../toolkit/status_view';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
+import { _formatAmount, _formatDate, EmptyHistory, HistoryTile, wholeNumber } from './bank_parts';
 import styles from './bank_screen.module.css';
+import { WithdrawHistoryList } from './bank_withdraw_tab';
 
 export const BankTab = {
   deposit: 'deposit',
@@ -39,46 +34,6 @@ const BANK_TAB_LABELS: Record<BankTab, string> = {
 
 const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;
 const FIRST_PACKAGE = 2000;
-const WITHDRAW_STEP = 10_000;
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** A whole number typed by the player (an optional sign and decimal digits), or null. */
-function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : null;
-}
-
-/** Digits in groups of three: 1234567 gives 1,234,567 (and -1234 gives -1,234, no comma after the sign). */
-function _formatAmount(n: number): string {
-  const text = String(Math.trunc(n));
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    if (i > 0 && (text.length - i) % 3 === 0 && text[i - 1] !== '-') out += ',';
-    out += text[i];
-  }
-  return out;
-}
-
-/** Year/month/day hour:minute in the device's time zone, or "-" without a time. */
-function _formatDate(t: Date | null): string {
-  if (!t) return '-';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}/${two(t.getMonth() + 1)}/${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
-}
-
-function _statusColor(status: string): string {
-  switch (status.toLowerCase()) {
-    case 'done':
-    case 'auto':
-    case 'agent':
-      return NeonTheme.green;
-    case 'pending':
-      return NeonTheme.gold;
-    default:
-      return NeonTheme.neonPink;
-  }
-}
 
 export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const scope = useAppScope();
@@ -510,46 +465,7 @@ function CopyField({ label, value }: { label: string; value: string }) {
   );
 }
 
-// -- Histories and withdrawal --
-
-function HistoryTile({
-  icon,
-  title,
-  subtitle,
-  status,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  status: string;
-}) {
-  const color = _statusColor(status);
-  return (
-    <li className={styles.tile}>
-      <span className={styles.tileBadge}>
-        <Icon name={icon} size={18} color="#fff" />
-      </span>
-      <span className={styles.tileText}>
-        <span className={styles.tileTitle}>{title}</span>
-        <span className={styles.tileSubtitle}>{subtitle}</span>
-      </span>
-      <span
-        className={styles.statusChip}
-        style={{
-          color,
-          background: `color-mix(in srgb, ${color} 15%, transparent)`,
-          borderColor: `color-mix(in srgb, ${color} 70%, transparent)`,
-        }}
-      >
-        {status.toUpperCase()}
-      </span>
-    </li>
-  );
-}
-
-function EmptyHistory() {
-  return <EmptyView fill="grow" icon="history" iconSize={30} text="မှတ်တမ်း မရှိသေးပါ" className={styles.empty} />;
-}
+// -- Deposit history --
 
 function depositTile(record: DepositRecord, index: number) {
   return (
@@ -558,18 +474,6 @@ function depositTile(record: DepositRecord, index: number) {
       icon="add_card"
       title={`+${_formatAmount(Math.trunc(record.amount))} Ks`}
       subtitle={`${record.bankName} · ပြေစာ ${record.transferId}\n${_formatDate(record.createdAt)}`}
-      status={record.status}
-    />
-  );
-}
-
-function withdrawTile(record: WithdrawRecord, index: number) {
-  return (
-    <HistoryTile
-      key={index}
-      icon="currency_exchange"
-      title={`-${_formatAmount(Math.trunc(record.amount))} Ks`}
-      subtitle={`${record.bankName} · ${record.accountNumber}\n${_formatDate(record.createdAt)}`}
       status={record.status}
     />
   );
@@ -590,133 +494,4 @@ function DepositHistoryList() {
     );
   if (history.data.length === 0) return <EmptyHistory />;
   return <ul className={styles.historyList}>{history.data.map(depositTile)}</ul>;
-}
-
-function WithdrawHistoryList() {
-  const scope = useAppScope();
-  const navigator = useNavigator();
-  const openers = useOpeners();
-  const queryClient = useQueryClient();
-  const stillShown = useStillShown();
-  const accounts = useQuery(playerBanksQuery(scope.repository));
-  const history = useQuery(withdrawHistoryQuery(scope.repository));
-  const [amountText, setAmountText] = useState('');
-  const [selectedBankId, setSelectedBankId] = useState<string | null>(null);
-
-  const _submit = useGuardedAction(async ({ begin, shown }) => {
-    const amount = wholeNumber(amountText);
-    if (selectedBankId === null || amount === null) {
-      await showAppAlert(navigator, 'ငွေထုတ်မည့် ဘဏ်အကောင့်နှင့် ပမာဏကို ပြည့်စုံစွာ ဖြည့်ပါ', AlertType.info, 'အချက်အလက် မပြည့်စုံပါ');
-      return;
-    }
-    if (amount < WITHDRAW_STEP || amount % WITHDRAW_STEP !== 0) {
-      await showAppAlert(
-        navigator,
-        'ငွေထုတ်ပမာဏသည် အနည်းဆုံး ၁၀,၀၀၀ ကျပ် ဖြစ်ရမည်ဖြစ်ပြီး ၁၀,၀၀၀ ၏ ဆတိုးဂဏန်း (၂၀,၀၀၀၊ ၃၀,၀၀၀ ...) ဖြစ်ရပါမည်',
-        AlertType.info,
-        'ပမာဏ မမှန်ကန်ပါ',
-      );
-      return;
-    }
-    begin();
-    try {
-      await scope.repository.submitWithdraw(amount, selectedBankId);
-      if (shown()) setAmountText('');
-      void queryClient.invalidateQueries({ queryKey: withdrawHistoryQuery(scope.repository).queryKey });
-      await scope.session.refreshProfile();
-      if (shown())
-        await showAppAlert(
-          navigator,
-          'ငွေထုတ်ခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ။ စစ်ဆေးပြီးသည်နှင့် သင့်ဘဏ်အကောင့်သို့ လွှဲပေးပါမည်',
-          AlertType.success,
-        );
-    } catch (error) {
-      if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
-    }
-  });
-  const submitting = _submit.busy;
-
-  const linkAccount = async () => {
-    await openers.openProfileDialog(navigator, 'cards');
-    if (stillShown())
-      void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
-  };
-
-  if (accounts.isFetching || accounts.status === 'pending') return <LoadingView fill="grow" />;
-  if (accounts.status === 'success' && accounts.data.length === 0)
-    return <NoBankLinkedPrompt onLink={() => void linkAccount()} />;
-
-  let historyView: ReactNode;
-  if (history.status === 'pending') historyView = <LoadingView fill="grow" />;
-  else if (history.status === 'error')
-    historyView = (
-      <FailedView fill="grow" message={errorText(history.error)} className={styles.historyFailed} />
-    );
-  else if (history.data.length === 0) historyView = <EmptyHistory />;
-  else historyView = <ul className={styles.historyList}>{history.data.map(withdrawTile)}</ul>;
-
-  return (
-    <div className={styles.withdraw}>
-      <section className={styles.withdrawPanel} style={NeonTheme.neonPanel()}>
-        <h2 className={styles.withdrawTitle}>ငွေထုတ်ရန်</h2>
-        <div className={styles.withdrawRow}>
-          <div className={styles.withdrawChooser}>
-            {accounts.status === 'error' ? (
-              <span className={styles.dim}>{errorText(accounts.error)}</span>
-            ) : (
-              <DropDown
-                items={accounts.data.map((bank) => ({
-                  value: bank.id,
-                  label: `${bank.bankName} · ${bank.accountNumber}`,
-                }))}
-                value={selectedBankId}
-                onChange={setSelectedBankId}
-                label="ဘဏ်အကောင့်"
-                placeholder="ဘဏ်အကောင့် ရွေးပါ"
-              />
-            )}
-          </div>
-          <TextField
-            className={styles.withdrawAmount}
-            value={amountText}
-            onChange={setAmountText}
-            label="ငွေထုတ်ပမာဏ"
-            placeholder="ပမာဏ (၁၀,၀၀၀ ဆ)"
-            keyboard="number"
-            filter={digitsOnly}
-          />
-          <NeonButton
-            label={submitting ? '...' : 'ငွေထုတ်မည်'}
-            height={36}
-            fontSize={12}
-            enabled={!submitting}
-            onTap={() => void _submit.run()}
-          />
-        </div>
-      </section>
-      {historyView}
-    </div>
-  );
-}
-
-function NoBankLinkedPrompt({ onLink }: { onLink: () => void }) {
-  return (
-    <div className={styles.centre}>
-      <div className={styles.prompt} style={NeonTheme.neonPanel(NeonTheme.palette.gold)}>
-        <span className={styles.promptBadge}>
-          <Icon name="account_balance" size={24} color="#1a1200" />
-        </span>
-        <h2 className={styles.promptTitle}>ဘဏ်အကောင့် မချိတ်ရသေးပါ</h2>
-        <p className={styles.promptText}>ငွေထုတ်ရန် အရင် ငွေထုတ်ဘဏ်အကောင့် တစ်ခုကို ချိတ်ပေးရပါမည်။ ချိတ်ပြီးမှ ငွေထုတ်နိုင်ပါမည်။</p>
-        <NeonButton
-          label="ဘဏ်အကောင့် ချိတ်မည်"
-          height={40}
-          fontSize={13}
-          width={200}
-          gradient={NeonTheme.greenButton}
-          onTap={onLink}
-        />
-      </div>
-    </div>
-  );
 }
