@@ -37,14 +37,17 @@ test('a spin lands on the segment the service chose and tells the prize', async 
   );
   const before = ((await service.state('demoplayer1')).player as { ownWallet: number }).ownWallet;
 
-  const reply = page.waitForResponse((r) => r.url().endsWith('/v1/api/wheel/spin'));
+  // The reply is read on its way through: the browser may drop a response body it has handed over.
+  type Outcome = { segmentIndex: number; segmentLabel: string; rewardType: string; rewardAmount: number };
+  let reply: (outcome: Outcome) => void = () => {};
+  const replied = new Promise<Outcome>((resolve) => (reply = resolve));
+  await page.route('**/v1/api/wheel/spin', async (route) => {
+    const response = await route.fetch();
+    reply((await response.json()) as Outcome);
+    await route.fulfill({ response });
+  });
   await spinButton(page, 'လှည့်မည်').click();
-  const outcome = (await (await reply).json()) as {
-    segmentIndex: number;
-    segmentLabel: string;
-    rewardType: string;
-    rewardAmount: number;
-  };
+  const outcome = await replied;
   await expect(spinButton(page, 'လှည့်နေသည်...')).toBeDisabled();
   await expect(page.getByRole('button', { name: 'ပြန်လည်ရယူမည်' })).toBeDisabled();
   await expect(page.getByTestId('spins-left')).toHaveText('2/3');
