@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { firstFrame } from './scripts/first_frame.ts';
 import { precompress } from './scripts/precompress.ts';
 
 // The local service that `npm run dev` proxies to (started separately with `npm run service`).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), firstFrame(), precompress()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -1,9 +1,9 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/700.css';
-import '@fontsource/roboto/900.css';
-import '@fontsource/noto-sans-myanmar/400.css';
-import '@fontsource/noto-sans-myanmar/700.css';
-import './global.css';
+// The splash's fonts only: Roboto for Latin, Noto Sans Myanmar for Burmese, the two weights it
+// draws. The lobby brings the heavy weight with its own code.
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/noto-sans-myanmar/myanmar-400.css';
+import '@fontsource/noto-sans-myanmar/myanmar-700.css';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeviceIdStore } from './core/device_id';

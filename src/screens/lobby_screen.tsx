@@ -1,3 +1,5 @@
+// The heavy Roboto weight (the pill buttons' 800) is first needed here, not on the splash.
+import '@fontsource/roboto/latin-900.css';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
@@ -13,6 +15,7 @@ import {
 } from 'react';
 import { useStore } from 'zustand';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
+import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { AppConfig } from '../core/app_config';
 import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
@@ -52,7 +55,10 @@ export function formatAmount(value: number): string {
 export function LobbyScreen() {
   return (
     <div className={styles.screen}>
-      <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
+      <picture>
+        <source type="image/webp" srcSet={backgroundWebpUrl} />
+        <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
+      </picture>
       <div className={styles.shade} />
       <div className={styles.content}>
         <TopBar />

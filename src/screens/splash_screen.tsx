@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../assets/images/logo.png';
+import logoWebpUrl from '../assets/images/logo.webp';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
+import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, type SessionState } from '../providers/session';
@@ -19,6 +21,11 @@ const PROGRESS_TARGET = 0.92;
 
 const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
 
+/** Starts fetching the lobby's code; a failure here is retried when the lobby is opened. */
+function prefetchLobby(): void {
+  void import('./lobby_screen').catch(() => {});
+}
+
 export function SplashScreen() {
   const scope = useAppScope();
   const navigator = useNavigator();
@@ -29,9 +36,9 @@ export function SplashScreen() {
   const progress = useProgress();
 
   // Leave for the lobby whenever the session comes to hold a profile, by whatever path. The lobby is
-  // its own chunk, fetched once the splash is up, so the first paint does not wait for it.
+  // its own chunk, fetched once the session restore has answered or the player starts a sign-in,
+  // so on a weak link it does not compete with the requests that bring the sign-in buttons.
   useEffect(() => {
-    void import('./lobby_screen').catch(() => {});
     const open = (state: SessionState) => {
       if (state.status === 'ready' && state.profile && route.isShown()) {
         void import('./lobby_screen').then(
@@ -73,33 +80,51 @@ export function SplashScreen() {
         // Unreachable settings do not stop the player from signing in.
       }
       await scope.session.restoreSession();
+      prefetchLobby();
       if (route.isShown()) setBusy(false);
     };
     requestAnimationFrame(() => void _bootstrap());
   }, [scope, route, progress]);
 
   const quickSignIn = useGuardedAction(async () => {
+    prefetchLobby();
     progress.start();
     await scope.session.quickSignIn();
   });
   const loading = busy || session.status === 'loading';
-  const openLogin = () => _showLoginDialog(navigator);
+  const openLogin = () => {
+    prefetchLobby();
+    return _showLoginDialog(navigator);
+  };
 
   return (
-    <div className={styles.screen}>
-      <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
-      <div className={styles.shade} />
+    <div className="splash-screen">
+      <picture>
+        <source type="image/webp" srcSet={backgroundWebpUrl} />
+        <img className="splash-background" src={backgroundUrl} alt="" draggable={false} />
+      </picture>
+      <div className="splash-shade" />
       <Decorations />
-      <button type="button" className={styles.existingAccount} onClick={openLogin}>
-        <span className={styles.existingCaption}>အကောင့်ရှိပြီးသားလား?</span>
-        <span className={styles.existingPill}>
+      <button type="button" className="splash-existing" onClick={openLogin}>
+        <span className="splash-existing-caption">အကောင့်ရှိပြီးသားလား?</span>
+        <span className="splash-existing-pill">
           <Icon name="key" size={14} color={NeonTheme.gold} />
           <span>အကောင့်ဝင်ရန်</span>
           <Icon name="arrow_drop_down" size={18} />
         </span>
       </button>
-      <div className={styles.column}>
-        <img className={styles.logo} src={logoUrl} alt="Kalvora" width={150} height={150} draggable={false} />
+      <div className="splash-column">
+        <picture>
+          <source type="image/webp" srcSet={logoWebpUrl} />
+          <img
+            className="splash-logo"
+            src={logoUrl}
+            alt="Kalvora"
+            width={150}
+            height={150}
+            draggable={false}
+          />
+        </picture>
         {notice !== null ? (
           <div
             className={styles.notice}
@@ -125,13 +150,13 @@ export function SplashScreen() {
         )}
       </div>
       {loading && (
-        <div className={styles.veil}>
-          <div className={styles.loadingPanel} style={NeonTheme.neonPanel()} role="status">
-            <span className={styles.loadingTitle}>ဝင်ရောက်နေပါသည်...</span>
-            <span className={styles.bar}>
-              <span ref={progress.barRef} className={styles.barFill} />
+        <div className="splash-veil">
+          <div className="splash-loading splash-panel" style={NeonTheme.neonPanel()} role="status">
+            <span className="splash-loading-title">ဝင်ရောက်နေပါသည်...</span>
+            <span className="splash-bar">
+              <span ref={progress.barRef} className="splash-bar-fill" />
             </span>
-            <span ref={progress.textRef} className={styles.percent}>
+            <span ref={progress.textRef} className="splash-percent">
               0%
             </span>
           </div>
@@ -204,11 +229,11 @@ export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t:
 
 function Decorations() {
   return (
-    <div className={styles.decorations} aria-hidden>
-      <span className={`${styles.note} ${styles.noteA}`} />
-      <span className={`${styles.note} ${styles.noteB}`} />
-      <span className={`${styles.note} ${styles.noteC}`} />
-      <span className={styles.coin} />
+    <div className="splash-decorations" aria-hidden>
+      <span className="splash-note splash-note-a" />
+      <span className="splash-note splash-note-b" />
+      <span className="splash-note splash-note-c" />
+      <span className="splash-coin" />
     </div>
   );
 }

@@ -1,0 +1,131 @@
+import type { Browser, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Every element of the splash's loading frame, as the page paints it before the script and as the
+// app draws it afterwards.
+const PARTS = [
+  '.splash-background',
+  '.splash-shade',
+  '.splash-note-a',
+  '.splash-note-b',
+  '.splash-note-c',
+  '.splash-coin',
+  '.splash-existing',
+  '.splash-existing-caption',
+  '.splash-existing-pill',
+  '.splash-logo',
+  '.splash-veil',
+  '.splash-loading',
+  '.splash-loading-title',
+  '.splash-bar',
+  '.splash-bar-fill',
+  '.splash-percent',
+];
+
+interface Frame {
+  boxes: Record<string, number[] | null>;
+  shot: Buffer;
+}
+
+/** The boxes of every part and a screenshot, once the pictures and fonts are in. */
+async function frame(page: Page): Promise<Frame> {
+  await page.waitForFunction(
+    () =>
+      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0) &&
+      document.fonts.status === 'loaded',
+  );
+  const boxes = await page.evaluate((parts) => {
+    const found: Record<string, number[] | null> = {};
+    for (const part of parts) {
+      const box = document.querySelector(part)?.getBoundingClientRect();
+      found[part] = box ? [box.x, box.y, box.width, box.height].map((n) => Math.round(n * 10) / 10) : null;
+    }
+    return found;
+  }, PARTS);
+  return { boxes, shot: await page.screenshot() };
+}
+
+/** The share of pixels that differ by more than a little in any channel, compared in a canvas. */
+async function pixelsApart(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    return await page.evaluate(
+      async ([first, second]) => {
+        const pixels = async (data: string) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${data}`;
+          await image.decode();
+          const canvas = new OffscreenCanvas(image.width, image.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return context.getImageData(0, 0, image.width, image.height).data;
+        };
+        const [p, q] = [await pixels(first!), await pixels(second!)];
+        if (p.length !== q.length) return 1;
+        let apart = 0;
+        for (let i = 0; i < p.length; i += 4) {
+          if (Math.max(...[0, 1, 2].map((c) => Math.abs(p[i + c]! - q[i + c]!))) > 24) apart++;
+        }
+        return apart / (p.length / 4);
+      },
+      [a.toString('base64'), b.toString('base64')],
+    );
+  } finally {
+    await page.close();
+  }
+}
+
+test.use({ reducedMotion: 'reduce' });
+
+test('with its script blocked the start page still paints the splash loading frame', async ({ page }) => {
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  const status = page.getByRole('status');
+  await expect(status).toContainText('ဝင်ရောက်နေပါသည်...');
+  await expect(status).toContainText('0%');
+  await expect(page.getByRole('img', { name: 'Kalvora' })).toBeVisible();
+  const { boxes } = await frame(page);
+  expect(boxes['.splash-logo']).toEqual([347, 120, 150, 150]);
+  expect(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length)).toBe(1);
+  // Nothing in the frame can be used before the app is there.
+  await expect(page.getByRole('button')).toHaveCount(0);
+});
+
+test('the app takes over the loading frame with every part where it was', async ({ page, browser }) => {
+  // The app's own frame at 0 %: its clock stands still, so the start-up sequence waits.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto('/');
+  await expect(page.locator('.splash-screen:not(.splash-boot)')).toBeVisible();
+  const app = await frame(page);
+
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('.splash-boot')).toBeVisible();
+  const boot = await frame(page);
+
+  expect(app.boxes).toEqual(boot.boxes);
+  expect(Object.values(boot.boxes).every((box) => box !== null)).toBe(true);
+  expect(await pixelsApart(browser, boot.shot, app.shot)).toBeLessThan(0.002);
+});
+
+test('the lobby code and the heavy font wait until the session restore has answered', async ({
+  page,
+  service,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  const restore = await service.hold('GET', '/v1/api/player/me');
+  await page.goto('/');
+  await restore.caught();
+  await expect(page.getByRole('status')).toContainText('ဝင်ရောက်နေပါသည်...');
+  // The splash's own pictures and fonts are in; the lobby's code and Roboto's 900 weight are not.
+  expect(requested.filter((path) => /\.(webp|woff2)$/.test(path)).length).toBeGreaterThan(0);
+  expect(requested.filter((path) => /lobby_screen|roboto-latin-900/.test(path))).toEqual([]);
+  // A browser that takes WebP fetches no fallback.
+  expect(requested.filter((path) => /^\/assets\/.*\.(png|jpg)$/.test(path))).toEqual([]);
+
+  await restore.release();
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  await expect.poll(() => requested.some((path) => /lobby_screen-.*\.js$/.test(path))).toBe(true);
+});

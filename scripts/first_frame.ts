@@ -1,0 +1,64 @@
+// Writes the splash screen's loading frame into index.html: the page's base sheet, the frame's sheet
+// and the active palette's colours as one inline <style>, and the icons' paths into the frame's
+// <svg data-icon> elements. The page then paints the frame with no script at all.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { loadEnv, type Plugin } from 'vite';
+import { neonPanelStyle, paletteNamed, paletteVariables } from '../src/core/palettes.ts';
+
+const SHEETS = ['src/global.css', 'src/screens/splash_frame.css'];
+const MARKER = '<!-- first-frame-style -->';
+
+function kebab(name: string): string {
+  return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+}
+
+/** The frame's sheet for `paletteName`: palette roles, the standard panel, then the sheets. */
+export function firstFrameCss(root: string, paletteName: string): string {
+  const palette = paletteNamed(paletteName);
+  const variables = Object.entries(paletteVariables(palette))
+    .map(([name, value]) => `${name}:${value};`)
+    .join('');
+  const panel = Object.entries(neonPanelStyle(palette))
+    .map(([name, value]) => `${kebab(name)}:${typeof value === 'number' ? `${value}px` : value};`)
+    .join('');
+  const sheets = SHEETS.map((file) => readFileSync(join(root, file), 'utf8')).join('\n');
+  return `:root{${variables}background-color:var(--bg-dark)}\n.splash-panel{${panel}}\n${sheets}`;
+}
+
+/** The `d` of a Material symbol, as the app's icon set bundles it. */
+function iconPath(root: string, name: string): string {
+  const require = createRequire(join(root, 'package.json'));
+  const svg = readFileSync(require.resolve(`@material-symbols/svg-400/rounded/${name}-fill.svg`), 'utf8');
+  const d = / d="([^"]+)"/.exec(svg)?.[1];
+  if (!d) throw new Error(`no path in the ${name} icon`);
+  return d;
+}
+
+export function firstFrame(): Plugin {
+  let root = process.cwd();
+  let palette = 'blue';
+  return {
+    name: 'kalvora:first-frame',
+    configResolved(config) {
+      root = config.root;
+      const envDir = typeof config.envDir === 'string' ? config.envDir : root;
+      palette = loadEnv(config.mode, envDir, 'VITE_').VITE_THEME_PALETTE ?? palette;
+    },
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        // Only the app's page carries the marker (not, say, the bench's minimal app).
+        if (!html.includes(MARKER)) return html;
+        return html
+          .replace(MARKER, `<style>\n${firstFrameCss(root, palette)}</style>`)
+          .replace(
+            /(<svg\b[^>]*\bdata-icon="([a-z_]+)"[^>]*>)(<\/svg>)/g,
+            (_, open: string, name: string, close: string) =>
+              `${open}<path d="${iconPath(root, name)}"/>${close}`,
+          );
+      },
+    },
+  };
+}
