@@ -298,12 +298,14 @@ function initialBytes(dist: string, encoding: 'gz' | 'br'): number {
     string,
     ManifestChunk
   >;
+  const page = readFileSync(join(dist, 'index.html'), 'utf8');
   const files = new Set<string>(['index.html']);
   const visit = (key: string) => {
     const chunk = manifest[key];
     if (!chunk || files.has(chunk.file)) return;
     files.add(chunk.file);
-    for (const css of chunk.css ?? []) files.add(css);
+    // A sheet the build wrote into the page is counted with the page.
+    for (const css of chunk.css ?? []) if (page.includes(`/${css}`)) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);

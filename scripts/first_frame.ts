@@ -36,7 +36,11 @@ function iconPath(root: string, name: string): string {
   return d;
 }
 
-export function firstFrame(): Plugin {
+export function firstFrame(): Plugin[] {
+  return [frameSheet(), inlineEntryCss()];
+}
+
+function frameSheet(): Plugin {
   let root = process.cwd();
   let palette = 'blue';
   return {
@@ -58,6 +62,31 @@ export function firstFrame(): Plugin {
             (_, open: string, name: string, close: string) =>
               `${open}<path d="${iconPath(root, name)}"/>${close}`,
           );
+      },
+    },
+  };
+}
+
+/**
+ * The entry's small stylesheet goes into the page too: linked, it would hold the first paint back
+ * by a round trip on a slow link. Lazily loaded screens keep their own files.
+ */
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'kalvora:inline-entry-css',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!html.includes('splash-boot') || !bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
+          (link: string, file: string) => {
+            const asset = bundle[file];
+            if (asset?.type !== 'asset') return link;
+            return `<style>${String(asset.source).trim()}</style>`;
+          },
+        );
       },
     },
   };
