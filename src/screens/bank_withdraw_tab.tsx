@@ -11,6 +11,7 @@ import { errorText } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { useNavigator, useStillShown } from '../toolkit/page_stack';
 import { FailedView, LoadingView } from '../toolkit/status_view';
 import { digitsOnly, TextField } from '../toolkit/text_field';

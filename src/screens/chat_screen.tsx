@@ -16,6 +16,7 @@ import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { useRoute } from '../toolkit/page_stack';

@@ -6,6 +6,7 @@ import { gameLogsQuery } from '../providers/providers';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { Icon } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { useRoute } from '../toolkit/page_stack';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { ScreenHeader } from '../toolkit/screen_header';

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { cssColor, cssGradient, NeonButton, NeonTheme } from '../core/theme';
 import { Icon, type IconName } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import styles from './game_webview_screen.module.css';

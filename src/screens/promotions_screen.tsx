@@ -6,6 +6,7 @@ import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { ScreenHeader } from '../toolkit/screen_header';

@@ -10,6 +10,7 @@ import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { ScreenHeader } from '../toolkit/screen_header';
 import { SpinningWheel, WheelController, type WheelViewSegment } from '../toolkit/spinning_wheel';

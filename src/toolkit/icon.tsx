@@ -1,12 +1,18 @@
 import type { CSSProperties } from 'react';
-import { type IconName, iconSources } from './icons';
+import { type IconName, iconSource } from './icons';
 
 const paths = new Map<IconName, string>();
 
 function pathOf(name: IconName): string {
   let d = paths.get(name);
   if (d === undefined) {
-    d = / d="([^"]+)"/.exec(iconSources[name])?.[1] ?? '';
+    const source = iconSource(name);
+    // A module that draws a screen icon imports icons_screens.ts; without it the icon stays blank.
+    if (source === undefined) {
+      if (import.meta.env.DEV) console.warn(`icon "${name}" drawn before its set was loaded`);
+      return '';
+    }
+    d = / d="([^"]+)"/.exec(source)?.[1] ?? '';
     paths.set(name, d);
   }
   return d;

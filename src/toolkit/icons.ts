@@ -1,61 +1,19 @@
-// Material Symbols used by the app, bundled one by one (rounded, filled where a filled form exists).
-// Add an icon by importing its SVG here under its Material name.
+// Material Symbols used by the app (rounded, filled where a filled form exists), as path data by
+// their Material name. The splash and its login dialog draw the few here; the screens' icons are in
+// icons_screens.ts, which every lazily loaded module that draws them imports, so they arrive with
+// those screens instead of in the first download.
 // Material Icons names whose symbol is named differently: monetization_on is paid, confirmation_num is confirmation_number.
 
-import accountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
-import accountBalance from '@material-symbols/svg-400/rounded/account_balance-fill.svg?raw';
-import addCard from '@material-symbols/svg-400/rounded/add_card-fill.svg?raw';
-import addCircle from '@material-symbols/svg-400/rounded/add_circle-fill.svg?raw';
-import apps from '@material-symbols/svg-400/rounded/apps-fill.svg?raw';
-import arrowBackIosNew from '@material-symbols/svg-400/rounded/arrow_back_ios_new-fill.svg?raw';
 import arrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down-fill.svg?raw';
-import brokenImage from '@material-symbols/svg-400/rounded/broken_image-fill.svg?raw';
-import campaign from '@material-symbols/svg-400/rounded/campaign-fill.svg?raw';
-import casino from '@material-symbols/svg-400/rounded/casino-fill.svg?raw';
-import chatBubble from '@material-symbols/svg-400/rounded/chat_bubble-fill.svg?raw';
-import checkCircle from '@material-symbols/svg-400/rounded/check_circle-fill.svg?raw';
 import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
-import confirmationNum from '@material-symbols/svg-400/rounded/confirmation_number-fill.svg?raw';
-import contentCopy from '@material-symbols/svg-400/rounded/content_copy-fill.svg?raw';
-import currencyExchange from '@material-symbols/svg-400/rounded/currency_exchange-fill.svg?raw';
-import deleteIcon from '@material-symbols/svg-400/rounded/delete-fill.svg?raw';
-import error from '@material-symbols/svg-400/rounded/error-fill.svg?raw';
-import exitToApp from '@material-symbols/svg-400/rounded/exit_to_app-fill.svg?raw';
-import favorite from '@material-symbols/svg-400/rounded/favorite-fill.svg?raw';
-import fiberNew from '@material-symbols/svg-400/rounded/fiber_new-fill.svg?raw';
-import gamepad from '@material-symbols/svg-400/rounded/gamepad-fill.svg?raw';
-import headsetMic from '@material-symbols/svg-400/rounded/headset_mic-fill.svg?raw';
-import history from '@material-symbols/svg-400/rounded/history-fill.svg?raw';
-import info from '@material-symbols/svg-400/rounded/info-fill.svg?raw';
 import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
-import liveTv from '@material-symbols/svg-400/rounded/live_tv-fill.svg?raw';
-import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
 import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
-import logout from '@material-symbols/svg-400/rounded/logout-fill.svg?raw';
-import menu from '@material-symbols/svg-400/rounded/menu-fill.svg?raw';
-import openInNew from '@material-symbols/svg-400/rounded/open_in_new-fill.svg?raw';
-import monetizationOn from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
 import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import receiptLong from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
-import redeem from '@material-symbols/svg-400/rounded/redeem-fill.svg?raw';
-import refresh from '@material-symbols/svg-400/rounded/refresh-fill.svg?raw';
-import send from '@material-symbols/svg-400/rounded/send-fill.svg?raw';
-import setMeal from '@material-symbols/svg-400/rounded/set_meal-fill.svg?raw';
-import sportsEsports from '@material-symbols/svg-400/rounded/sports_esports-fill.svg?raw';
-import star from '@material-symbols/svg-400/rounded/star-fill.svg?raw';
-import stars from '@material-symbols/svg-400/rounded/stars-fill.svg?raw';
-import style from '@material-symbols/svg-400/rounded/style-fill.svg?raw';
-import supportAgent from '@material-symbols/svg-400/rounded/support_agent-fill.svg?raw';
-import swapHoriz from '@material-symbols/svg-400/rounded/swap_horiz-fill.svg?raw';
-import sync from '@material-symbols/svg-400/rounded/sync-fill.svg?raw';
-import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?raw';
-import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
-import videogameAsset from '@material-symbols/svg-400/rounded/videogame_asset-fill.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
-import workspacePremium from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
+import type { screenIcons } from './icons_screens';
 
-export const iconSources = {
+const startIcons = {
   person,
   key,
   arrow_drop_down: arrowDropDown,
@@ -63,51 +21,18 @@ export const iconSources = {
   visibility,
   visibility_off: visibilityOff,
   close,
-  check_circle: checkCircle,
-  error,
-  info,
-  monetization_on: monetizationOn,
-  add_circle: addCircle,
-  sync,
-  refresh,
-  menu,
-  workspace_premium: workspacePremium,
-  chat_bubble: chatBubble,
-  receipt_long: receiptLong,
-  headset_mic: headsetMic,
-  casino,
-  redeem,
-  apps,
-  set_meal: setMeal,
-  favorite,
-  local_fire_department: localFireDepartment,
-  fiber_new: fiberNew,
-  live_tv: liveTv,
-  style,
-  confirmation_num: confirmationNum,
-  videogame_asset: videogameAsset,
-  add_card: addCard,
-  currency_exchange: currencyExchange,
-  broken_image: brokenImage,
-  arrow_back_ios_new: arrowBackIosNew,
-  trending_up: trendingUp,
-  sports_esports: sportsEsports,
-  gamepad,
-  logout,
-  campaign,
-  open_in_new: openInNew,
-  account_balance_wallet: accountBalanceWallet,
-  verified,
-  star,
-  account_balance: accountBalance,
-  content_copy: contentCopy,
-  delete: deleteIcon,
-  exit_to_app: exitToApp,
-  history,
-  stars,
-  swap_horiz: swapHoriz,
-  send,
-  support_agent: supportAgent,
 } as const;
 
-export type IconName = keyof typeof iconSources;
+export type IconName = keyof typeof startIcons | keyof typeof screenIcons;
+
+const sources = new Map<string, string>(Object.entries(startIcons));
+
+/** Makes more icons drawable; called once by each icon set when it loads. */
+export function addIcons(more: Record<string, string>): void {
+  for (const [name, source] of Object.entries(more)) sources.set(name, source);
+}
+
+/** The SVG source of an icon, once its set has loaded. */
+export function iconSource(name: IconName): string | undefined {
+  return sources.get(name);
+}

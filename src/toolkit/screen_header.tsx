@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { NeonTheme } from '../core/theme';
 import { Icon, type IconName } from './icon';
+import './icons_screens';
 import styles from './screen_header.module.css';
 
 export function ScreenHeader({

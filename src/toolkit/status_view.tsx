@@ -2,6 +2,7 @@
 import type { ReactNode } from 'react';
 import { NeonButton, NeonTheme } from '../core/theme';
 import { Icon, type IconName } from './icon';
+import './icons_screens';
 import { Spinner } from './spinner';
 import styles from './status_view.module.css';
 

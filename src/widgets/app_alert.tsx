@@ -1,6 +1,7 @@
 // The two ways to tell the player something: a modal alert with one button, and a short toast.
 import { cssColor, type Gradient, NeonButton, NeonTheme } from '../core/theme';
 import { Icon, type IconName } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { showToast } from '../toolkit/overlay';
 import { type Navigator, useRoute } from '../toolkit/page_stack';
 import styles from './app_alert.module.css';

@@ -9,6 +9,7 @@ import { contactsQuery } from '../providers/providers';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { Icon } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useRoute } from '../toolkit/page_stack';

@@ -10,6 +10,7 @@ import { errorText, profileOf } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
+import '../toolkit/icons_screens';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
 import { LoadingView } from '../toolkit/status_view';
