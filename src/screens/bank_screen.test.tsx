@@ -5,7 +5,7 @@ import { ApiException } from '../data/api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { playerBanksQuery } from '../providers/providers';
-import { fakeRepository, renderScreen } from '../test/render';
+import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { BankScreen, type BankTab } from './bank_screen';
 
 const KPAY = AgentBank.fromJson({
@@ -216,7 +216,7 @@ describe('histories', () => {
     ],
   ])('shows %s in place of the rows', async (_name, fetchDepositHistory, text) => {
     renderBank('depositHistory', { fetchDepositHistory });
-    expect(await screen.findByText(text)).toBeTruthy();
+    expect(await screen.findByText(wholeText(text))).toBeTruthy();
   });
 });
 

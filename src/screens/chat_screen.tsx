@@ -14,6 +14,7 @@ import type { ChatMessage } from '../data/models';
 import { type ChatCell, type ChatState, invalidateChat, useChat } from '../providers/chat_providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
+import { PeopleText } from '../toolkit/burmese_text';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
@@ -342,7 +343,9 @@ function MessageBubble({ message }: { message: ChatMessage }) {
         {picture ? (
           <ChatPicture src={AppConfig.mediaUrl(message.imageUrl)} />
         ) : (
-          <p className={styles.text}>{message.text}</p>
+          <p className={styles.text}>
+            <PeopleText text={message.text} />
+          </p>
         )}
         {message.createdAt && <span className={styles.time}>{_formatTime(message.createdAt)}</span>}
       </div>

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GameLogRecord } from '../data/models';
-import { fakeRepository, renderScreen } from '../test/render';
+import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { GameLogsScreen } from './game_logs_screen';
 
 // 2024-03-07T02:05:00Z reads 09:05 here; Node picks up a TZ change at run time.
@@ -66,7 +66,7 @@ describe('GameLogsScreen', () => {
 
   it('shows the empty view for an empty list', async () => {
     logs(async () => []);
-    expect(await screen.findByText('ဂိမ်းမှတ်တမ်း မရှိသေးပါ')).toBeTruthy();
+    expect(await screen.findByText(wholeText('ဂိမ်းမှတ်တမ်း မရှိသေးပါ'))).toBeTruthy();
   });
 
   it('shows a failure with a retry that loads again', async () => {
@@ -76,7 +76,7 @@ describe('GameLogsScreen', () => {
       if (calls === 1) throw new Error('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ');
       return [row({ type: 'WIN', amount: 5, gameId: { gameName: 'Reels' } })];
     });
-    await screen.findByText('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ');
+    await screen.findByText(wholeText('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ'));
     await user.click(screen.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }));
     expect(await screen.findByText('Reels')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { GameItem, PlayerProfile, TagItem } from '../data/models';
-import { fakeRepository, renderScreen } from '../test/render';
+import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { formatAmount, LobbyScreen } from './lobby_screen';
 
 // Every opened page is a stand-in that stays open until the test closes it.
@@ -141,7 +141,7 @@ describe('LobbyScreen', () => {
       tags: [{ id: 'abc', name: 'Slots' }],
       games: (tagId) => (tagId === null ? Promise.resolve([]) : new Promise((resolve) => (finish = resolve))),
     });
-    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+    await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
     const slots = await screen.findByRole('button', { name: 'SLOTS' });
     await user.click(slots);
     expect(slots.getAttribute('aria-pressed')).toBe('true');
@@ -150,14 +150,14 @@ describe('LobbyScreen', () => {
     await user.click(slots);
     expect(fetchGames.mock.calls).toEqual([[null], ['abc']]);
     finish([]);
-    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+    await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
   });
 
   it('coming back to a tag loads it afresh', async () => {
     const { user, fetchGames } = lobby({ tags: [{ id: 'abc', name: 'Slots' }] });
     await user.click(await screen.findByRole('button', { name: 'SLOTS' }));
     await user.click(screen.getByRole('button', { name: 'ALL' }));
-    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+    await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
     await waitFor(() => expect(fetchGames.mock.calls).toEqual([[null], ['abc'], [null]]));
   });
 
@@ -169,10 +169,10 @@ describe('LobbyScreen', () => {
         return [];
       },
     });
-    expect(await screen.findByText('ဆာဗာနှင့် ဆက်သွယ်၍မရပါ')).toBeTruthy();
+    expect(await screen.findByText(wholeText('ဆာဗာနှင့် ဆက်သွယ်၍မရပါ'))).toBeTruthy();
     fail = false;
     await user.click(screen.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }));
-    await screen.findByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ');
+    await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
     expect(fetchGames).toHaveBeenCalledTimes(2);
   });
 

@@ -30,6 +30,7 @@ import {
 } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionController } from '../providers/session';
+import { PeopleText } from '../toolkit/burmese_text';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
@@ -38,6 +39,7 @@ import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
+import { useZawgyiTools } from '../toolkit/zawgyi';
 import { AdsMarquee } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
 
@@ -107,7 +109,9 @@ function TopBar() {
         <span className={styles.avatar}>
           <Icon name="person" size={18} color="#fff" />
         </span>
-        <span className={styles.playerId}>ID:{profile?.username ?? '-'}</span>
+        <span className={styles.playerId}>
+          <PeopleText text={`ID:${profile?.username ?? '-'}`} />
+        </span>
       </button>
       <BalancePill
         icon="monetization_on"
@@ -200,7 +204,8 @@ function _actionPill(icon: IconName, label: string, gradient: Gradient, glow: nu
 function LobbyAds() {
   const scope = useAppScope();
   const settings = useQuery(appSettingsQuery(scope.repository));
-  const text = settings.data?.adsText.trim() ?? '';
+  const shown = useZawgyiTools();
+  const text = shown(settings.data?.adsText.trim() ?? '');
   if (text === '') return null;
   return (
     <div className={styles.ads}>

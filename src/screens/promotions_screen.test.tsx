@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { PlayerProfile } from '../data/models';
 import { PromotionPage } from '../data/promotion_models';
-import { clickTwiceInOneTask, fakeRepository, renderScreen } from '../test/render';
+import { clickTwiceInOneTask, fakeRepository, renderScreen, wholeText } from '../test/render';
 import { PromotionsScreen } from './promotions_screen';
 
 const page = (offers: Record<string, unknown>[], todayDepositTotal = 20000) =>
@@ -193,9 +193,9 @@ describe('PromotionsScreen', () => {
       .mockRejectedValueOnce(new ApiException('ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ'))
       .mockResolvedValueOnce(page([], 0));
     const { user } = setup({ fetchPromotions });
-    expect(await screen.findByText('ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ')).toBeTruthy();
+    expect(await screen.findByText(wholeText('ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ'))).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }));
-    expect(await screen.findByText('လက်ရှိ Promotion မရှိသေးပါ')).toBeTruthy();
+    expect(await screen.findByText(wholeText('လက်ရှိ Promotion မရှိသေးပါ'))).toBeTruthy();
     expect(screen.getByTestId('today-deposit-total').textContent).toBe('0 ကျပ်');
   });
 });

@@ -4,6 +4,7 @@ import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promot
 import { useOpeners } from '../openers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
+import { BurmeseText } from '../toolkit/burmese_text';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
@@ -11,6 +12,7 @@ import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { ScreenHeader } from '../toolkit/screen_header';
 import { FailedView, LoadingView } from '../toolkit/status_view';
+import { useShownText } from '../toolkit/zawgyi';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
 import styles from './promotions_screen.module.css';
 
@@ -145,6 +147,7 @@ function PromotionCard({
   onClaim: () => void;
   onDeposit: () => void;
 }) {
+  const name = useShownText(offer.name);
   const used = PromotionOffer.isUsed(offer);
   const reached = offer.depositAmount > 0 && todayTotal >= offer.depositAmount;
   const claimable = offer.canClaim && reached && !used;
@@ -173,19 +176,18 @@ function PromotionCard({
       };
 
   return (
-    <article
-      className={styles.card}
-      style={frame}
-      data-claimable={claimable || undefined}
-      aria-label={offer.name}
-    >
+    <article className={styles.card} style={frame} data-claimable={claimable || undefined} aria-label={name}>
       <div className={styles.cardTitle}>
         <Icon name="redeem" size={20} color={cssColor(GOLD)} />
-        <span className={styles.name}>{offer.name}</span>
+        <span className={styles.name}>
+          <BurmeseText text={name} />
+        </span>
         {offer.isDaily && <Chip label="နေ့စဉ်" />}
       </div>
       <div className={styles.terms}>
-        အနည်းဆုံး {formatAmount(offer.depositAmount)} ကျပ် • Bonus {offer.amount}% • Turnover {offer.turnover} ဆ
+        <BurmeseText
+          text={`အနည်းဆုံး ${formatAmount(offer.depositAmount)} ကျပ် • Bonus ${offer.amount}% • Turnover ${offer.turnover} ဆ`}
+        />
       </div>
       <div
         className={styles.track}
@@ -205,7 +207,7 @@ function PromotionCard({
         />
       </div>
       <div className={styles.status} style={{ color: status.color }}>
-        {status.text}
+        <BurmeseText text={status.text} />
       </div>
       <NeonButton
         label={button.label}

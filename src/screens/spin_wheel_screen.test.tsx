@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { PlayerProfile } from '../data/models';
 import { WheelSpinResultModel, WheelStatusModel } from '../data/wheel_models';
-import { fakeRepository, renderScreen } from '../test/render';
+import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { SPIN_DURATION_MS, sectorAt } from '../toolkit/spinning_wheel';
 import { SpinWheelScreen } from './spin_wheel_screen';
 
@@ -214,7 +214,7 @@ describe('SpinWheelScreen', () => {
       .mockRejectedValueOnce(new ApiException('Spin Wheel ရယူ၍မရပါ'))
       .mockResolvedValueOnce(status());
     const { user } = setup({ fetchWheelStatus });
-    expect(await screen.findByText('Spin Wheel ရယူ၍မရပါ')).toBeTruthy();
+    expect(await screen.findByText(wholeText('Spin Wheel ရယူ၍မရပါ'))).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }));
     expect(await screen.findByText('2/3')).toBeTruthy();
     expect(fetchWheelStatus).toHaveBeenCalledTimes(2);

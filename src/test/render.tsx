@@ -51,3 +51,12 @@ export function clickTwiceInOneTask(element: HTMLElement): void {
     element.click();
   });
 }
+
+/**
+ * A text matcher for the whole text of an element, which Burmese text spreads over its syllable
+ * runs: matches the innermost element whose text content is `text`.
+ */
+export function wholeText(text: string) {
+  return (_content: string, element: Element | null): boolean =>
+    element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
+}

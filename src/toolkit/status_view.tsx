@@ -1,6 +1,7 @@
 // The loading, failed and empty states of a list or a screen body, centred in their place.
 import type { ReactNode } from 'react';
 import { NeonButton, NeonTheme } from '../core/theme';
+import { BurmeseText } from './burmese_text';
 import { Icon, type IconName } from './icon';
 import './icons_screens';
 import { Spinner } from './spinner';
@@ -61,7 +62,9 @@ export function FailedView({
 }) {
   return (
     <Centred fill={fill} className={className}>
-      <p className={tone === 'plain' ? styles.message : `${styles.message} ${styles[tone]}`}>{message}</p>
+      <p className={tone === 'plain' ? styles.message : `${styles.message} ${styles[tone]}`}>
+        <BurmeseText text={message} />
+      </p>
       {onRetry && <NeonButton label={RETRY_LABEL} height={42} fontSize={14} onTap={onRetry} />}
     </Centred>
   );
@@ -83,7 +86,9 @@ export function EmptyView({
   return (
     <Centred fill={fill} className={className}>
       {icon && <Icon name={icon} size={iconSize} color={NeonTheme.textDim} />}
-      <p className={`${styles.message} ${styles.dim}`}>{text}</p>
+      <p className={`${styles.message} ${styles.dim}`}>
+        <BurmeseText text={text} />
+      </p>
     </Centred>
   );
 }

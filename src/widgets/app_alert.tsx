@@ -1,5 +1,6 @@
 // The two ways to tell the player something: a modal alert with one button, and a short toast.
 import { cssColor, type Gradient, NeonButton, NeonTheme } from '../core/theme';
+import { BurmeseText } from '../toolkit/burmese_text';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { showToast } from '../toolkit/overlay';
@@ -65,9 +66,11 @@ function AlertPanel({ message, kind, title }: { message: string; kind: AlertType
         <Icon name={icon} size={26} color={accent} />
       </span>
       <h2 className={styles.title} style={{ color: accent }}>
-        {title}
+        <BurmeseText text={title} />
       </h2>
-      <div className={styles.message}>{message}</div>
+      <div className={styles.message}>
+        <BurmeseText text={message} />
+      </div>
       <NeonButton
         label="ရပါပြီ"
         height={38}

@@ -8,6 +8,7 @@ import { isRefusedLink } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/providers';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
+import { PeopleText } from '../toolkit/burmese_text';
 import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
@@ -98,7 +99,9 @@ function ChannelRow({ channel }: { channel: ContactChannel }) {
           errorPlaceholder={fallback}
         />
       )}
-      <span className={styles.name}>{channel.channelName}</span>
+      <span className={styles.name}>
+        <PeopleText text={channel.channelName} />
+      </span>
       <Icon name="open_in_new" size={18} color={NeonTheme.neonCyan} />
     </button>
   );

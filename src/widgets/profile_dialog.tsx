@@ -7,6 +7,7 @@ import { platform } from '../platform/platform';
 import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
+import { PeopleText } from '../toolkit/burmese_text';
 import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
@@ -170,7 +171,9 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
 function InfoRow({ text, copyable }: { text: string; copyable: boolean }) {
   return (
     <div className={styles.infoRow}>
-      <span className={styles.infoText}>{text}</span>
+      <span className={styles.infoText}>
+        <PeopleText text={text} />
+      </span>
       {copyable && (
         <button
           type="button"

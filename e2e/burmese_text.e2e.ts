@@ -1,0 +1,119 @@
+// Burmese as the player reads it: Zawgyi typed on other phones shown in Unicode, lines that break
+// only between syllables, and text that copies and reads out exactly as it was written.
+import type { Locator, Page } from '@playwright/test';
+import { accountSignIn, expect, test } from './fixtures';
+
+const PLAYER = 'demoplayer1';
+const WELCOME =
+  'မင်္ဂလာပါ 🙏 Kalvora Customer Service မှ ကြိုဆိုပါတယ်။ ငွေသွင်း၊ ငွေထုတ်နှင့် ဂိမ်းဆိုင်ရာ မေးမြန်းလိုသည်များကို ဤနေရာတွင် ရေးပို့နိုင်ပါသည်။';
+
+async function openChat(page: Page) {
+  await accountSignIn(page, PLAYER, 'demo1234');
+  await page.getByRole('button', { name: 'တိုက်ရိုက်စကားပြော' }).click();
+  await expect(page.getByRole('log')).toBeVisible();
+}
+
+/** The first characters of each rendered line of `element`, measured from its line boxes. */
+function lineStarts(element: Locator): Promise<string[]> {
+  return element.evaluate((root) => {
+    const starts: string[] = [];
+    let lastTop = Number.NEGATIVE_INFINITY;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect || rect.width === 0) continue;
+        if (rect.top > lastTop + rect.height / 2) starts.push(text.slice(i, i + 4));
+        lastTop = Math.max(lastTop, rect.top);
+      }
+    }
+    return starts;
+  });
+}
+
+test('the welcome bubble breaks its lines between syllables, and copies and reads as written', async ({
+  page,
+}) => {
+  await openChat(page);
+  const bubble = page.getByRole('log').locator('p').filter({ hasText: 'Kalvora Customer Service' });
+  await expect(bubble).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  for (const width of [844, 640, 520]) {
+    await page.setViewportSize({ width, height: 390 });
+    await page.waitForTimeout(200);
+    const starts = await lineStarts(bubble);
+    expect(starts.length, `lines at ${width}`).toBeGreaterThan(1);
+    for (const start of starts)
+      expect(start, `a line at ${width} px starts with "${start}"`).not.toMatch(/^\p{M}/u);
+  }
+  // A line breaker that would break anywhere (as some web views' do with Burmese) still finds no
+  // break inside a syllable.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await bubble.evaluate((p) => {
+    p.style.wordBreak = 'break-all';
+  });
+  for (let width = 90; width <= 300; width += 7) {
+    await bubble.evaluate((p, w) => {
+      p.style.width = `${w}px`;
+    }, width);
+    for (const start of await lineStarts(bubble)) {
+      expect(start, `a line ${width} px wide starts with "${start}"`).not.toMatch(/^\p{M}/u);
+    }
+  }
+  const copied = await bubble.evaluate((p) => {
+    // The page turns selection off outside fields; what a copy would take is measured with it on.
+    (p as HTMLElement).style.userSelect = 'text';
+    const range = document.createRange();
+    range.selectNodeContents(p);
+    const selection = getSelection()!;
+    selection.removeAllRanges();
+    selection.addRange(range);
+    return selection.toString();
+  });
+  expect(copied).toBe(WELCOME);
+  // The rendered text, as a screen reader's text interface gives it (no drawn break characters).
+  // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked
+  expect(await bubble.evaluate((p) => (p as HTMLElement).innerText)).toBe(WELCOME);
+  await expect(bubble).toMatchAriaSnapshot(`- paragraph: ${WELCOME}`);
+});
+
+test('a message in Zawgyi shows as Unicode both ways; what is sent and stored stays as typed', async ({
+  page,
+  service,
+}) => {
+  await openChat(page);
+  // Customer service writing from a Zawgyi phone.
+  await service.control('chat/agent-message', { username: PLAYER, text: 'ေငြသြင္းၿပီးပါၿပီ' });
+  await expect(page.getByRole('log').getByText('ငွေသွင်းပြီးပါပြီ', { exact: true })).toBeVisible();
+
+  // The player typing on one.
+  await page.getByLabel('စာရိုက်ပါ...').fill('ဟုတ္ကဲ့ ေက်းဇူးပါ');
+  await page.getByRole('button', { name: 'ပို့မည်' }).click();
+  await expect(page.getByRole('log').getByText('ဟုတ်ကဲ့ ကျေးဇူးပါ', { exact: true })).toBeVisible();
+  type Dump = { chat?: { messages?: { text: string; senderRole: string }[] } };
+  const stored = ((await service.state(PLAYER)) as Dump).chat?.messages?.map((m) => m.text) ?? [];
+  expect(stored).toContain('ဟုတ္ကဲ့ ေက်းဇူးပါ');
+  expect(stored).toContain('ေငြသြင္းၿပီးပါၿပီ');
+
+  // Unicode, even text the converter would garble, is left alone.
+  await service.control('chat/agent-message', { username: PLAYER, text: 'လူခပ်သိမ်း၏' });
+  await expect(page.getByRole('log').getByText('လူခပ်သိမ်း၏', { exact: true })).toBeVisible();
+});
+
+test('the Zawgyi tools stay out of the entry chunk and load with the chat', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('response', async (response) => {
+    if (response.url().endsWith('.js')) scripts.push(response.url());
+  });
+  await page.goto('/');
+  const entry = await page.locator('script[type="module"][src]').getAttribute('src');
+  const entryCode = await (await page.request.get(entry!)).text();
+  expect(entryCode).not.toContain('getZawgyiProbability');
+  await openChat(page);
+  const bodies = await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()));
+  expect(bodies.some((code) => code.includes('getZawgyiProbability'))).toBe(true);
+});
