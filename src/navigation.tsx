@@ -4,42 +4,76 @@ import type { BankTabName, ProfileTabName } from './openers';
 import { SplashScreen } from './screens/splash_screen';
 import type { Navigator } from './toolkit/page_stack';
 
-export async function openBank(navigator: Navigator, tab: BankTabName = 'deposit'): Promise<void> {
-  const { BankScreen } = await import('./screens/bank_screen');
-  await navigator.push(() => <BankScreen tab={tab} />);
+/** The screens each navigator has opening or open, by opener. */
+const openScreens = new WeakMap<Navigator, Set<string>>();
+const never = new Promise<never>(() => {});
+
+/**
+ * One opener's screen at a time: a second activation while it is opening or open (a double tap) is
+ * ignored, and its promise never settles, so no on-return step runs twice. When the whole stack was
+ * replaced meanwhile (sign-out), the screens that waited are gone: their on-return steps do not run.
+ */
+async function opening(navigator: Navigator, opener: string, show: () => Promise<unknown>): Promise<void> {
+  const open = openScreens.get(navigator) ?? new Set<string>();
+  openScreens.set(navigator, open);
+  if (open.has(opener)) return never;
+  open.add(opener);
+  const replacements = navigator.replacements;
+  try {
+    await show();
+  } finally {
+    open.delete(opener);
+  }
+  if (navigator.replacements !== replacements) return never;
 }
 
-export async function openProfileDialog(
-  navigator: Navigator,
-  tab: ProfileTabName = 'personal',
-): Promise<void> {
-  const { showProfileDialog } = await import('./widgets/profile_dialog');
-  await showProfileDialog(navigator, tab);
+export function openBank(navigator: Navigator, tab: BankTabName = 'deposit'): Promise<void> {
+  return opening(navigator, 'bank', async () => {
+    const { BankScreen } = await import('./screens/bank_screen');
+    await navigator.push(() => <BankScreen tab={tab} />);
+  });
 }
 
-export async function openPromotions(navigator: Navigator): Promise<void> {
-  const { PromotionsScreen } = await import('./screens/promotions_screen');
-  await navigator.push(() => <PromotionsScreen />);
+export function openProfileDialog(navigator: Navigator, tab: ProfileTabName = 'personal'): Promise<void> {
+  return opening(navigator, 'profile', async () => {
+    const { showProfileDialog } = await import('./widgets/profile_dialog');
+    await showProfileDialog(navigator, tab);
+  });
 }
 
-export async function openSpinWheel(navigator: Navigator): Promise<void> {
-  const { SpinWheelScreen } = await import('./screens/spin_wheel_screen');
-  await navigator.push(() => <SpinWheelScreen />);
+export function openPromotions(navigator: Navigator): Promise<void> {
+  return opening(navigator, 'promotions', async () => {
+    const { PromotionsScreen } = await import('./screens/promotions_screen');
+    await navigator.push(() => <PromotionsScreen />);
+  });
 }
 
-export async function openChat(navigator: Navigator): Promise<void> {
-  const { ChatScreen } = await import('./screens/chat_screen');
-  await navigator.push(() => <ChatScreen />);
+export function openSpinWheel(navigator: Navigator): Promise<void> {
+  return opening(navigator, 'wheel', async () => {
+    const { SpinWheelScreen } = await import('./screens/spin_wheel_screen');
+    await navigator.push(() => <SpinWheelScreen />);
+  });
 }
 
-export async function openGameLogs(navigator: Navigator): Promise<void> {
-  const { GameLogsScreen } = await import('./screens/game_logs_screen');
-  await navigator.push(() => <GameLogsScreen />);
+export function openChat(navigator: Navigator): Promise<void> {
+  return opening(navigator, 'chat', async () => {
+    const { ChatScreen } = await import('./screens/chat_screen');
+    await navigator.push(() => <ChatScreen />);
+  });
 }
 
-export async function openContactDialog(navigator: Navigator): Promise<void> {
-  const { showContactDialog } = await import('./widgets/contact_dialog');
-  await showContactDialog(navigator);
+export function openGameLogs(navigator: Navigator): Promise<void> {
+  return opening(navigator, 'gameLogs', async () => {
+    const { GameLogsScreen } = await import('./screens/game_logs_screen');
+    await navigator.push(() => <GameLogsScreen />);
+  });
+}
+
+export function openContactDialog(navigator: Navigator): Promise<void> {
+  return opening(navigator, 'contact', async () => {
+    const { showContactDialog } = await import('./widgets/contact_dialog');
+    await showContactDialog(navigator);
+  });
 }
 
 const gameScreen = () => import('./screens/game_webview_screen');
@@ -48,9 +82,11 @@ export async function preloadGame(): Promise<void> {
   await gameScreen();
 }
 
-export async function openGame(navigator: Navigator, url: string, name: string): Promise<void> {
-  const { GameWebViewScreen } = await gameScreen();
-  await navigator.push(() => <GameWebViewScreen url={url} title={name} />);
+export function openGame(navigator: Navigator, url: string, name: string): Promise<void> {
+  return opening(navigator, 'game', async () => {
+    const { GameWebViewScreen } = await gameScreen();
+    await navigator.push(() => <GameWebViewScreen url={url} title={name} />);
+  });
 }
 
 export function restartAtSplash(navigator: Navigator): void {

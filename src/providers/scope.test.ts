@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { PlayerProfile } from '../data/models';
 import { fakeRepository } from '../test/render';
 import { appSettingsQuery, playerBanksQuery } from './providers';
 import { createQueryClient, PLAYER_ROOT } from './query_client';
@@ -33,6 +34,76 @@ describe('AppScope', () => {
     expect(scope.queryClient.getQueryData([PLAYER_ROOT, 'another'])).toBeUndefined();
     expect(scope.queryClient.getQueryData(appSettingsQuery(repository).queryKey)).toMatchObject({
       adsText: 'hello',
+    });
+  });
+
+  describe('a reply that lands after the session it belongs to', () => {
+    const profile = (username: string) => ({ username, ownWallet: 100 }) as PlayerProfile;
+    /** A promise the test settles by hand, like a reply held back by a slow link. */
+    function held<T>() {
+      let settle!: (value: T) => void;
+      const promise = new Promise<T>((resolve) => {
+        settle = resolve;
+      });
+      return { promise, settle };
+    }
+
+    function signedIn(operations: Parameters<typeof fakeRepository>[0]) {
+      const scope = createAppScope({
+        repository: fakeRepository({ logout: async () => {}, ...operations }),
+        queryClient: createQueryClient({ retries: false }),
+      });
+      scope.session.store.setState({ status: 'ready', profile: profile('first') }, true);
+      return scope;
+    }
+
+    it.each([
+      ['a refresh', (scope: ReturnType<typeof signedIn>) => scope.session.refreshProfile()],
+      ['a restore', (scope: ReturnType<typeof signedIn>) => scope.session.restoreSession()],
+    ])('%s answered after the sign-out does not bring the player back', async (_name, start) => {
+      const reply = held<PlayerProfile>();
+      const scope = signedIn({ fetchProfile: () => reply.promise });
+      const pending = start(scope);
+      await scope.session.logout();
+      reply.settle(profile('first'));
+      await pending;
+      expect(scope.session.state).toEqual({ status: 'ready', profile: null });
+    });
+
+    it('a sign-in answered after a newer one began is dropped', async () => {
+      const first = held<void>();
+      let logins = 0;
+      let reads = 0;
+      const scope = signedIn({
+        login: () => (++logins === 1 ? first.promise : Promise.resolve()),
+        // The newer sign-in reads its profile first; the older one's read comes back after it.
+        fetchProfile: async () => profile(++reads === 1 ? 'second' : 'first'),
+      });
+      const slow = scope.session.passwordSignIn('first', 'pw');
+      await scope.session.passwordSignIn('second', 'pw');
+      first.settle();
+      await slow;
+      expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'second' } });
+    });
+
+    it('the chat socket closes as the sign-out starts, and before another player signs in', async () => {
+      const logout = held<void>();
+      const scope = signedIn({
+        logout: () => logout.promise,
+        quickLogin: async () => {},
+        fetchProfile: async () => profile('g'),
+      });
+      let closed = 0;
+      scope.cell('chat', () => ({ dispose: () => closed++ }), { perPlayer: true });
+      const leaving = scope.session.logout();
+      expect(closed).toBe(1);
+      logout.settle();
+      await leaving;
+
+      scope.cell('chat', () => ({ dispose: () => closed++ }), { perPlayer: true });
+      const signingIn = scope.session.quickSignIn();
+      expect(closed).toBe(2);
+      await signingIn;
     });
   });
 });

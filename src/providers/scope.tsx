@@ -26,6 +26,7 @@ export class AppScope {
     this.session = new SessionController(
       () => this.repository,
       () => this.resetPlayerCells(),
+      () => this.closePlayerCells(),
     );
   }
 
@@ -58,6 +59,11 @@ export class AppScope {
 
   private resetPlayerCells(): void {
     this.queryClient.removeQueries({ queryKey: [PLAYER_ROOT] });
+    this.closePlayerCells();
+  }
+
+  /** The per-player controller cells (the chat and its socket) only: queries watched on screen stay. */
+  private closePlayerCells(): void {
     for (const [key, entry] of [...this.cells]) if (entry.perPlayer) this.invalidateCell(key);
   }
 }

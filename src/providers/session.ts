@@ -20,10 +20,18 @@ export function errorText(error: unknown): string {
 
 export class SessionController {
   readonly store: StoreApi<SessionState>;
+  /**
+   * Advanced by every sign-in and sign-out: a restore, refresh or sign-in reply that comes back
+   * after a newer one began belongs to a session that is over, and is dropped.
+   */
+  private generation = 0;
 
   constructor(
     private readonly repositoryOf: () => AppRepository,
+    /** Drops every cell that holds the signed-in player's data. */
     private readonly resetPlayerCells: () => void,
+    /** Closes the signed-in player's live connections (the chat socket) at once. */
+    private readonly closePlayerConnections: () => void = () => {},
   ) {
     this.store = createStore<SessionState>(() => ({ status: 'ready', profile: null }));
   }
@@ -41,12 +49,15 @@ export class SessionController {
   }
 
   async restoreSession(): Promise<boolean> {
+    const generation = this.generation;
     this.set({ status: 'loading' });
     try {
-      this.set({ status: 'ready', profile: await this.repository.fetchProfile() });
+      const profile = await this.repository.fetchProfile();
+      if (generation !== this.generation) return false;
+      this.set({ status: 'ready', profile });
       return true;
     } catch {
-      this.set({ status: 'ready', profile: null });
+      if (generation === this.generation) this.set({ status: 'ready', profile: null });
       return false;
     }
   }
@@ -60,32 +71,43 @@ export class SessionController {
   }
 
   async refreshProfile(): Promise<void> {
+    const generation = this.generation;
     try {
-      this.set({ status: 'ready', profile: await this.repository.fetchProfile() });
+      const profile = await this.repository.fetchProfile();
+      if (generation === this.generation) this.set({ status: 'ready', profile });
     } catch {
       // A failed refresh keeps the last profile on screen.
     }
   }
 
   async logout(): Promise<void> {
+    const generation = ++this.generation;
+    // The player has left: nothing of theirs stays live while the service is told.
+    this.closePlayerConnections();
     let failure: unknown;
     try {
       await this.repository.logout();
     } catch (error) {
       failure = error;
     }
-    this.set({ status: 'ready', profile: null });
-    this.resetPlayerCells();
+    if (generation === this.generation) {
+      this.set({ status: 'ready', profile: null });
+      this.resetPlayerCells();
+    }
     if (failure !== undefined) throw failure;
   }
 
   private async signIn(step: () => Promise<void>): Promise<void> {
+    const generation = ++this.generation;
+    // Whatever a previous sign-in left (its chat socket first) goes before the new session exists.
+    this.resetPlayerCells();
     this.set({ status: 'loading' });
     try {
       await step();
-      this.set({ status: 'ready', profile: await this.repository.fetchProfile() });
+      const profile = await this.repository.fetchProfile();
+      if (generation === this.generation) this.set({ status: 'ready', profile });
     } catch (error) {
-      this.set({ status: 'failed', error });
+      if (generation === this.generation) this.set({ status: 'failed', error });
     }
   }
 }

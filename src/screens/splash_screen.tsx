@@ -5,7 +5,7 @@ import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import { useAppScope, useSession } from '../providers/scope';
-import { errorText, type SessionState } from '../providers/session';
+import { errorText, profileOf, type SessionState } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
@@ -91,7 +91,9 @@ export function SplashScreen() {
     progress.start();
     await scope.session.quickSignIn();
   });
-  const loading = busy || session.status === 'loading';
+  // While the session holds a profile the lobby is on its way (its code may still be loading):
+  // the sign-in buttons never show for a player who is already in.
+  const loading = busy || session.status === 'loading' || profileOf(session) !== null;
   const openLogin = () => {
     prefetchLobby();
     return _showLoginDialog(navigator);

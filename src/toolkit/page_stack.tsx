@@ -54,6 +54,7 @@ export class Navigator {
   private guardArmed = false;
   private historyBound = false;
   private focusBack: Element | null = null;
+  private wholeReplacements = 0;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -85,8 +86,14 @@ export class Navigator {
     void this.add('page', build, {});
   }
 
+  /** How many times the whole stack was replaced; code that waited on a page can tell it was swept away. */
+  get replacements(): number {
+    return this.wholeReplacements;
+  }
+
   /** Clears the whole stack and shows `build` as its only page. */
   replaceAll(build: Build): void {
+    this.wholeReplacements++;
     const removed = this.routes;
     this.routes = [];
     for (const route of removed) route.resolve(undefined);
