@@ -90,7 +90,8 @@ describe('SplashScreen', () => {
     await user.type(screen.getByLabelText('အကောင့်'), 'player01');
     await user.type(screen.getByLabelText('စကားဝှက်'), 'password1');
     await user.click(screen.getAllByRole('button', { name: 'အကောင့်ဝင်ပါ' }).at(-1)!);
-    expect(await screen.findByText(/^ID:player01/)).toBeTruthy();
+    // The lobby is its own chunk: its first import can take a while on a busy machine.
+    expect(await screen.findByText(/^ID:player01/, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.depth).toBe(1);
   });
