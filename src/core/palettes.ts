@@ -142,6 +142,9 @@ export function cssGradient(gradient: Gradient, angle = '180deg'): string {
   return `linear-gradient(${angle}, ${cssColor(gradient.from)}, ${cssColor(gradient.to)})`;
 }
 
+/** The pink of error lines and error accents: the same in every palette. */
+export const ERROR_PINK = 0xffff5c8a;
+
 /** A palette's roles as CSS custom properties, so stylesheets can write var(--neon-cyan). */
 export function paletteVariables(p: ThemePalette): Record<string, string> {
   return {
@@ -153,6 +156,7 @@ export function paletteVariables(p: ThemePalette): Record<string, string> {
     '--gold': cssColor(p.gold),
     '--green': cssColor(p.green),
     '--text-dim': cssColor(p.textDim),
+    '--error-pink': cssColor(ERROR_PINK),
     '--pink-button': cssGradient(p.pinkButton),
     '--blue-button': cssGradient(p.blueButton),
     '--green-button': cssGradient(p.greenButton),

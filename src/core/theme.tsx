@@ -4,6 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import {
   cssColor,
   cssGradient,
+  ERROR_PINK,
   type Gradient,
   neonPanelStyle,
   paletteNamed,
@@ -37,12 +38,14 @@ export const NeonTheme = {
   gold: cssColor(p.gold),
   green: cssColor(p.green),
   textDim: cssColor(p.textDim),
+  errorPink: cssColor(ERROR_PINK),
+  errorPinkArgb: ERROR_PINK,
   pinkButton: p.pinkButton,
   blueButton: p.blueButton,
   greenButton: p.greenButton,
   panelGradient: p.panelGradient,
   bgGradient: p.bgGradient,
-  /** The standard panel: gradient fill, radius 16, a 1.6 border and a glow in the border colour. */
+  /** The standard panel as inline style, for the splash's first frame; elsewhere use the `neonPanel` class. */
   neonPanel(borderColor: number = p.neonCyan): CSSProperties {
     return neonPanelStyle(p, borderColor);
   },
@@ -51,6 +54,13 @@ export const NeonTheme = {
     return paletteVariables(p);
   },
 } as const;
+
+/** The class of the standard panel (theme.module.css); `panelBorder` gives it another border colour. */
+export const neonPanel = styles.neonPanel;
+
+export function panelBorder(argb: number): CSSProperties {
+  return { '--panel-border': cssColor(argb) } as CSSProperties;
+}
 
 export function applyThemeVariables(root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(NeonTheme.cssVariables())) root.style.setProperty(name, value);

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../core/app_config';
-import { NeonButton, NeonTheme } from '../core/theme';
+import { NeonButton, NeonTheme, neonPanel } from '../core/theme';
 import type { AgentBank, DepositRecord } from '../data/models';
 import { platform } from '../platform/platform';
 import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
@@ -388,7 +388,7 @@ function TransferForm({
   onBack: () => void;
 }) {
   return (
-    <div className={styles.form} style={NeonTheme.neonPanel()}>
+    <div className={`${styles.form} ${neonPanel}`}>
       <div className={styles.formTitleRow}>
         <button type="button" className={styles.back} onClick={onBack} aria-label="နောက်သို့">
           <Icon name="arrow_back_ios_new" size={16} color="#fff" />

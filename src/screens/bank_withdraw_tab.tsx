@@ -2,7 +2,7 @@
 // a bank account first.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { NeonButton, NeonTheme } from '../core/theme';
+import { NeonButton, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import type { WithdrawRecord } from '../data/models';
 import { useOpeners } from '../openers';
 import { playerBanksQuery, withdrawHistoryQuery } from '../providers/providers';
@@ -98,7 +98,7 @@ export function WithdrawHistoryList() {
 
   return (
     <div className={styles.withdraw}>
-      <section className={styles.withdrawPanel} style={NeonTheme.neonPanel()}>
+      <section className={`${styles.withdrawPanel} ${neonPanel}`}>
         <h2 className={styles.withdrawTitle}>ငွေထုတ်ရန်</h2>
         <div className={styles.withdrawRow}>
           <div className={styles.withdrawChooser}>
@@ -143,7 +143,7 @@ export function WithdrawHistoryList() {
 function NoBankLinkedPrompt({ onLink }: { onLink: () => void }) {
   return (
     <div className={styles.centre}>
-      <div className={styles.prompt} style={NeonTheme.neonPanel(NeonTheme.palette.gold)}>
+      <div className={`${styles.prompt} ${neonPanel}`} style={panelBorder(NeonTheme.palette.gold)}>
         <span className={styles.promptBadge}>
           <Icon name="account_balance" size={24} color="#1a1200" />
         </span>

@@ -17,7 +17,6 @@ import styles from './game_webview_screen.module.css';
 const BUTTON_SIZE = 40;
 /** Movement past which a press on the floating button is a drag, not a tap. */
 const DRAG_SLOP = 4;
-const EXIT_RED = 0xffff5c8a;
 
 interface Point {
   x: number;
@@ -123,7 +122,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
           />
           <MenuAction
             icon="logout"
-            color={EXIT_RED}
+            color={NeonTheme.errorPinkArgb}
             label="ထွက်မည်"
             onTap={() => {
               setMenuOpen(false);
@@ -246,7 +245,7 @@ function MenuAction({
 function ExitDialog({ answer }: { answer: (yes: boolean) => void }) {
   return (
     <div className={styles.exitPanel}>
-      <Icon name="sports_esports" size={30} color="#ffd54a" />
+      <Icon name="sports_esports" size={30} color={NeonTheme.gold} />
       <p className={styles.exitQuestion}>ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?</p>
       <div className={styles.exitButtons}>
         <NeonButton

@@ -43,8 +43,6 @@ import { useZawgyiTools } from '../toolkit/zawgyi';
 import { AdsMarquee } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
 
-const GOLD = cssColor(0xffffd54a);
-
 /** Amounts on the lobby: comma groups of three, two decimals only when there is a fraction. */
 export function formatAmount(value: number): string {
   if (!Number.isFinite(value)) return String(value);
@@ -115,7 +113,7 @@ function TopBar() {
       </button>
       <BalancePill
         icon="monetization_on"
-        color={GOLD}
+        color={NeonTheme.gold}
         amount={profile?.ownWallet ?? 0}
         action="add_circle"
         actionLabel="ငွေသွင်းရန်"
@@ -525,7 +523,7 @@ function BottomBar() {
     {
       icon: 'workspace_premium',
       label: 'VIP',
-      gradient: { from: 0xffffd54a, to: 0xffd17a00 },
+      gradient: { from: NeonTheme.palette.gold, to: 0xffd17a00 },
       onTap: () => void openers.openProfileDialog(navigator, 'personal'),
     },
     {
@@ -563,7 +561,7 @@ function BottomBar() {
         <BottomIcon key={entry.label} {...entry} />
       ))}
       <span className={styles.walletChip} data-pill="wallet-chip">
-        <Icon name="monetization_on" size={18} color={GOLD} />
+        <Icon name="monetization_on" size={18} color={NeonTheme.gold} />
         <span className={styles.amount}>{formatAmount(profile?.ownWallet ?? 0)}</span>
       </span>
     </footer>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { cssColor, NeonButton, NeonTheme } from '../core/theme';
+import { cssColor, NeonButton, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promotion_models';
 import { useOpeners } from '../openers';
 import { useAppScope } from '../providers/scope';
@@ -16,7 +16,7 @@ import { useShownText } from '../toolkit/zawgyi';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
 import styles from './promotions_screen.module.css';
 
-const GOLD = 0xffffd54a;
+const GOLD = NeonTheme.palette.gold;
 const SHORTFALL_COLOR = 0xffffb09a;
 
 /** Deposit promotions with the player's progress toward each, and the claim of a reached one. */
@@ -123,7 +123,7 @@ export function PromotionsScreen() {
 
 function DepositSummary({ total }: { total: number }) {
   return (
-    <div className={styles.summary} style={NeonTheme.neonPanel(GOLD)}>
+    <div className={`${styles.summary} ${neonPanel}`} style={panelBorder(GOLD)}>
       <Icon name="account_balance_wallet" size={24} color={cssColor(GOLD)} />
       <span className={styles.summaryLabel}>ယနေ့ သွင်းငွေစုစုပေါင်း</span>
       <span className={styles.summaryAmount} data-testid="today-deposit-total">

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { cssColor, NeonButton, NeonTheme } from '../core/theme';
+import { cssColor, NeonButton, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import {
   WHEEL_COLORS,
   type WheelSegmentModel,
@@ -18,7 +18,7 @@ import { FailedView, LoadingView } from '../toolkit/status_view';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
 import styles from './spin_wheel_screen.module.css';
 
-const GOLD = 0xffffd54a;
+const GOLD = NeonTheme.palette.gold;
 const LOCKED = 0xffff8a80;
 
 const LABEL_STYLE = {
@@ -251,7 +251,7 @@ function Medallion() {
 function StatusCard({ status }: { status: WheelStatusModel }) {
   const deposited = status.hasDepositToday;
   return (
-    <div className={styles.statusCard} style={NeonTheme.neonPanel(deposited ? undefined : LOCKED)}>
+    <div className={`${styles.statusCard} ${neonPanel}`} style={deposited ? undefined : panelBorder(LOCKED)}>
       {deposited ? (
         <Icon name="verified" size={24} color={NeonTheme.green} />
       ) : (

@@ -3,7 +3,7 @@ import logoUrl from '../assets/images/logo.png';
 import logoWebpUrl from '../assets/images/logo.webp';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
-import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
+import { cssColor, cssGradient, type Gradient, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionState } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
@@ -129,8 +129,8 @@ export function SplashScreen() {
         </picture>
         {notice !== null ? (
           <div
-            className={styles.notice}
-            style={NeonTheme.neonPanel(NeonTheme.palette.neonPink)}
+            className={`${styles.notice} ${neonPanel}`}
+            style={panelBorder(NeonTheme.palette.neonPink)}
             role="status"
           >
             {notice}
@@ -292,7 +292,7 @@ function LoginDialog({ route }: { route: RouteHandle }) {
   const submitting = _submit.busy;
 
   return (
-    <div className={styles.loginPanel} style={NeonTheme.neonPanel()}>
+    <div className={`${styles.loginPanel} ${neonPanel}`}>
       <button
         type="button"
         className={styles.closeButton}

@@ -1,5 +1,5 @@
 // The two ways to tell the player something: a modal alert with one button, and a short toast.
-import { cssColor, type Gradient, NeonButton, NeonTheme } from '../core/theme';
+import { type Gradient, NeonButton, NeonTheme } from '../core/theme';
 import { BurmeseText } from '../toolkit/burmese_text';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
@@ -13,8 +13,6 @@ export enum AlertType {
   info = 'info',
 }
 
-const ERROR_ACCENT = 0xffff5c8a;
-
 const kinds: Record<AlertType, { accent: string; icon: IconName; title: string; button: Gradient }> = {
   [AlertType.success]: {
     accent: NeonTheme.green,
@@ -23,7 +21,7 @@ const kinds: Record<AlertType, { accent: string; icon: IconName; title: string; 
     button: NeonTheme.blueButton,
   },
   [AlertType.error]: {
-    accent: cssColor(ERROR_ACCENT),
+    accent: NeonTheme.errorPink,
     icon: 'error',
     title: 'မအောင်မြင်ပါ',
     button: NeonTheme.pinkButton,

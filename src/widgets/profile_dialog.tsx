@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { cssColor, NeonButton, NeonTheme } from '../core/theme';
+import { cssColor, NeonButton, NeonTheme, neonPanel } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/models';
 import { useOpeners } from '../openers';
 import { platform } from '../platform/platform';
@@ -21,8 +21,6 @@ import styles from './profile_dialog.module.css';
 
 export const ProfileTab = { personal: 'personal', cards: 'cards' } as const;
 export type ProfileTab = (typeof ProfileTab)[keyof typeof ProfileTab];
-
-const VIP_GOLD = 0xffffd54a;
 
 /** Opens the profile dialog over the current page; resolves once it has closed. */
 export async function showProfileDialog(
@@ -53,7 +51,7 @@ export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
           onTap={() => setTab(ProfileTab.cards)}
         />
       </div>
-      <div className={styles.panel} style={NeonTheme.neonPanel()}>
+      <div className={`${styles.panel} ${neonPanel}`}>
         {tab === ProfileTab.personal ? <PersonalTab profile={profile} /> : <CardsTab />}
       </div>
       <button type="button" className={styles.close} onClick={() => route.close()} aria-label="ပိတ်မည်">
@@ -141,7 +139,7 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
         </div>
         <WalletRow
           icon="monetization_on"
-          color={VIP_GOLD}
+          color={NeonTheme.palette.gold}
           amount={profile?.ownWallet ?? 0}
           actionIcon="add_circle"
           actionLabel="ငွေသွင်းရန်"
