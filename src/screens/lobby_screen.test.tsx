@@ -86,7 +86,10 @@ describe('LobbyScreen', () => {
     expect(await screen.findByText('ID:player01')).toBeTruthy();
     const wallet = document.querySelector('[data-pill="wallet"]')!;
     expect(wallet.textContent).toContain('500,000');
-    expect(document.querySelector('[data-pill="wallet-chip"]')!.textContent).toContain('500,000');
+    // The bottom bar comes a frame after the top bar.
+    await waitFor(() =>
+      expect(document.querySelector('[data-pill="wallet-chip"]')?.textContent).toContain('500,000'),
+    );
     expect(document.querySelector('[data-pill="turnover"]')!.textContent).toContain('-1,234');
     scope.session.store.setState({ status: 'loading' }, true);
     expect(await screen.findByText('ID:-')).toBeTruthy();

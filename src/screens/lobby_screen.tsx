@@ -74,6 +74,26 @@ export function LobbyScreen() {
   );
 }
 
+/**
+ * False while the lobby's first frame is built, true from the frame after it has been painted. The
+ * parts that are not needed at once (the advertisement band, the bottom bar) come then, in boxes
+ * already their size, so the first frame after signing in is quick on a slow phone and nothing moves.
+ */
+function useAfterFirstFrame(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 function useProfileRefresh(): () => void {
   const scope = useAppScope();
   return useCallback(() => void scope.session.refreshProfile(), [scope]);
@@ -203,13 +223,10 @@ function LobbyAds() {
   const scope = useAppScope();
   const settings = useQuery(appSettingsQuery(scope.repository));
   const shown = useZawgyiTools();
+  const ready = useAfterFirstFrame();
   const text = shown(settings.data?.adsText.trim() ?? '');
   if (text === '') return null;
-  return (
-    <div className={styles.ads}>
-      <AdsMarquee text={text} />
-    </div>
-  );
+  return <div className={styles.ads}>{ready && <AdsMarquee text={text} />}</div>;
 }
 
 // -- Tag rail --
@@ -515,6 +532,7 @@ interface BottomEntry {
 }
 
 function BottomBar() {
+  const ready = useAfterFirstFrame();
   const navigator = useNavigator();
   const openers = useOpeners();
   const profile = profileOf(useSession());
@@ -552,6 +570,7 @@ function BottomBar() {
     },
   ];
   const [vip, ...rest] = entries;
+  if (!ready) return <footer className={styles.bottomBar} />;
   return (
     <footer className={styles.bottomBar}>
       <span className={styles.flex} />
