@@ -10,6 +10,7 @@ import {
 import { cssColor, cssGradient, NeonButton, NeonTheme } from '../core/theme';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
+import { BurmeseText } from '../toolkit/burmese_text';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import styles from './game_webview_screen.module.css';
@@ -246,7 +247,9 @@ function ExitDialog({ answer }: { answer: (yes: boolean) => void }) {
   return (
     <div className={styles.exitPanel}>
       <Icon name="sports_esports" size={30} color={NeonTheme.gold} />
-      <p className={styles.exitQuestion}>ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?</p>
+      <p className={styles.exitQuestion}>
+        <BurmeseText text="ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?" />
+      </p>
       <div className={styles.exitButtons}>
         <NeonButton
           label="ဆက်ကစားမည်"

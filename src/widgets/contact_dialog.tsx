@@ -8,7 +8,7 @@ import { isRefusedLink } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/providers';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
-import { PeopleText } from '../toolkit/burmese_text';
+import { BurmeseText, PeopleText } from '../toolkit/burmese_text';
 import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
@@ -72,7 +72,9 @@ function ContactDialog() {
     <div className={styles.wrap}>
       <div className={styles.panel}>
         <h2 className={styles.title}>{TITLE}</h2>
-        <p className={styles.lead}>အောက်ပါ လမ်းကြောင်းများမှ ဆက်သွယ်နိုင်ပါသည်</p>
+        <p className={styles.lead}>
+          <BurmeseText text="အောက်ပါ လမ်းကြောင်းများမှ ဆက်သွယ်နိုင်ပါသည်" />
+        </p>
         {body}
       </div>
       <button type="button" className={styles.close} onClick={() => route.close()} aria-label="ပိတ်မည်">
