@@ -1,31 +1,11 @@
 import type { Page } from '@playwright/test';
-import { accountSignIn, expect, quickSignIn, test } from './fixtures';
+import { accountSignIn, dismissAlert, expect, quickSignIn, signInHere, test } from './fixtures';
 
 const AGENT_SHWEPAY = 'Daw Khin Myat Noe';
-
-/** Closes the open alert with its one button and returns its text. */
-async function dismissAlert(page: Page): Promise<string> {
-  const button = page.getByRole('button', { name: 'ရပါပြီ' });
-  await expect(button).toBeVisible();
-  const text = (await page.getByRole('dialog').last().textContent()) ?? '';
-  await button.click();
-  await expect(button).toBeHidden();
-  return text;
-}
 
 async function openBankFromLobby(page: Page, control: 'ငွေသွင်း' | 'ငွေထုတ်'): Promise<void> {
   await page.getByRole('button', { name: control, exact: true }).first().click();
   await expect(page.getByRole('heading', { name: 'BANK' })).toBeVisible();
-}
-
-/** Signs in through the login dialog on the splash screen already shown (no page reload). */
-async function signInHere(page: Page, username: string, password: string): Promise<void> {
-  await page.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).first().click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByLabel('အကောင့်', { exact: true }).fill(username);
-  await dialog.getByLabel('စကားဝှက်', { exact: true }).fill(password);
-  await dialog.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).click();
-  await expect(page.getByText(/^ID:/)).toBeVisible();
 }
 
 const withdrawChooser = (page: Page) => page.getByLabel('ဘဏ်အကောင့်', { exact: true });

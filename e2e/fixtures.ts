@@ -160,10 +160,27 @@ export async function quickSignIn(page: Page): Promise<void> {
 /** Signs in through the login dialog with an account and waits for the lobby. */
 export async function accountSignIn(page: Page, username: string, password: string): Promise<void> {
   await page.goto('/');
+  await signInHere(page, username, password);
+}
+
+/** Signs in through the login dialog on the splash screen already shown (no page load). */
+export async function signInHere(page: Page, username: string, password: string): Promise<void> {
   await page.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).first().click();
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel('အကောင့်', { exact: true }).fill(username);
   await dialog.getByLabel('စကားဝှက်', { exact: true }).fill(password);
   await dialog.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).click();
   await expect(page.getByText(/^ID:/)).toBeVisible();
+}
+
+/** Closes the open alert with its one button (after checking it says `containing`) and returns its text. */
+export async function dismissAlert(page: Page, containing?: string): Promise<string> {
+  const alert = page.getByRole('dialog').last();
+  const button = alert.getByRole('button', { name: 'ရပါပြီ' });
+  await expect(button).toBeVisible();
+  if (containing !== undefined) await expect(alert).toContainText(containing);
+  const text = (await alert.textContent()) ?? '';
+  await button.click();
+  await expect(button).toBeHidden();
+  return text;
 }

@@ -1,14 +1,4 @@
-// The player's main road from a first start to sign-out. It runs in both projects, on the fast link and
-// on the emulated weak one, and must end in the same state on either.
-import type { Page } from '@playwright/test';
-import { expect, quickSignIn, test } from './fixtures';
-
-async function dismissAlert(page: Page, containing: string): Promise<void> {
-  const alert = page.getByRole('dialog').last();
-  await expect(alert).toContainText(containing);
-  await alert.getByRole('button', { name: 'ရပါပြီ' }).click();
-  await expect(alert).toBeHidden();
-}
+import { dismissAlert, expect, quickSignIn, test } from './fixtures';
 
 type Dump = {
   player: { username: string; ownWallet: number; spinsLeftToday: number };

@@ -66,6 +66,11 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** The records of a JSON array, skipping elements that are not objects; anything else is empty. */
+export function recordsOf<T>(value: unknown, fromJson: (json: JsonObject) => T): T[] {
+  return Array.isArray(value) ? value.filter(isJsonObject).map((item) => fromJson(item)) : [];
+}
+
 export interface ApiClientDeps {
   transport: Transport;
   cookies: CookieStore;

@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
 import { ApiException } from './api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from './models';
-import { DEPOSIT_CODE_MESSAGES, WITHDRAW_CODE_MESSAGES } from './repository';
 
 const setup = serverPerTest();
 
@@ -231,11 +230,6 @@ describe('money movement', () => {
       json: { con: false, ok: false, code, msg: 'ignored' },
     });
     expect(await failureOf(repository.submitWithdraw(10000, 'pb'))).toBe(message);
-  });
-
-  it('keeps the two tables apart: each holds exactly its own codes', () => {
-    expect([...DEPOSIT_CODE_MESSAGES]).toEqual(DEPOSIT_TABLE);
-    expect([...WITHDRAW_CODE_MESSAGES]).toEqual(WITHDRAW_TABLE);
   });
 
   it.each([

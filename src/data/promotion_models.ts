@@ -1,5 +1,5 @@
 // Deposit promotions as the service lists them, with the progress values the screen derives.
-import { _int64, _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+import { _int64, _str, ApiException, isJsonObject, type Json, recordsOf, SERVER_PROBLEM } from './api_client';
 
 type JsonRecord = Record<string, Json | undefined>;
 
@@ -98,8 +98,10 @@ export const PromotionPage = {
   /** Reads a listing reply; throws ApiException when its own total is not a number. */
   fromReply(reply: JsonRecord): PromotionPage {
     const { data } = reply;
-    const list = Array.isArray(data) ? data : isJsonObject(data) && Array.isArray(data.data) ? data.data : [];
-    const offers = list.filter(isJsonObject).map(PromotionOffer.fromJson);
+    const offers = recordsOf(
+      Array.isArray(data) ? data : isJsonObject(data) ? data.data : [],
+      PromotionOffer.fromJson,
+    );
     const total = offers.reduce(
       (most, offer) => Math.max(most, offer.todayDepositTotal),
       _strictInteger(reply.todayDepositTotal),

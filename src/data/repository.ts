@@ -4,9 +4,9 @@ import {
   ApiClient,
   ApiException,
   isJsonObject,
-  type Json,
   type JsonObject,
   MalformedReply,
+  recordsOf,
 } from './api_client';
 import {
   AgentBank,
@@ -26,35 +26,25 @@ import {
 import { _strictInteger, PromotionPage } from './promotion_models';
 import { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
 
-/** The Burmese text for a refusal `code` its table knows; otherwise the service's own message. */
-function refusalMessage(
-  reply: JsonObject,
-  table: Readonly<Record<number, string>>,
-  fallback: string,
-): string {
-  const { code } = reply;
-  return (typeof code === 'number' ? table[code] : undefined) ?? ApiClient.errorMessage(reply, fallback);
-}
-
 /** Refusal codes of the promotion claim. */
-const CLAIM_REFUSALS: Readonly<Record<number, string>> = {
-  3000: 'လက်ရှိ ပရိုမိုးရှင်း Turnover မပြီးသေးပါ',
-  6000: 'မန်ဘာသစ် ပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်',
-  7000: 'ယနေ့အတွက် ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်',
-  7100: 'ဤပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်',
-  7200: 'ယနေ့ အနည်းဆုံးသွင်းငွေ မပြည့်သေးပါ',
-  7201: 'ဤပရိုမိုးရှင်းကို ယခု ရယူ၍မရပါ',
-};
+const CLAIM_REFUSALS: ReadonlyMap<number, string> = new Map([
+  [3000, 'လက်ရှိ ပရိုမိုးရှင်း Turnover မပြီးသေးပါ'],
+  [6000, 'မန်ဘာသစ် ပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်'],
+  [7000, 'ယနေ့အတွက် ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်'],
+  [7100, 'ဤပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်'],
+  [7200, 'ယနေ့ အနည်းဆုံးသွင်းငွေ မပြည့်သေးပါ'],
+  [7201, 'ဤပရိုမိုးရှင်းကို ယခု ရယူ၍မရပါ'],
+]);
 
 /** Refusal codes of the wheel spin. */
-const SPIN_REFUSALS: Readonly<Record<number, string>> = {
-  4400: 'Player အကောင့် ရှာမတွေ့ပါ',
-  4401: 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်',
-  4402: 'VIP အဆင့် မလုံလောက်ပါ',
-  4403: 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ',
-  4404: 'Spin Wheel ဆုစာရင်း မှားယွင်းနေပါသည်',
-  4405: 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်နိုင်ပါမည်',
-};
+const SPIN_REFUSALS: ReadonlyMap<number, string> = new Map([
+  [4400, 'Player အကောင့် ရှာမတွေ့ပါ'],
+  [4401, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်'],
+  [4402, 'VIP အဆင့် မလုံလောက်ပါ'],
+  [4403, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ'],
+  [4404, 'Spin Wheel ဆုစာရင်း မှားယွင်းနေပါသည်'],
+  [4405, 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်နိုင်ပါမည်'],
+]);
 
 /** Every operation the screens can ask of the service; each returns a record or throws ApiException. */
 export class AppRepository {
@@ -94,16 +84,16 @@ export class AppRepository {
 
   async fetchContacts(): Promise<ContactChannel[]> {
     const reply = await this.api.get('/contact/player');
-    if (reply.con !== true || !Array.isArray(reply.allContacts)) return [];
-    return reply.allContacts.filter(isJsonObject).map(ContactChannel.fromJson);
+    if (reply.con !== true) return [];
+    return recordsOf(reply.allContacts, ContactChannel.fromJson);
   }
 
   // -- Game catalogue --
 
   async fetchTags(): Promise<TagItem[]> {
     const reply = await this.api.get('/tag/');
-    if (reply.ok !== true || !Array.isArray(reply.data)) return [];
-    return reply.data.filter(isJsonObject).map(TagItem.fromJson);
+    if (reply.ok !== true) return [];
+    return recordsOf(reply.data, TagItem.fromJson);
   }
 
   /** Every page of the active games, one request after another, at most 20 pages. */
@@ -119,9 +109,7 @@ export class AppRepository {
       if (typeof totalPage === 'number') pageCount = _int64(totalPage);
       else if (totalPage === undefined || totalPage === null) pageCount = 1;
       else throw new MalformedReply(`totalPage is ${typeof totalPage}`);
-      if (Array.isArray(allGames)) {
-        for (const game of allGames) if (isJsonObject(game)) games.push(GameItem.fromJson(game));
-      }
+      games.push(...recordsOf(allGames, GameItem.fromJson));
     }
     return games;
   }
@@ -138,8 +126,8 @@ export class AppRepository {
 
   async fetchGameLogs(): Promise<GameLogRecord[]> {
     const reply = await this.api.get('/gameLog/me', { page: 1, pageSize: 50 });
-    if (reply.ok !== true || !Array.isArray(reply.data)) return [];
-    return reply.data.filter(isJsonObject).map(GameLogRecord.fromJson);
+    if (reply.ok !== true) return [];
+    return recordsOf(reply.data, GameLogRecord.fromJson);
   }
 
   // -- Chat unread count --
@@ -157,7 +145,7 @@ export class AppRepository {
 
   async fetchAgentBanks(): Promise<AgentBank[]> {
     const reply = await this.api.get('/bank/player');
-    return reply.con === true ? listOf(reply.agentBank, AgentBank.fromJson) : [];
+    return reply.con === true ? recordsOf(reply.agentBank, AgentBank.fromJson) : [];
   }
 
   async submitDeposit(amount: number, bankId: string, transferId: string): Promise<void> {
@@ -167,35 +155,31 @@ export class AppRepository {
       transferId,
     });
     if (reply.ok === true || reply.code === 4000) return;
-    throw new ApiException(
-      tableMessage(reply, DEPOSIT_CODE_MESSAGES) ?? ApiClient.errorMessage(reply, 'ငွေသွင်းခြင်း မအောင်မြင်ပါ'),
-    );
+    throw new ApiException(refusalMessage(reply, DEPOSIT_CODE_MESSAGES, 'ငွေသွင်းခြင်း မအောင်မြင်ပါ'));
   }
 
   async fetchDepositHistory(): Promise<DepositRecord[]> {
     const reply = await this.api.get('/topup/all-player', { page: 0 });
     if (reply.cond !== true || !isJsonObject(reply.data)) return [];
-    return listOf(reply.data.depositList, DepositRecord.fromJson);
+    return recordsOf(reply.data.depositList, DepositRecord.fromJson);
   }
 
   async submitWithdraw(amount: number, playerBankId: string): Promise<void> {
     const reply = await this.api.post('/withdraw/player/add', { amount: Math.trunc(amount), playerBankId });
     // Unlike a deposit, code 4000 is a refusal here (see the withdraw table).
     if (reply.con === true || reply.ok === true) return;
-    throw new ApiException(
-      tableMessage(reply, WITHDRAW_CODE_MESSAGES) ?? ApiClient.errorMessage(reply, 'ငွေထုတ်ခြင်း မအောင်မြင်ပါ'),
-    );
+    throw new ApiException(refusalMessage(reply, WITHDRAW_CODE_MESSAGES, 'ငွေထုတ်ခြင်း မအောင်မြင်ပါ'));
   }
 
   async fetchWithdrawHistory(): Promise<WithdrawRecord[]> {
     const reply = await this.api.get('/withdraw/all-player', { page: 0 });
     if (reply.cond !== true || !isJsonObject(reply.data)) return [];
-    return listOf(reply.data.withdrawList, WithdrawRecord.fromJson);
+    return recordsOf(reply.data.withdrawList, WithdrawRecord.fromJson);
   }
 
   async fetchPlayerBanks(): Promise<PlayerBank[]> {
     const reply = await this.api.get('/playerBank/all');
-    return reply.con === true ? listOf(reply.bankData, PlayerBank.fromJson) : [];
+    return reply.con === true ? recordsOf(reply.bankData, PlayerBank.fromJson) : [];
   }
 
   async addPlayerBank(accountName: string, accountNumber: string, bankTypeId: string): Promise<void> {
@@ -211,7 +195,7 @@ export class AppRepository {
 
   async fetchBankTypes(): Promise<BankType[]> {
     const reply = await this.api.get('/bankType/all');
-    return reply.con === true ? listOf(reply.allBankTypes, BankType.fromJson) : [];
+    return reply.con === true ? recordsOf(reply.allBankTypes, BankType.fromJson) : [];
   }
 
   // -- Promotions --
@@ -249,9 +233,7 @@ export class AppRepository {
     const reply = await this.api.get('/chat/thread/me');
     if (reply.ok !== true || !isJsonObject(reply.thread))
       throw new ApiException(ApiClient.errorMessage(reply, 'Chat ဖွင့်၍မရပါ'));
-    const messages = Array.isArray(reply.messages)
-      ? reply.messages.filter(isJsonObject).map(ChatMessage.fromJson)
-      : [];
+    const messages = recordsOf(reply.messages, ChatMessage.fromJson);
     return { thread: ChatThread.fromJson(reply.thread), messages };
   }
 
@@ -275,7 +257,7 @@ function chatThreadPath(threadId: string): string {
 // -- Banking --
 
 /** Messages for the codes of a refused deposit. */
-export const DEPOSIT_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
+const DEPOSIT_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
   [1000, 'အကောင့် ရှာမတွေ့ပါ။ ထွက်ပြီး ပြန်ဝင်ကြည့်ပါ'],
   [1001, 'ဂိမ်းကစားနေစဉ် ငွေသွင်း၍မရပါ။ ဂိမ်းမှထွက်ပြီး ပြန်ကြိုးစားပါ'],
   [2000, 'ငွေလက်ခံဘဏ်အကောင့် ရှာမတွေ့ပါ။ Customer Service သို့ ဆက်သွယ်ပါ'],
@@ -292,7 +274,7 @@ export const DEPOSIT_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
 ]);
 
 /** Messages for the codes of a refused withdrawal; the same code may differ from the deposit's. */
-export const WITHDRAW_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
+const WITHDRAW_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
   [1000, 'အကောင့် ရှာမတွေ့ပါ။ ထွက်ပြီး ပြန်ဝင်ကြည့်ပါ'],
   [1001, 'ဂိမ်းကစားနေစဉ် ငွေထုတ်၍မရပါ။ ဂိမ်းမှထွက်ပြီး ပြန်ကြိုးစားပါ'],
   [2000, 'ရွေးထားသော ဘဏ်အကောင့် ရှာမတွေ့ပါ။ ဘဏ်အကောင့် ပြန်စစ်ဆေးပါ'],
@@ -304,15 +286,11 @@ export const WITHDRAW_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
 ]);
 
 /**
- * The table's message for the reply's `code`. Only a JSON number is looked up (a real one by its
- * integer part); a code sent as text is not trusted to be one and leaves the message to the reply.
+ * The Burmese text its table holds for a refusal's `code`, else the reply's own message. Only a JSON
+ * number is looked up (a real one by its integer part); a code sent as text is not trusted to be one.
  */
-function tableMessage(reply: JsonObject, table: ReadonlyMap<number, string>): string | undefined {
+function refusalMessage(reply: JsonObject, table: ReadonlyMap<number, string>, fallback: string): string {
   const { code } = reply;
-  return typeof code === 'number' && Number.isFinite(code) ? table.get(Math.trunc(code)) : undefined;
-}
-
-/** The records of a JSON array, skipping elements that are not objects; anything else is empty. */
-function listOf<T>(value: Json | undefined, fromJson: (json: JsonObject) => T): T[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((item) => fromJson(item)) : [];
+  const known = typeof code === 'number' && Number.isFinite(code) ? table.get(Math.trunc(code)) : undefined;
+  return known ?? ApiClient.errorMessage(reply, fallback);
 }

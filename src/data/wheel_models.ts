@@ -1,6 +1,6 @@
 // The daily prize wheel: its configuration, the player's allowance and the outcome of one spin.
 // The service decides every outcome; these records only carry it.
-import { _int, _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+import { _int, _str, ApiException, isJsonObject, type Json, recordsOf, SERVER_PROBLEM } from './api_client';
 
 type JsonRecord = Record<string, Json | undefined>;
 
@@ -45,9 +45,7 @@ export const WheelConfigModel = {
     return Object.freeze({
       isActive: json.isActive === true,
       dailySpinsPerPlayer: _int(json.dailySpinsPerPlayer),
-      segments: Object.freeze(
-        Array.isArray(segments) ? segments.filter(isJsonObject).map(WheelSegmentModel.fromJson) : [],
-      ),
+      segments: Object.freeze(recordsOf(segments, WheelSegmentModel.fromJson)),
     });
   },
 };

@@ -51,7 +51,7 @@ export function tagsQuery(repository: AppRepository) {
   });
 }
 
-/** `gamesProvider` for one selected tag (null: all games). */
+/** The games of one tag (null: all games), kept for the run; choosing a tag loads it afresh. */
 export function gamesQuery(repository: AppRepository, tagId: string | null) {
   return queryOptions<GameItem[]>({
     queryKey: ['games', tagId],
@@ -60,7 +60,7 @@ export function gamesQuery(repository: AppRepository, tagId: string | null) {
   });
 }
 
-/** `selectedTagProvider`: the selected tag's id, or null for all games. */
+/** The selected tag's id, or null for all games; lives for the run. */
 export class SelectedTagController {
   readonly store: StoreApi<string | null> = createStore<string | null>(() => null);
 
@@ -109,7 +109,7 @@ export function gameLogsQuery(repository: AppRepository) {
 
 // -- Banking --
 
-/** `agentBanksProvider`: the operator's receiving accounts, fetched once per run. */
+/** The operator's receiving accounts, fetched once per run. */
 export function agentBanksQuery(repository: AppRepository) {
   return queryOptions<AgentBank[]>({
     queryKey: ['agentBanks'],
@@ -119,7 +119,7 @@ export function agentBanksQuery(repository: AppRepository) {
   });
 }
 
-/** `bankTypesProvider`: the kinds of bank a player can register, fetched once per run. */
+/** The kinds of bank a player can register, fetched once per run. */
 export function bankTypesQuery(repository: AppRepository) {
   return queryOptions<BankType[]>({
     queryKey: ['bankTypes'],
@@ -129,7 +129,7 @@ export function bankTypesQuery(repository: AppRepository) {
   });
 }
 
-/** `playerBanksProvider`: the player's own accounts, kept until sign-out. */
+/** The player's own accounts, kept until sign-out (under the player root). */
 export function playerBanksQuery(repository: AppRepository) {
   return queryOptions<PlayerBank[]>({
     queryKey: [PLAYER_ROOT, 'banks'],
@@ -142,7 +142,7 @@ export function playerBanksQuery(repository: AppRepository) {
   });
 }
 
-/** `depositHistoryProvider`. */
+/** The player's deposits, discarded as soon as no view watches them. */
 export function depositHistoryQuery(repository: AppRepository) {
   return queryOptions<DepositRecord[]>({
     queryKey: ['depositHistory'],
@@ -151,7 +151,7 @@ export function depositHistoryQuery(repository: AppRepository) {
   });
 }
 
-/** `withdrawHistoryProvider`. */
+/** The player's withdrawals, discarded as soon as no view watches them. */
 export function withdrawHistoryQuery(repository: AppRepository) {
   return queryOptions<WithdrawRecord[]>({
     queryKey: ['withdrawHistory'],

@@ -30,7 +30,7 @@ export class AppScope {
     );
   }
 
-  /** `repositoryProvider`: start-up binds it; a scope built without one cannot serve it. */
+  /** The repository start-up binds; a scope built without one cannot serve it. */
   get repository(): AppRepository {
     if (!this.repo) throw new Error('repositoryProvider must be overridden');
     return this.repo;
@@ -90,12 +90,12 @@ export function useAppScope(): AppScope {
   return scope;
 }
 
-/** `repositoryProvider`. */
+/** The scope's repository. */
 export function useRepository(): AppRepository {
   return useAppScope().repository;
 }
 
-/** `sessionProvider`'s state; the caller re-renders on every change. */
+/** The session's state; the caller re-renders on every change. */
 export function useSession(): SessionState {
   return useStore(useAppScope().session.store);
 }

@@ -1,11 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../core/theme';
 import { ApiException } from '../data/api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { playerBanksQuery } from '../providers/providers';
-import { fakeRepository, renderScreen, wholeText } from '../test/render';
+import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../test/render';
 import { BankScreen, type BankTab } from './bank_screen';
 
 const KPAY = AgentBank.fromJson({
@@ -27,15 +27,6 @@ function renderBank(tab: BankTab, operations: Partial<Record<keyof AppRepository
   return renderScreen(() => <BankScreen tab={tab} />, { repository });
 }
 
-/** The open alert's text, after waiting for it; closes it. */
-async function dismissAlert(user: ReturnType<typeof renderScreen>['user']): Promise<string> {
-  const alert = await screen.findByRole('dialog');
-  const text = alert.textContent ?? '';
-  await user.click(within(alert).getByRole('button', { name: 'ရပါပြီ' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  return text;
-}
-
 /** A colour as the DOM writes it back. */
 function cssOf(colour: string): string {
   const probe = document.createElement('span');
@@ -46,6 +37,16 @@ function cssOf(colour: string): string {
 const receiptField = () => screen.getByLabelText('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး') as HTMLInputElement;
 const formAmount = () => screen.getByLabelText('အားပြန်သွင်းသည့်ပမာဏ') as HTMLInputElement;
 const barAmount = () => screen.getByLabelText('ငွေသွင်းလိုသည့်ပမာဏ') as HTMLInputElement;
+
+/** The deposit history as the service would give it: the sent deposits once their requests ended. */
+function depositsAfter(submitDeposit: { mock: { calls: unknown[][]; settledResults: unknown[] } }) {
+  return async () =>
+    submitDeposit.mock.calls
+      .filter((_call, i) => submitDeposit.mock.settledResults[i] !== undefined)
+      .map(([amount, , transferId]) =>
+        DepositRecord.fromJson({ depositAmount: amount, transferId, status: 'pending' } as never),
+      );
+}
 
 describe('deposit', () => {
   it('takes the typed amount over the package, and a package tap clears the typed text', async () => {
@@ -109,8 +110,11 @@ describe('deposit', () => {
     const fetchProfile = vi.fn(async () => {
       throw new ApiException('offline');
     });
-    const { user, scope } = renderBank('deposit', { submitDeposit, fetchProfile });
-    const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
+    const { user } = renderBank('deposit', {
+      submitDeposit,
+      fetchProfile,
+      fetchDepositHistory: depositsAfter(submitDeposit),
+    });
     await user.type(barAmount(), '30000');
     await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
     await user.type(receiptField(), '654321');
@@ -123,12 +127,13 @@ describe('deposit', () => {
 
     finish();
     expect(await dismissAlert(user)).toContain('ငွေသွင်းခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ');
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['depositHistory'] });
     expect(fetchProfile).toHaveBeenCalled();
     expect(screen.getByRole('button', { name: '2,000K' })).toBeTruthy();
     expect(barAmount().value).toBe('30000');
     await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
     expect(receiptField().value).toBe('');
+    await user.click(screen.getByRole('tab', { name: 'ငွေသွင်းမှတ်တမ်း' }));
+    expect(await screen.findByText('+30,000 Ks')).toBeTruthy();
   });
 
   it('shows a refusal and keeps the form as it was', async () => {
@@ -151,8 +156,11 @@ describe('deposit', () => {
     const fetchProfile = vi.fn(async () => {
       throw new ApiException('offline');
     });
-    const { user, navigator, scope } = renderBank('deposit', { submitDeposit, fetchProfile });
-    const invalidate = vi.spyOn(scope.queryClient, 'invalidateQueries');
+    const { user, navigator } = renderBank('deposit', {
+      submitDeposit,
+      fetchProfile,
+      fetchDepositHistory: depositsAfter(submitDeposit),
+    });
     let closed = false;
     void navigator.push(() => <BankScreen tab="deposit" />).then(() => (closed = true));
     await screen.findAllByRole('heading', { name: 'BANK' });
@@ -164,8 +172,10 @@ describe('deposit', () => {
     await waitFor(() => expect(closed).toBe(true));
     finish();
     await waitFor(() => expect(fetchProfile).toHaveBeenCalled());
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['depositHistory'] });
     expect(screen.queryByRole('dialog')).toBeNull();
+    // The screen beneath shows the deposit made from the closed one.
+    await user.click(screen.getByRole('tab', { name: 'ငွေသွင်းမှတ်တမ်း' }));
+    expect(await screen.findByText('+2,000 Ks')).toBeTruthy();
   });
 });
 

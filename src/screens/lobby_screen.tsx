@@ -99,7 +99,7 @@ function useProfileRefresh(): () => void {
   return useCallback(() => void scope.session.refreshProfile(), [scope]);
 }
 
-/** `_openBank`: opens the bank on `tab` and refreshes the balance once it closes; does not wait. */
+/** Opens the bank on `tab` and refreshes the balance once it closes; does not wait. */
 function useOpenBank(): (tab?: BankTabName) => void {
   const navigator = useNavigator();
   const openers = useOpeners();
@@ -402,7 +402,7 @@ function GameStrip({ games }: { games: readonly GameItem[] }) {
   );
 }
 
-/** `_launch`, shared by every card: navigator and session are taken before the first wait. */
+/** The game launch every card shares, one at a time; navigator and session are taken before the first wait. */
 function useLaunch(): (game: GameItem) => void {
   const scope = useAppScope();
   const navigator = useNavigator();

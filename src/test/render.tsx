@@ -1,6 +1,6 @@
 // Renders a screen the way the app does: inside a fresh root scope (a new query client with
 // retries off) and a navigator whose first page is the screen.
-import { act, render } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppRepository } from '../data/repository';
@@ -59,4 +59,16 @@ export function clickTwiceInOneTask(element: HTMLElement): void {
 export function wholeText(text: string) {
   return (_content: string, element: Element | null): boolean =>
     element?.textContent === text && ![...element.children].some((child) => child.textContent === text);
+}
+
+/** Closes the open alert with its one button, once it has gone returns its text. */
+export async function dismissAlert(user: ReturnType<typeof userEvent.setup>): Promise<string> {
+  const button = (await screen.findAllByRole('button', { name: 'ရပါပြီ' })).at(-1)!;
+  const alert = button.closest('[role="dialog"]');
+  const text = alert?.textContent ?? '';
+  await user.click(button);
+  await waitFor(() => {
+    if (alert?.isConnected) throw new Error('the alert is still open');
+  });
+  return text;
 }

@@ -233,14 +233,6 @@ export function useStillShown(): () => boolean {
   return useCallback(() => mounted.current && route.isShown(), [route]);
 }
 
-/** Re-renders when the stack changes; true while this route is the topmost one. */
-export function useIsCurrentRoute(): boolean {
-  const navigator = useNavigator();
-  const route = useContext(RouteContext);
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
-  return route !== null && routes.at(-1) === route;
-}
-
 /** True while no full-screen page covers this route (dialogs above it do not count). */
 export function useIsRouteVisible(): boolean {
   const navigator = useNavigator();

@@ -1,10 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { BankType, PlayerBank, PlayerProfile } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { platform } from '../platform/platform';
-import { fakeRepository, renderScreen } from '../test/render';
+import { dismissAlert, fakeRepository, renderScreen } from '../test/render';
 import { ProfileTab, showProfileDialog } from './profile_dialog';
 
 function Page() {
@@ -26,13 +26,6 @@ async function openDialog(
   void showProfileDialog(rendered.navigator, options.tab).then(() => (closed = true));
   await screen.findByRole('dialog');
   return { ...rendered, isClosed: () => closed };
-}
-
-async function dismissAlert(user: ReturnType<typeof renderScreen>['user']): Promise<string> {
-  const alert = await screen.findByRole('dialog', { name: /အချက်အလက်|အောင်မြင်|မအောင်မြင်|အသိပေးချက်/ });
-  const text = alert.textContent ?? '';
-  await user.click(within(alert).getByRole('button', { name: 'ရပါပြီ' }));
-  return text;
 }
 
 describe('personal tab', () => {
