@@ -210,3 +210,19 @@ test('a closed dialog gives the focus back to the control that opened it', async
   await page.getByRole('button', { name: 'ထွက်မည်' }).click();
   await expect(page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first()).toBeFocused();
 });
+
+test('the sign-in progress bar has a name and a value, and the veil passes axe', async ({
+  page,
+  service,
+}) => {
+  const held = await service.hold('POST', '/v1/api/player/quick-login');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
+  await held.caught();
+  const bar = page.getByRole('progressbar', { name: 'ဝင်ရောက်နေပါသည်' });
+  await expect(bar).toBeVisible();
+  await expect.poll(async () => Number(await bar.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  expect(await axeFindings(page, 'signing in')).toEqual([]);
+  await held.release();
+  await expect(page.getByText(/^ID:/)).toBeVisible();
+});

@@ -155,10 +155,17 @@ export function SplashScreen() {
         <div className="splash-veil">
           <div className="splash-loading splash-panel" style={NeonTheme.neonPanel()} role="status">
             <span className="splash-loading-title">ဝင်ရောက်နေပါသည်...</span>
-            <span className="splash-bar">
+            <span
+              className="splash-bar"
+              role="progressbar"
+              aria-label="ဝင်ရောက်နေပါသည်"
+              aria-valuemin={0}
+              aria-valuemax={100}
+            >
               <span ref={progress.barRef} className="splash-bar-fill" />
             </span>
-            <span ref={progress.textRef} className="splash-percent">
+            {/* The bar carries the value; the figure is not read out on every frame. */}
+            <span ref={progress.textRef} className="splash-percent" aria-hidden>
               0%
             </span>
           </div>
@@ -177,7 +184,9 @@ function useProgress() {
     const textRef = { current: null as HTMLSpanElement | null };
     const paint = () => {
       if (barRef.current) barRef.current.style.transform = `scaleX(${Math.min(1, Math.max(0.02, value))})`;
-      if (textRef.current) textRef.current.textContent = `${Math.round(value * 100)}%`;
+      const percent = String(Math.round(value * 100));
+      if (textRef.current) textRef.current.textContent = `${percent}%`;
+      barRef.current?.parentElement?.setAttribute('aria-valuenow', percent);
     };
     return {
       barRef: (el: HTMLSpanElement | null) => {
