@@ -84,7 +84,9 @@ function inlineEntryCss(): Plugin {
           (link: string, file: string) => {
             const asset = bundle[file];
             if (asset?.type !== 'asset') return link;
-            return `<style>${String(asset.source).trim()}</style>`;
+            // The disabled link is never fetched; it tells Vite's loader of lazy chunks, which list
+            // the entry's sheet among their needs, that the page has it already.
+            return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled>`;
           },
         );
       },

@@ -1,9 +1,5 @@
-// The splash's fonts only: Roboto for Latin, Noto Sans Myanmar for Burmese, the two weights it
-// draws. The lobby brings the heavy weight with its own code.
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/noto-sans-myanmar/myanmar-400.css';
-import '@fontsource/noto-sans-myanmar/myanmar-700.css';
+// The splash's fonts only; the lobby brings the heavy weight with its own code.
+import './fonts.css';
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DeviceIdStore } from './core/device_id';

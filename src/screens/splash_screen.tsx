@@ -103,7 +103,7 @@ export function SplashScreen() {
     <div className="splash-screen">
       <picture>
         <source type="image/webp" srcSet={backgroundWebpUrl} />
-        <img className="splash-background" src={backgroundUrl} alt="" draggable={false} />
+        <img className="splash-background" src={backgroundUrl} alt="" draggable={false} fetchPriority="low" />
       </picture>
       <div className="splash-shade" />
       <Decorations />
