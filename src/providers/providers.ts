@@ -23,8 +23,6 @@ export function appSettingsQuery(repository: AppRepository) {
     queryKey: ['appSettings'],
     queryFn: () => repository.fetchSettings(),
     ...KEPT_FOR_RUN,
-    // Fetched once for the run: a failure that outlasted the retries stays too.
-    retryOnMount: false,
   });
 }
 
@@ -35,8 +33,6 @@ export function contactsQuery(repository: AppRepository) {
     queryKey: ['contacts'],
     queryFn: () => repository.fetchContacts(),
     ...KEPT_FOR_RUN,
-    // Fetched once for the run: reopening the dialog shows the same list or the same failure.
-    retryOnMount: false,
   });
 }
 
@@ -47,7 +43,6 @@ export function tagsQuery(repository: AppRepository) {
     queryKey: ['tags'],
     queryFn: () => repository.fetchTags(),
     ...KEPT_FOR_RUN,
-    retryOnMount: false,
   });
 }
 
@@ -115,7 +110,6 @@ export function agentBanksQuery(repository: AppRepository) {
     queryKey: ['agentBanks'],
     queryFn: () => repository.fetchAgentBanks(),
     ...KEPT_FOR_RUN,
-    retryOnMount: false,
   });
 }
 
@@ -125,7 +119,6 @@ export function bankTypesQuery(repository: AppRepository) {
     queryKey: ['bankTypes'],
     queryFn: () => repository.fetchBankTypes(),
     ...KEPT_FOR_RUN,
-    retryOnMount: false,
   });
 }
 
@@ -135,10 +128,9 @@ export function playerBanksQuery(repository: AppRepository) {
     queryKey: [PLAYER_ROOT, 'banks'],
     queryFn: () => repository.fetchPlayerBanks(),
     ...KEPT_FOR_RUN,
-    // Fetched again only when invalidated: an invalidation while nothing watches (an add or delete
-    // finishing after the dialog closed) takes effect at the next read; a failure stays until then.
+    // Fetched again when invalidated: an invalidation while nothing watches (an add or delete
+    // finishing after the dialog closed) takes effect at the next read, as a failure does.
     refetchOnMount: true,
-    retryOnMount: false,
   });
 }
 

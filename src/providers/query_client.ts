@@ -1,10 +1,16 @@
 // The query client of one app run and the lifetimes its cells choose from.
 import { QueryClient } from '@tanstack/react-query';
 
-/** Kept for the whole run (or until reset): computed once, refreshed only by invalidation. */
+/**
+ * Kept for the whole run (or until reset): computed once, refreshed only by invalidation. It keeps
+ * its value, never its failure: a failed one is computed again at its next read (a screen that
+ * shows it opening, a new sign-in).
+ */
 export const KEPT_FOR_RUN = {
   staleTime: Number.POSITIVE_INFINITY,
   gcTime: Number.POSITIVE_INFINITY,
+  retryOnMount: true,
+  refetchOnMount: (query: { state: { status: string } }) => query.state.status === 'error',
 } as const;
 /** Discarded as soon as no screen watches it; computed afresh on the next watch. */
 export const KEPT_WHILE_WATCHED = { staleTime: Number.POSITIVE_INFINITY, gcTime: 0 } as const;
@@ -31,7 +37,6 @@ export function createQueryClient(options: { retries?: boolean } = {}): QueryCli
         retryDelay,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
-        refetchOnMount: false,
         networkMode: 'always',
         ...KEPT_FOR_RUN,
       },

@@ -104,6 +104,22 @@ describe('deposit', () => {
     expect(submitDeposit).not.toHaveBeenCalled();
   });
 
+  it('fetches the receiving banks again on the next opening after a failure, then keeps them', async () => {
+    let calls = 0;
+    const fetchAgentBanks = vi.fn(async () => {
+      if (++calls === 1) throw new ApiException('down');
+      return [KPAY];
+    });
+    const { navigator, scope } = renderBank('deposit', { fetchAgentBanks });
+    await waitFor(() => expect(fetchAgentBanks).toHaveBeenCalledTimes(1));
+    for (let opening = 0; opening < 2; opening++) {
+      navigator.replaceAll(() => <BankScreen tab="deposit" />);
+      expect(await screen.findByRole('button', { name: KPAY.bankName })).toBeTruthy();
+    }
+    expect(fetchAgentBanks).toHaveBeenCalledTimes(2);
+    expect(scope.queryClient.getQueryData(['agentBanks'])).toHaveLength(1);
+  });
+
   it('sends once, then clears the receipt, keeps the amount and goes back to the grid', async () => {
     let finish: () => void = () => {};
     const submitDeposit = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
@@ -297,9 +313,9 @@ describe('withdraw', () => {
   it.each([
     ['a loaded list', false, false, 1],
     ['a list invalidated while no view watched it', false, true, 2],
-    ['a failure', true, false, 1],
+    ['a failure', true, false, 2],
   ])(
-    'fetches the accounts again on return for %s only when invalidated',
+    'fetches the accounts again on return for %s only when invalidated or failed',
     async (_n, fails, invalidate, calls) => {
       const fetchPlayerBanks = vi.fn(async () => {
         if (fails) throw new ApiException('accounts down');

@@ -190,6 +190,14 @@ function MessageArea({
   scrollRef: RefObject<HTMLDivElement | null>;
   onRetry: () => void;
 }) {
+  // A retry builds the conversation afresh; its failure stays readable, the retry busy, until then.
+  const lastFailure = useRef<{ error: unknown } | null>(null);
+  if (cell.status === 'error') lastFailure.current = { error: cell.error };
+  else if (cell.status === 'data') lastFailure.current = null;
+  if (cell.status === 'loading' && lastFailure.current)
+    return (
+      <FailedView fill="grow" message={errorText(lastFailure.current.error)} retrying onRetry={onRetry} />
+    );
   if (cell.status === 'loading') return <LoadingView fill="grow" color={NeonTheme.neonCyan} />;
   if (cell.status === 'error')
     return <FailedView fill="grow" message={errorText(cell.error)} onRetry={onRetry} />;

@@ -69,16 +69,26 @@ describe('GameLogsScreen', () => {
     expect(await screen.findByText(wholeText('ဂိမ်းမှတ်တမ်း မရှိသေးပါ'))).toBeTruthy();
   });
 
-  it('shows a failure with a retry that loads again', async () => {
+  it('shows a failure with a retry that keeps it, busy, until the new list arrives', async () => {
+    const failure = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
     let calls = 0;
+    let answer: () => void = () => {};
     const { user } = logs(async () => {
       calls++;
-      if (calls === 1) throw new Error('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ');
+      if (calls === 1) throw new Error(failure);
+      await new Promise<void>((resolve) => {
+        answer = resolve;
+      });
       return [row({ type: 'WIN', amount: 5, gameId: { gameName: 'Reels' } })];
     });
-    await screen.findByText(wholeText('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ'));
+    await screen.findByText(wholeText(failure));
     await user.click(screen.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }));
+    await waitFor(() => expect(calls).toBe(2));
+    expect(screen.getByText(wholeText(failure))).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'ပြန်ကြိုးစားမည်' }) as HTMLButtonElement).disabled).toBe(true);
+    answer();
     expect(await screen.findByText('Reels')).toBeTruthy();
+    expect(screen.queryByText(wholeText(failure))).toBeNull();
   });
 
   it('reloads from the header and from a pull on the list, keeping the rows meanwhile', async () => {

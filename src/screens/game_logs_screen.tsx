@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { cssColor, NeonTheme } from '../core/theme';
 import type { GameLogRecord } from '../data/models';
+import { useCellFailure } from '../providers/cell_failure';
 import { gameLogsQuery } from '../providers/providers';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
@@ -44,9 +45,18 @@ export function GameLogsScreen() {
   const route = useRoute();
   const refresh = () => void queryClient.invalidateQueries({ queryKey: query.queryKey });
 
+  const failure = useCellFailure(logs, query.queryKey);
   let body: ReactNode;
-  if (logs.isPending) body = <LoadingView />;
-  else if (logs.isError) body = <FailedView message={errorText(logs.error)} tone="soft" onRetry={refresh} />;
+  if (failure)
+    body = (
+      <FailedView
+        message={errorText(failure.error)}
+        retrying={failure.retrying}
+        tone="soft"
+        onRetry={refresh}
+      />
+    );
+  else if (!logs.isSuccess) body = <LoadingView />;
   else if (logs.data.length === 0) body = <EmptyView icon="receipt_long" text="ဂိမ်းမှတ်တမ်း မရှိသေးပါ" />;
   else {
     body = (

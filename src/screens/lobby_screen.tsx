@@ -21,6 +21,7 @@ import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { type BankTabName, type ScreenOpeners, useOpeners } from '../openers';
+import { useCellFailure } from '../providers/cell_failure';
 import {
   appSettingsQuery,
   chatUnreadQuery,
@@ -327,16 +328,18 @@ function GameList() {
   const selected = useStore(selectedTagController(scope).store);
   const query = gamesQuery(scope.repository, selected);
   const games = useQuery(query);
+  const failure = useCellFailure(games, query.queryKey);
   let body: ReactNode;
-  if (games.isPending) body = <LoadingView />;
-  else if (games.isError) {
+  if (failure) {
     body = (
       <FailedView
-        message={errorText(games.error)}
+        message={errorText(failure.error)}
+        retrying={failure.retrying}
         onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
       />
     );
-  } else if (games.data.length === 0) body = <EmptyView text="ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ" />;
+  } else if (!games.isSuccess) body = <LoadingView />;
+  else if (games.data.length === 0) body = <EmptyView text="ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ" />;
   else body = <GameStrip games={games.data} />;
   return <section className={styles.gameList}>{body}</section>;
 }

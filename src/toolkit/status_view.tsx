@@ -49,12 +49,15 @@ export function LoadingView({
 export function FailedView({
   message,
   onRetry,
+  retrying = false,
   tone = 'dim',
   fill = 'cover',
   className,
 }: {
   message: string;
   onRetry?: () => void;
+  /** A retry is under way: the message stays and the retry control is busy until its result. */
+  retrying?: boolean;
   /** `soft`: white at 70 %; `dim`: the theme's dim text; `plain`: the text colour around it. */
   tone?: 'soft' | 'dim' | 'plain';
   fill?: StatusFill;
@@ -65,7 +68,12 @@ export function FailedView({
       <p className={tone === 'plain' ? styles.message : `${styles.message} ${styles[tone]}`}>
         <BurmeseText text={message} />
       </p>
-      {onRetry && <NeonButton label={RETRY_LABEL} height={42} fontSize={14} onTap={onRetry} />}
+      {onRetry && (
+        <span className={styles.retry} aria-busy={retrying}>
+          <NeonButton label={RETRY_LABEL} height={42} fontSize={14} enabled={!retrying} onTap={onRetry} />
+          {retrying && <Spinner size={18} stroke={2} />}
+        </span>
+      )}
     </Centred>
   );
 }

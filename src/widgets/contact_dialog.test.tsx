@@ -86,13 +86,19 @@ describe('contact dialog', () => {
     expect(mail.querySelector('[data-icon="headset_mic"]')).toBeTruthy();
   });
 
-  it('shows the empty line, and a failure kept for the run without a second request', async () => {
-    const { fetch, navigator } = open(() => Promise.reject(new Error('ဆာဗာ ပြဿနာ')));
+  it('keeps a loaded list for the run, but fetches a failed one again when the dialog reopens', async () => {
+    let calls = 0;
+    const { fetch, navigator } = open(() =>
+      ++calls === 1 ? Promise.reject(new Error('ဆာဗာ ပြဿနာ')) : Promise.resolve([]),
+    );
     expect(await screen.findByText('ဆာဗာ ပြဿနာ')).toBeTruthy();
     navigator.pop();
     void showContactDialog(navigator);
-    expect(await screen.findByText('ဆာဗာ ပြဿနာ')).toBeTruthy();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('ဆက်သွယ်ရန် လမ်းကြောင်း မရှိသေးပါ')).toBeTruthy();
+    navigator.pop();
+    void showContactDialog(navigator);
+    expect(await screen.findByText('ဆက်သွယ်ရန် လမ်းကြောင်း မရှိသေးပါ')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('says there are no channels for an empty list and closes from its × button', async () => {
