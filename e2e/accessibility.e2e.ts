@@ -184,6 +184,8 @@ test('every screen and dialog has names, roles and large enough hit areas', asyn
   await page.locator('[data-strip]').getByRole('button').first().click();
   await expect(page.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeHidden();
   await check('game', page.locator('iframe'));
+  await page.getByRole('button', { name: 'ဂိမ်းမီနူး' }).click();
+  await check('game, menu', page.getByRole('button', { name: 'ပြန်ဖွင့်မည်' }));
   await page.goBack();
   await check('game, leave dialog', page.getByRole('dialog'));
 
