@@ -97,3 +97,25 @@ for (const [name, opener, heading, close] of [
     await expect(page.getByText(/^ID:/)).toBeVisible();
   });
 }
+
+test('a wheel status read that lands during a spin leaves the allowance the spin set', async ({
+  page,
+  service,
+}) => {
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await page.getByText('အခမဲ့လှည့်ရန်', { exact: true }).click();
+  const spinsLeft = page.getByTestId('spins-left');
+  await expect(spinsLeft).toHaveText('3/3');
+  const status = await service.hold('GET', '/v1/api/wheel/me');
+  await page.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }).click();
+  await status.caught();
+  await page.getByRole('button', { name: 'လှည့်မည်', exact: true }).click();
+  await expect(spinsLeft).toHaveText('2/3');
+  const landed = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/v1/api/wheel/me'));
+  await status.release();
+  await landed;
+  await page.waitForTimeout(200);
+  await expect(spinsLeft).toHaveText('2/3');
+  await expect(page.getByRole('dialog')).toContainText('ယနေ့ လှည့်ခွင့် 2 ကြိမ် ကျန်ပါသည်', { timeout: 8000 });
+  await expect(spinsLeft).toHaveText('2/3');
+});

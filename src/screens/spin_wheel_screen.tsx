@@ -85,14 +85,18 @@ export function SpinWheelScreen() {
     setState(latest.current);
   };
 
+  /** Spins begun on this screen: a status read that began before one is older than its result. */
+  const spinsBegun = useRef(0);
+
   const _load = async () => {
+    const begun = spinsBegun.current;
     update({ error: null });
     try {
       const status = await scope.repository.fetchWheelStatus();
-      if (!route.isShown()) return;
+      if (!route.isShown() || begun !== spinsBegun.current) return;
       update({ status, segments: _mapSegments(status.config.segments) });
     } catch (failure) {
-      if (route.isShown()) update({ error: errorText(failure) });
+      if (route.isShown() && begun === spinsBegun.current) update({ error: errorText(failure) });
     }
   };
 
@@ -124,6 +128,7 @@ export function SpinWheelScreen() {
       await showAppAlert(navigator, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ။ မနက်ဖြန် ထပ်စမ်းပါ', AlertType.info);
       return;
     }
+    spinsBegun.current++;
     update({ spinning: true });
     let result: WheelSpinResultModel;
     try {
