@@ -155,6 +155,33 @@ test.describe('withdraw', () => {
     await openBankFromLobby(page, 'ငွေထုတ်');
     await expect(page.getByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeVisible();
   });
+
+  test('a double tap on delete removes the account once and reports no failure', async ({
+    page,
+    service,
+  }) => {
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    const deletes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'DELETE') deletes.push(new URL(r.url()).pathname);
+    });
+    await page.getByRole('button', { name: 'မီနူး' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await dialog.getByRole('tab', { name: /Card/ }).click();
+    await expect(dialog.getByRole('button', { name: 'ဖျက်မည်' })).toHaveCount(2);
+    // The first reply waits, so the second tap lands while the first delete is under way.
+    const held = await service.hold('DELETE', '/v1/api/playerBank/drop/*');
+    await dialog.getByRole('button', { name: 'ဖျက်မည်' }).first().dblclick();
+    await held.caught();
+    await page.waitForTimeout(300);
+    await held.release();
+    await expect(page.getByText('ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ').first()).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'ဖျက်မည်' })).toHaveCount(1);
+    await expect(page.getByRole('dialog').filter({ hasText: 'မအောင်မြင်ပါ' })).toHaveCount(0);
+    expect(deletes).toHaveLength(1);
+    const { banks } = (await service.state('demoplayer1')) as { banks: unknown[] };
+    expect(banks).toHaveLength(1);
+  });
 });
 
 test.describe('profile dialog', () => {

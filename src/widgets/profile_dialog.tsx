@@ -13,7 +13,7 @@ import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { showSnackBar } from '../toolkit/overlay';
-import { type Navigator, useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
+import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
 import { LoadingView } from '../toolkit/status_view';
 import { TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from './app_alert';
@@ -221,7 +221,6 @@ function CardsTab() {
   const scope = useAppScope();
   const navigator = useNavigator();
   const queryClient = useQueryClient();
-  const stillShown = useStillShown();
   const banks = useQuery(playerBanksQuery(scope.repository));
   const types = useQuery(bankTypesQuery(scope.repository));
   const [name, setName] = useState('');
@@ -261,15 +260,19 @@ function CardsTab() {
   });
   const submitting = _addBank.busy;
 
-  const _deleteBank = async (id: string) => {
-    try {
-      await scope.repository.deletePlayerBank(id);
-      reloadBanks();
-      if (stillShown()) showAppToast(navigator, 'ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ');
-    } catch (error) {
-      if (stillShown()) await showAppAlert(navigator, errorText(error), AlertType.error);
-    }
-  };
+  // Keyed by account: a second tap on a row whose delete is under way would only come back refused.
+  const _deleteBank = useGuardedAction(
+    async ({ shown }, id: string) => {
+      try {
+        await scope.repository.deletePlayerBank(id);
+        reloadBanks();
+        if (shown()) showAppToast(navigator, 'ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ');
+      } catch (error) {
+        if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+      }
+    },
+    (id) => id,
+  );
 
   let list: ReactNode;
   if (banks.status === 'pending')
@@ -293,7 +296,7 @@ function CardsTab() {
               type="button"
               className={styles.iconButton}
               aria-label="ဖျက်မည်"
-              onClick={() => void _deleteBank(bank.id)}
+              onClick={() => void _deleteBank.run(bank.id)}
             >
               <Icon name="delete" size={20} color={NeonTheme.neonPink} />
             </button>
