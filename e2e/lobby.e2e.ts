@@ -311,3 +311,35 @@ test('hostile values from the service show as defaults and the server-problem te
   await expect(page.getByText('ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ')).toBeVisible();
   await expect(page.getByText('totalPage is string')).toHaveCount(0);
 });
+
+test('on the web every back during a game asks first, however far the game went inside its frame', async ({
+  page,
+}) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  // Marks the history entry the lobby stands on, to find it again after the game.
+  await page.evaluate(() => history.replaceState({ ...history.state, beforeGame: true }, ''));
+  await strip(page).getByRole('button').first().click();
+  await expect(gameFrame(page).getByRole('button', { name: 'SPIN' })).toBeVisible();
+  const frame = page.frames().find((f) => f !== page.mainFrame())!;
+  const start = frame.url();
+  for (const step of [1, 2, 3]) {
+    await frame.evaluate((to) => {
+      location.href = to;
+    }, `${start}?page=${step}`);
+    await expect.poll(() => frame.url()).toContain(`page=${step}`);
+    await expect(frame.getByRole('button', { name: 'SPIN' })).toBeVisible();
+  }
+  const dialog = page.getByRole('dialog');
+  for (let back = 0; back < 2; back++) {
+    await page.evaluate(() => history.back());
+    await expect(dialog.getByText('ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?')).toBeVisible();
+    expect(frame.url()).toContain('page=3');
+    await dialog.getByRole('button', { name: 'ဆက်ကစားမည်' }).click();
+    await expect(dialog).toBeHidden();
+  }
+  await page.evaluate(() => history.back());
+  await dialog.getByRole('button', { name: 'ထွက်မည်' }).click();
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => history.state?.beforeGame === true)).toBe(true);
+  await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
+});

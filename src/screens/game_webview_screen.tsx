@@ -2,6 +2,7 @@ import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -57,6 +58,9 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
   // game's address is loaded again, and a fresh frame adds no entry to the app's history.
   const [frameKey, setFrameKey] = useState(0);
   const size = useScreenSize(screen);
+  const frameLoads = useRef<{ key: number | null }>({ key: null });
+  // Leaving the game leaves the browser's history as it was before the game opened.
+  useEffect(() => () => navigator.dropFrameEntries(), [navigator]);
 
   const _confirmExit = useCallback(async () => {
     const answer = await navigator.showDialog<boolean>((dialog) => <ExitDialog answer={dialog.close} />, {
@@ -91,6 +95,10 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
           sandbox={sandboxFor(address)}
           allow="autoplay; fullscreen"
           onLoad={() => {
+            // The first load of a frame replaces its blank page; every later one is a navigation
+            // of the game inside its frame, which joins the browser's history.
+            if (frameLoads.current.key === frameKey) navigator.frameNavigated();
+            frameLoads.current.key = frameKey;
             if (route.isShown()) setLoading(false);
           }}
         />

@@ -55,6 +55,9 @@ export class Navigator {
   private historyBound = false;
   private focusBack: Element | null = null;
   private wholeReplacements = 0;
+  /** History entries above the guard that a frame's navigations (and the guards over them) added. */
+  private frameEntries = 0;
+  private silentPops = 0;
 
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -128,9 +131,20 @@ export class Navigator {
     if (this.historyBound || typeof window === 'undefined') return () => {};
     this.historyBound = true;
     const onPopState = () => {
+      if (this.silentPops > 0) {
+        // Our own step back over a closed frame's entries: we are on the guard again.
+        this.silentPops--;
+        this.guardArmed = true;
+        return;
+      }
       this.guardArmed = false;
+      // The back went from the guard above a frame's entry onto that entry.
+      const overFrame = this.frameEntries > 0;
+      if (overFrame) this.frameEntries--;
       const handled = this.handleBack();
       if (handled || this.routes.length > 1) this.armGuard();
+      // The guard pushed again (here, or by a dialog the back opened) stands above the frame's entry.
+      if (overFrame && this.guardArmed) this.frameEntries++;
     };
     window.addEventListener('popstate', onPopState);
     this.armGuard();
@@ -138,6 +152,25 @@ export class Navigator {
       window.removeEventListener('popstate', onPopState);
       this.historyBound = false;
     };
+  }
+
+  /**
+   * A frame inside a page navigated, and its entry joined the browser's history above our guard: a
+   * new guard goes over it, so the next back reaches the page stack instead of stepping the frame.
+   */
+  frameNavigated(): void {
+    if (!this.historyBound) return;
+    this.frameEntries += 2;
+    this.guardArmed = true;
+    history.pushState({ kalvoraGuard: true }, '');
+  }
+
+  /** After the frame's page closed: steps back over what its navigations left, to the guard as before. */
+  dropFrameEntries(): void {
+    if (!this.historyBound || this.frameEntries === 0) return;
+    this.silentPops++;
+    history.go(-this.frameEntries);
+    this.frameEntries = 0;
   }
 
   private armGuard(): void {
