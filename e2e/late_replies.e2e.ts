@@ -107,11 +107,11 @@ test('a wheel status read that lands during a spin leaves the allowance the spin
   const spinsLeft = page.getByTestId('spins-left');
   await expect(spinsLeft).toHaveText('3/3');
   const status = await service.hold('GET', '/v1/api/wheel/me');
+  const landed = page.waitForResponse((r) => r.url().endsWith('/v1/api/wheel/me'));
   await page.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }).click();
   await status.caught();
   await page.getByRole('button', { name: 'လှည့်မည်', exact: true }).click();
   await expect(spinsLeft).toHaveText('2/3');
-  const landed = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/v1/api/wheel/me'));
   await status.release();
   await landed;
   await page.waitForTimeout(200);
