@@ -37,7 +37,8 @@ const DEPOSIT = 'ငွေသွင်း';
  */
 type Budget = { on: 'value' | 'ratio' | 'excess'; max: number } | { on: 'value'; min: number };
 
-// Set from the first measurements on the development machine (15 cores, Debian Chromium), with
+// The start-up budgets and the heap's are goals for a low-cost phone on a weak link; the others were
+// set from the first measurements on the development machine (15 cores, Debian Chromium), with
 // headroom for run-to-run noise. Frame times come in whole vsync intervals (16.7 ms), so a frame
 // ratio moves in steps of about 1x. The sign-in baseline is three small requests, so its ratio is
 // mostly the lobby's own work: its later requests, the rest of the game pages, and rendering.
