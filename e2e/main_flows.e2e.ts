@@ -9,6 +9,16 @@ type Dump = {
 };
 
 test('start, quick sign-in, deposit, claim, spin, chat and sign-out', async ({ page, service }) => {
+  // Once asked to, notes in the tab's storage whether a sign-in button was ever put on screen.
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('watchSignIn')) return;
+    new MutationObserver(() => {
+      const shown = Array.from(document.querySelectorAll('button')).some((b) =>
+        b.textContent?.includes('အမြန်ဝင်မည်'),
+      );
+      if (shown) sessionStorage.setItem('sawSignIn', '1');
+    }).observe(document, { childList: true, subtree: true });
+  });
   await quickSignIn(page);
   const username = ((await page.getByText(/^ID:/).first().textContent()) ?? '').replace(/^ID:/, '');
   expect(username).toMatch(/^G\d{8}$/);
@@ -54,6 +64,12 @@ test('start, quick sign-in, deposit, claim, spin, chat and sign-out', async ({ p
   await service.control('chat/agent-message', { username, text: 'ကျေးဇူးတင်ပါတယ်' });
   await expect(log.getByText('ကျေးဇူးတင်ပါတယ်', { exact: true })).toHaveCount(1);
   await page.getByRole('button', { name: 'နောက်သို့' }).click();
+
+  // A reload restores the session straight into the lobby: the sign-in buttons never show.
+  await page.evaluate(() => sessionStorage.setItem('watchSignIn', '1'));
+  await page.reload();
+  await expect(page.getByText(`ID:${username}`)).toBeVisible();
+  expect(await page.evaluate(() => sessionStorage.getItem('sawSignIn'))).toBeNull();
 
   // Sign-out leaves the splash screen with its two ways in.
   await page.getByRole('button', { name: 'မီနူး' }).click();
