@@ -14,7 +14,9 @@ import { createAppScope } from './scope';
 type Ack = (...reply: unknown[]) => void;
 
 /** A chat service in the test process: REST on node:http and socket.io on the same port. */
-async function startChatService(options: { transports?: ('polling' | 'websocket')[] } = {}) {
+async function startChatService(
+  options: { transports?: ('polling' | 'websocket')[]; joinAnswer?: 'ok' | 'refusal' | 'none' } = {},
+) {
   let counter = 0;
   const thread = { id: 't1', chatBlocked: false };
   const stored: JsonObject[] = [{ id: 'w1', senderRole: 'AGENT', text: 'welcome' }];
@@ -82,7 +84,8 @@ async function startChatService(options: { transports?: ('polling' | 'websocket'
     socket.on('chat:join', (payload: JsonObject, ack: Ack) => {
       joins.push(payload);
       void socket.join(String(payload.threadId));
-      ack({ ok: true });
+      if (options.joinAnswer === 'refusal') ack({ ok: false });
+      else if (options.joinAnswer !== 'none') ack({ ok: true });
     });
     socket.on('chat:message', (payload: JsonObject, ack: Ack) => onSocketMessage(payload, ack));
   });
@@ -323,25 +326,28 @@ describe('ChatController', () => {
     expect(service.failingThreadReads).toHaveLength(0);
   });
 
-  it('fills in what was said between the thread read and a slow first connect', async () => {
-    service = await startChatService();
-    service.drop({ refuse: true });
-    const controller = new ChatController({
-      repository: repositoryFor(service),
-      origin: service.url,
-      retries: false,
-    });
-    controllers.push(controller);
-    await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome']));
-    service.add('AGENT', 'said before you joined');
-    service.restore();
-    await connected(controller);
-    await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome', 'said before you joined']), {
-      timeout: 4000,
-    });
-    // Marked read once for the history and once for what the catch-up brought.
-    await vi.waitFor(() => expect(service!.reads()).toHaveLength(2));
-  });
+  it.each(['ok', 'refusal', 'none'] as const)(
+    'fills in what was said between the thread read and a slow first connect (join answer: %s)',
+    async (joinAnswer) => {
+      service = await startChatService({ joinAnswer });
+      service.drop({ refuse: true });
+      const controller = new ChatController({
+        repository: repositoryFor(service),
+        origin: service.url,
+        retries: false,
+      });
+      controllers.push(controller);
+      await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome']));
+      service.add('AGENT', 'said before you joined');
+      service.restore();
+      await connected(controller);
+      await vi.waitFor(() => expect(texts(controller)).toEqual(['welcome', 'said before you joined']), {
+        timeout: 4000,
+      });
+      // Marked read once for the history and once for what the catch-up brought.
+      await vi.waitFor(() => expect(service!.reads()).toHaveLength(2));
+    },
+  );
 
   it('keeps the service order when a live message overtakes the catch-up of older ones', async () => {
     const { service, controller } = await setup();

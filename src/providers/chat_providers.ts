@@ -24,6 +24,8 @@ export const CHAT_EVENTS = {
 
 /** How long a socket send waits for its acknowledgement before the text goes over REST. */
 export const ACK_LIMIT_MS = 6000;
+/** How long the catch-up after a join waits for the service to answer the join. */
+const JOIN_ANSWER_LIMIT_MS = 1500;
 
 const MAX_BUILD_RETRIES = 10;
 // Standard socket.io reconnection timing, also used when the client must reconnect by itself.
@@ -203,13 +205,18 @@ export class ChatController {
     this._socket = socket;
 
     socket.on(CHAT_EVENTS.connect, () => {
-      socket.emit(CHAT_EVENTS.join, { threadId }, (...reply: unknown[]) => {
-        // From the join on, the room brings every new message. What was said before it (while the
-        // connection was down, or since the thread was read, however slow the first connect was)
-        // arrived nowhere: fetch it.
-        const answer = reply[0];
-        if (socket === this._socket && isJsonObject(answer) && answer.ok === true) this.refill();
-      });
+      // From the join on, the room brings every new message. What was said before it (while the
+      // connection was down, or since the thread was read, however slow the first connect was)
+      // arrived nowhere: fetch it once the service has taken the join. Whatever it answers counts;
+      // a service that does not answer the join gets the fetch a little later all the same.
+      let caughtUp = false;
+      const catchUp = () => {
+        if (caughtUp || socket !== this._socket) return;
+        caughtUp = true;
+        this.refill();
+      };
+      socket.emit(CHAT_EVENTS.join, { threadId }, catchUp);
+      this.later(JOIN_ANSWER_LIMIT_MS, catchUp);
       this._setConnected(true);
       this.manualReconnects = 0;
     });
