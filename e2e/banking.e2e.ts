@@ -245,4 +245,60 @@ test.describe('profile dialog', () => {
     await expect(page.getByRole('textbox', { name: 'စာရိုက်ပါ...' })).toBeVisible();
     await expect(page.getByText('ငွေသွင်းပြီးပါပြီ၊ ဘယ်လောက်ကြာမလဲ ခင်ဗျ')).toBeHidden();
   });
+
+  test('a history still on its way at sign-out shows nothing of the first player to the next', async ({
+    page,
+    service,
+  }) => {
+    const HISTORIES = '/v1/api/topup/all-player';
+    const GAME_LOGS = '/v1/api/gameLog/me';
+    const answered: string[] = [];
+    page.on('response', (r) => answered.push(new URL(r.url()).pathname));
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    // The first player's two reads wait on the way while that player leaves.
+    const deposits = await service.hold('GET', HISTORIES);
+    const logs = await service.hold('GET', GAME_LOGS);
+    await openBankFromLobby(page, 'ငွေသွင်း');
+    await page.getByRole('tab', { name: 'ငွေသွင်းမှတ်တမ်း' }).click();
+    await deposits.caught();
+    await page.getByRole('button', { name: 'ထွက်မည်' }).click();
+    await page.getByRole('button', { name: 'ဂိမ်းမှတ်တမ်း', exact: true }).click();
+    await logs.caught();
+    await page.getByRole('button', { name: 'နောက်သို့' }).first().click();
+    await page.getByRole('button', { name: 'မီနူး' }).click();
+    await page.getByRole('dialog', { name: 'Profile' }).getByRole('button', { name: 'LOG OUT' }).click();
+    await signInHere(page, 'demoplayer2', 'demo1234');
+
+    for (const [open, held, path, own, firstPlayers, close] of [
+      [
+        async () => {
+          await openBankFromLobby(page, 'ငွေသွင်း');
+          await page.getByRole('tab', { name: 'ငွေသွင်းမှတ်တမ်း' }).click();
+        },
+        deposits,
+        HISTORIES,
+        /771204/,
+        /650021/,
+        'ထွက်မည်',
+      ],
+      [
+        () => page.getByRole('button', { name: 'ဂိမ်းမှတ်တမ်း', exact: true }).click(),
+        logs,
+        GAME_LOGS,
+        'ဂိမ်းမှတ်တမ်း မရှိသေးပါ',
+        'Golden Reel',
+        'နောက်သို့',
+      ],
+    ] as const) {
+      await open();
+      // The browser may keep the second player's read of the same address until the first
+      // player's reply is in, so the order of the two replies is not fixed.
+      await held.release();
+      await expect(page.getByText(own)).toBeVisible();
+      await expect.poll(() => answered.filter((p) => p === path).length).toBe(2);
+      await expect(page.getByText(own)).toBeVisible();
+      await expect(page.getByText(firstPlayers)).toHaveCount(0);
+      await page.getByRole('button', { name: close }).first().click();
+    }
+  });
 });

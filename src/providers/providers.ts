@@ -86,7 +86,7 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
 
 export function chatUnreadQuery(repository: AppRepository) {
   return queryOptions<number>({
-    queryKey: ['chatUnread'],
+    queryKey: [PLAYER_ROOT, 'chatUnread'],
     queryFn: () => repository.fetchChatUnreadCount(),
     ...KEPT_WHILE_WATCHED,
   });
@@ -96,7 +96,7 @@ export function chatUnreadQuery(repository: AppRepository) {
 
 export function gameLogsQuery(repository: AppRepository) {
   return queryOptions<GameLogRecord[]>({
-    queryKey: ['gameLogs'],
+    queryKey: [PLAYER_ROOT, 'gameLogs'],
     queryFn: () => repository.fetchGameLogs(),
     ...KEPT_WHILE_WATCHED,
   });
@@ -137,7 +137,7 @@ export function playerBanksQuery(repository: AppRepository) {
 /** The player's deposits, discarded as soon as no view watches them. */
 export function depositHistoryQuery(repository: AppRepository) {
   return queryOptions<DepositRecord[]>({
-    queryKey: ['depositHistory'],
+    queryKey: [PLAYER_ROOT, 'depositHistory'],
     queryFn: () => repository.fetchDepositHistory(),
     ...KEPT_WHILE_WATCHED,
   });
@@ -146,7 +146,7 @@ export function depositHistoryQuery(repository: AppRepository) {
 /** The player's withdrawals, discarded as soon as no view watches them. */
 export function withdrawHistoryQuery(repository: AppRepository) {
   return queryOptions<WithdrawRecord[]>({
-    queryKey: ['withdrawHistory'],
+    queryKey: [PLAYER_ROOT, 'withdrawHistory'],
     queryFn: () => repository.fetchWithdrawHistory(),
     ...KEPT_WHILE_WATCHED,
   });

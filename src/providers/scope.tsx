@@ -58,7 +58,10 @@ export class AppScope {
   }
 
   private resetPlayerCells(): void {
-    this.queryClient.removeQueries({ queryKey: [PLAYER_ROOT] });
+    // In flight ones included, so a late reply cannot reach the next player's screens. A query a
+    // screen still watches (the lobby's, beneath the dialog signing out) would only be fetched again
+    // for the ended session: it goes at the next sign-in, once its screen is gone.
+    this.queryClient.removeQueries({ queryKey: [PLAYER_ROOT], type: 'inactive' });
     this.closePlayerCells();
   }
 
