@@ -1,5 +1,4 @@
 // The device services the app uses, chosen once per run.
-import { Capacitor } from '@capacitor/core';
 import type { Clipboard } from './clipboard';
 import { webClipboard } from './clipboard';
 import { type CookieStore, DocumentCookieStore } from './cookies';
@@ -64,8 +63,17 @@ export function platform(): Platform {
   return current;
 }
 
+/**
+ * The Android shell puts its bridge on `window.Capacitor` before any script runs, so the web build
+ * tells the two apart without loading Capacitor's core.
+ */
+function runsNative(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return bridge?.isNativePlatform?.() === true;
+}
+
 export async function selectPlatform(): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (runsNative()) {
     // Its own chunk: the web app never loads the native adapters.
     const { nativePlatform } = await import('./native/native_platform');
     current = nativePlatform();
