@@ -9,7 +9,7 @@ import { isJsonObject } from '../data/api_client';
 import { ChatMessage, type ChatThread } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { platform } from '../platform/platform';
-import { isProgrammingError, retryDelay } from './query_client';
+import { isProgrammingError, retryDelay, scopeQueryClient } from './query_client';
 import { type AppScope, useAppScope } from './scope';
 
 /** Every socket event the chat uses, by its wire name. */
@@ -384,7 +384,7 @@ export function chatProvider(scope: AppScope): ChatController {
     () =>
       new ChatController({
         repository: scope.repository,
-        retries: scope.queryClient.getDefaultOptions().queries?.retry !== false,
+        retries: scopeQueryClient(scope).getDefaultOptions().queries?.retry !== false,
       }),
     { perPlayer: true },
   );

@@ -15,7 +15,7 @@ import type {
   WithdrawRecord,
 } from '../data/models';
 import type { AppRepository } from '../data/repository';
-import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED, PLAYER_ROOT } from './query_client';
+import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED, PLAYER_ROOT, scopeQueryClient } from './query_client';
 import type { AppScope } from './scope';
 
 export function appSettingsQuery(repository: AppRepository) {
@@ -78,7 +78,10 @@ export class SelectedTagController {
 
 export function selectedTagController(scope: AppScope): SelectedTagController {
   const forget = (tagId: string | null) =>
-    scope.queryClient.removeQueries({ queryKey: gamesQuery(scope.repository, tagId).queryKey, exact: true });
+    scopeQueryClient(scope).removeQueries({
+      queryKey: gamesQuery(scope.repository, tagId).queryKey,
+      exact: true,
+    });
   return scope.cell('selectedTag', () => new SelectedTagController(forget));
 }
 

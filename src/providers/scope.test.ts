@@ -2,12 +2,30 @@ import { describe, expect, it } from 'vitest';
 import type { PlayerProfile } from '../data/models';
 import { fakeRepository } from '../test/render';
 import { appSettingsQuery, playerBanksQuery } from './providers';
-import { createQueryClient, PLAYER_ROOT } from './query_client';
+import { createQueryClient, PLAYER_ROOT, scopeQueryClient } from './query_client';
 import { createAppScope } from './scope';
 
 describe('AppScope', () => {
   it('refuses to serve a repository it was built without', () => {
     expect(() => createAppScope().repository).toThrow('repositoryProvider must be overridden');
+  });
+
+  it('signs in before any query client exists, which the first screen reading queries then makes once', async () => {
+    const scope = createAppScope({
+      repository: fakeRepository({
+        quickLogin: async () => {},
+        fetchProfile: async () => ({ username: 'guest', ownWallet: 0 }) as PlayerProfile,
+      }),
+    });
+    await scope.session.quickSignIn();
+    expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'guest' } });
+    expect(() => scope.queryClient).toThrow('no query client yet');
+
+    const client = scopeQueryClient(scope);
+    expect(scopeQueryClient(scope)).toBe(client);
+    expect(scope.queryClient).toBe(client);
+    const given = createQueryClient({ retries: false });
+    expect(scopeQueryClient(createAppScope({ queryClient: given }))).toBe(given);
   });
 
   it('drops the signed-out player’s cells at sign-out, even a failed one, and keeps the run’s', async () => {

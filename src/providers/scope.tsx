@@ -1,10 +1,12 @@
 // The root scope: the repository, the query client and the controller cells of one app run.
-import { type QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 import { useStore } from 'zustand';
 import type { AppRepository } from '../data/repository';
-import { createQueryClient, PLAYER_ROOT } from './query_client';
 import { SessionController, type SessionState } from './session';
+
+/** The first key part of every query whose data belongs to the signed-in player; sign-out removes it whole. */
+export const PLAYER_ROOT = 'player';
 
 interface Disposable {
   dispose?(): void;
@@ -21,7 +23,7 @@ export class AppScope {
 
   constructor(
     private readonly repo: AppRepository | undefined,
-    readonly queryClient: QueryClient,
+    private client: QueryClient | undefined,
   ) {
     this.session = new SessionController(
       () => this.repository,
@@ -34,6 +36,21 @@ export class AppScope {
   get repository(): AppRepository {
     if (!this.repo) throw new Error('repositoryProvider must be overridden');
     return this.repo;
+  }
+
+  /**
+   * The query client. The splash reads no queries, so the client (and TanStack Query's core) comes
+   * with the first screen that does, through `scopeQueryClient` (query_client.tsx).
+   */
+  get queryClient(): QueryClient {
+    if (!this.client) throw new Error('no query client yet: read it through scopeQueryClient');
+    return this.client;
+  }
+
+  /** The scope's query client, made by `create` on the first call. */
+  provideQueryClient(create: () => QueryClient): QueryClient {
+    this.client ??= create();
+    return this.client;
   }
 
   /**
@@ -61,7 +78,7 @@ export class AppScope {
     // In flight ones included, so a late reply cannot reach the next player's screens. A query a
     // screen still watches (the lobby's, beneath the dialog signing out) would only be fetched again
     // for the ended session: it goes at the next sign-in, once its screen is gone.
-    this.queryClient.removeQueries({ queryKey: [PLAYER_ROOT], type: 'inactive' });
+    this.client?.removeQueries({ queryKey: [PLAYER_ROOT], type: 'inactive' });
     this.closePlayerCells();
   }
 
@@ -74,17 +91,13 @@ export class AppScope {
 export function createAppScope(
   options: { repository?: AppRepository; queryClient?: QueryClient } = {},
 ): AppScope {
-  return new AppScope(options.repository, options.queryClient ?? createQueryClient());
+  return new AppScope(options.repository, options.queryClient);
 }
 
 const ScopeContext = createContext<AppScope | null>(null);
 
 export function AppScopeProvider({ scope, children }: { scope: AppScope; children: ReactNode }) {
-  return (
-    <ScopeContext.Provider value={scope}>
-      <QueryClientProvider client={scope.queryClient}>{children}</QueryClientProvider>
-    </ScopeContext.Provider>
-  );
+  return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
 export function useAppScope(): AppScope {

@@ -5,6 +5,7 @@ import { NeonButton, NeonTheme, neonPanel } from '../core/theme';
 import type { AgentBank, DepositRecord } from '../data/models';
 import { platform } from '../platform/platform';
 import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
+import { ScopeQueries, scopeQueryClient } from '../providers/query_client';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
@@ -36,7 +37,15 @@ const BANK_TAB_LABELS: Record<BankTab, string> = {
 const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;
 const FIRST_PACKAGE = 2000;
 
-export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
+export function BankScreen({ tab }: { tab: BankTab }) {
+  return (
+    <ScopeQueries>
+      <Bank tab={tab} />
+    </ScopeQueries>
+  );
+}
+
+function Bank({ tab: initialTab }: { tab: BankTab }) {
   const scope = useAppScope();
   const route = useRoute();
   const navigator = useNavigator();
@@ -70,7 +79,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
       );
       return;
     }
-    const state = scope.queryClient.getQueryState(agentBanksQuery(scope.repository).queryKey);
+    const state = scopeQueryClient(scope).getQueryState(agentBanksQuery(scope.repository).queryKey);
     const list = state?.status === 'success' ? (state.data ?? []) : [];
     if (list.length === 0) {
       await showAppAlert(navigator, 'ငွေလက်ခံမည့် ဘဏ်အကောင့် မရှိသေးပါ။ Customer Service သို့ ဆက်သွယ်ပါ', AlertType.error);
@@ -81,7 +90,9 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
     try {
       await scope.repository.submitDeposit(amount, bank.id, receipt);
       if (shown()) setTransfer('');
-      void scope.queryClient.invalidateQueries({ queryKey: depositHistoryQuery(scope.repository).queryKey });
+      void scopeQueryClient(scope).invalidateQueries({
+        queryKey: depositHistoryQuery(scope.repository).queryKey,
+      });
       await scope.session.refreshProfile();
       if (shown()) {
         await showAppAlert(

@@ -4,6 +4,7 @@ import { cssColor, NeonTheme } from '../core/theme';
 import type { GameLogRecord } from '../data/models';
 import { useCellFailure } from '../providers/cell_failure';
 import { gameLogsQuery } from '../providers/providers';
+import { ScopeQueries } from '../providers/query_client';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { Icon } from '../toolkit/icon';
@@ -38,6 +39,14 @@ function _formatDate(createdAt: Date | null): string {
 
 /** The player's latest game rounds, newest first as the service sends them. */
 export function GameLogsScreen() {
+  return (
+    <ScopeQueries>
+      <GameLogs />
+    </ScopeQueries>
+  );
+}
+
+function GameLogs() {
   const repository = useRepository();
   const queryClient = useQueryClient();
   const query = gameLogsQuery(repository);

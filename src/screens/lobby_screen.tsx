@@ -29,6 +29,7 @@ import {
   selectedTagController,
   tagsQuery,
 } from '../providers/providers';
+import { ScopeQueries } from '../providers/query_client';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionController } from '../providers/session';
 import { PeopleText } from '../toolkit/burmese_text';
@@ -55,6 +56,14 @@ export function formatAmount(value: number): string {
 }
 
 export function LobbyScreen() {
+  return (
+    <ScopeQueries>
+      <Lobby />
+    </ScopeQueries>
+  );
+}
+
+function Lobby() {
   return (
     <div className={styles.screen}>
       <picture>

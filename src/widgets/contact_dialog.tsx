@@ -6,6 +6,7 @@ import type { ContactChannel } from '../data/models';
 import { platform } from '../platform/platform';
 import { isRefusedLink } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/providers';
+import { ScopeQueries } from '../providers/query_client';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { BurmeseText, PeopleText } from '../toolkit/burmese_text';
@@ -23,7 +24,14 @@ const CANNOT_OPEN = 'လင့်ခ် ဖွင့်၍မရပါ';
 
 /** The operator's contact channels; resolves when the dialog closes. */
 export async function showContactDialog(navigator: Navigator): Promise<void> {
-  await navigator.showDialog(() => <ContactDialog />, { barrierColor: 'rgb(0 0 0 / 0.7)', label: TITLE });
+  await navigator.showDialog(
+    () => (
+      <ScopeQueries>
+        <ContactDialog />
+      </ScopeQueries>
+    ),
+    { barrierColor: 'rgb(0 0 0 / 0.7)', label: TITLE },
+  );
 }
 
 async function _openLink(link: string): Promise<void> {

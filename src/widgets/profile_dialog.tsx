@@ -5,6 +5,7 @@ import { isUtcDateTime, type PlayerProfile } from '../data/models';
 import { useOpeners } from '../openers';
 import { platform } from '../platform/platform';
 import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
+import { ScopeQueries } from '../providers/query_client';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { PeopleText } from '../toolkit/burmese_text';
@@ -27,10 +28,17 @@ export async function showProfileDialog(
   navigator: Navigator,
   initialTab: ProfileTab = ProfileTab.personal,
 ): Promise<void> {
-  await navigator.showDialog(() => <ProfileDialog initialTab={initialTab} />, {
-    barrierColor: 'rgb(0 0 0 / 0.72)',
-    label: 'Profile',
-  });
+  await navigator.showDialog(
+    () => (
+      <ScopeQueries>
+        <ProfileDialog initialTab={initialTab} />
+      </ScopeQueries>
+    ),
+    {
+      barrierColor: 'rgb(0 0 0 / 0.72)',
+      label: 'Profile',
+    },
+  );
 }
 
 export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {

@@ -1,5 +1,9 @@
 // The query client of one app run and the lifetimes its cells choose from.
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { type AppScope, PLAYER_ROOT, useAppScope } from './scope';
+
+export { PLAYER_ROOT };
 
 /**
  * Kept for the whole run (or until reset): computed once, refreshed only by invalidation. It keeps
@@ -45,5 +49,15 @@ export function createQueryClient(options: { retries?: boolean } = {}): QueryCli
   });
 }
 
-/** The first key part of every query whose data belongs to the signed-in player; sign-out removes it whole. */
-export const PLAYER_ROOT = 'player';
+/** The scope's query client, made on first use: the splash's code has no TanStack Query. */
+export function scopeQueryClient(scope: AppScope): QueryClient {
+  return scope.provideQueryClient(createQueryClient);
+}
+
+/**
+ * Gives the scope's query client to the query hooks below. Every screen or dialog that reads
+ * queries has it at its root, since each comes in a chunk of its own after the splash.
+ */
+export function ScopeQueries({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={scopeQueryClient(useAppScope())}>{children}</QueryClientProvider>;
+}
