@@ -140,6 +140,24 @@ test.describe('withdraw', () => {
     await withdrawChooser(page).selectOption({ label: 'Thazin Pay · 09 555 1234' });
   });
 
+  test("without an account: the prompt's dialog also opens the deposit, which closes back to the prompt", async ({
+    page,
+  }) => {
+    await accountSignIn(page, 'demoplayer2', 'demo1234');
+    await openBankFromLobby(page, 'ငွေထုတ်');
+    await page.getByRole('button', { name: 'ဘဏ်အကောင့် ချိတ်မည်' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await dialog.getByRole('tab', { name: /Personal/ }).click();
+    await dialog.getByRole('button', { name: 'ငွေသွင်းပါ' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(page.getByRole('tab', { name: 'ငွေသွင်းပါ' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByRole('button', { name: '10,000K' })).toBeVisible();
+    await page.getByRole('button', { name: 'ထွက်မည်' }).click();
+    await expect(page.getByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeVisible();
+    await page.getByRole('button', { name: 'ထွက်မည်' }).click();
+    await expect(page.getByRole('button', { name: 'မီနူး' })).toBeVisible();
+  });
+
   test('deleting the last account leaves the empty list and the prompt', async ({ page }) => {
     await accountSignIn(page, 'demoplayer1', 'demo1234');
     await page.getByRole('button', { name: 'မီနူး' }).click();

@@ -4,25 +4,35 @@ import type { BankTabName, ProfileTabName } from './openers';
 import { SplashScreen } from './screens/splash_screen';
 import type { Navigator } from './toolkit/page_stack';
 
-/** The screens each navigator has opening or open, by opener. */
-const openScreens = new WeakMap<Navigator, Set<string>>();
+/** Per navigator and opener: the stack depth each of its screens, opening or open, was called at. */
+const openScreens = new WeakMap<Navigator, Map<string, number[]>>();
 const never = new Promise<never>(() => {});
 
 /**
- * One opener's screen at a time: a second activation while it is opening or open (a double tap) is
- * ignored, and its promise never settles, so no on-return step runs twice. When the whole stack was
- * replaced meanwhile (sign-out), the screens that waited are gone: their on-return steps do not run.
+ * A second activation while the opener's screen is opening or open (a double tap, on the page the
+ * first came from or on the screen it opened) is ignored, and its promise never settles, so no
+ * on-return step runs twice. A call from something opened above that screen (a dialog over it)
+ * opens it again. When the whole stack was replaced meanwhile (sign-out), the screens that waited
+ * are gone: their on-return steps do not run.
  */
 async function opening(navigator: Navigator, opener: string, show: () => Promise<unknown>): Promise<void> {
-  const open = openScreens.get(navigator) ?? new Set<string>();
-  openScreens.set(navigator, open);
-  if (open.has(opener)) return never;
-  open.add(opener);
+  let open = openScreens.get(navigator);
+  if (!open) {
+    open = new Map();
+    openScreens.set(navigator, open);
+  }
+  const callers = open.get(opener) ?? [];
+  const last = callers.at(-1);
+  if (last !== undefined && navigator.depth <= last + 1) return never;
+  const depth = navigator.depth;
+  callers.push(depth);
+  open.set(opener, callers);
   const replacements = navigator.replacements;
   try {
     await show();
   } finally {
-    open.delete(opener);
+    callers.splice(callers.lastIndexOf(depth), 1);
+    if (callers.length === 0) open.delete(opener);
   }
   if (navigator.replacements !== replacements) return never;
 }

@@ -107,9 +107,11 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const openers = useOpeners();
   const username = profile ? profile.username : '-';
 
+  // Called while the dialog still stands, so a bank screen beneath it (the withdraw prompt's) does
+  // not count the call as a second tap; the deposit screen takes the dialog's place.
   const openDeposit = () => {
-    route.close();
     void openers.openBank(navigator, 'deposit');
+    route.close();
   };
 
   // The button stays as it is while signing out; the guard only keeps a second press from sending.
