@@ -232,6 +232,26 @@ test.describe('profile dialog', () => {
     await expect(dialog).toBeHidden();
   });
 
+  test('a double tap on its deposit opens the bank screen and nothing beneath the dialog', async ({
+    page,
+  }) => {
+    // The bank screen's code comes slowly, as on a weak link.
+    await page.route('**/assets/bank_screen-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await accountSignIn(page, 'demoplayer2', 'demo1234');
+    await page.getByRole('button', { name: 'မီနူး' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await dialog.getByRole('button', { name: 'ငွေသွင်းပါ' }).dblclick();
+    await expect(page.getByRole('heading', { name: 'BANK' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('iframe')).toHaveCount(0);
+    await page.getByRole('button', { name: 'ထွက်မည်' }).click();
+    await expect(page.getByRole('button', { name: 'မီနူး' })).toBeVisible();
+    await expect(dialog).toBeHidden();
+  });
+
   test('sign-out leaves only the splash screen, and the next player sees none of the first', async ({
     page,
   }) => {

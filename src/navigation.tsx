@@ -2,7 +2,7 @@
 // loaded chunk. Screens call these through `useOpeners()` (openers.tsx), never by importing this file.
 import type { BankTabName, ProfileTabName } from './openers';
 import { SplashScreen } from './screens/splash_screen';
-import type { Navigator } from './toolkit/page_stack';
+import type { Navigator, RouteHandle } from './toolkit/page_stack';
 
 /** Per navigator and opener: the stack depth each of its screens, opening or open, was called at. */
 const openScreens = new WeakMap<Navigator, Map<string, number[]>>();
@@ -37,9 +37,14 @@ async function opening(navigator: Navigator, opener: string, show: () => Promise
   if (navigator.replacements !== replacements) return never;
 }
 
-export function openBank(navigator: Navigator, tab: BankTabName = 'deposit'): Promise<void> {
+export function openBank(
+  navigator: Navigator,
+  tab: BankTabName = 'deposit',
+  inPlaceOf?: RouteHandle,
+): Promise<void> {
   return opening(navigator, 'bank', async () => {
     const { BankScreen } = await import('./screens/bank_screen');
+    inPlaceOf?.close();
     await navigator.push(() => <BankScreen tab={tab} />);
   });
 }

@@ -1,14 +1,17 @@
 // What a screen or widget may open. Screens reach the openers through context rather than by
 // importing src/navigation.tsx, which loads every screen: that keeps the import graph one-way.
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Navigator } from './toolkit/page_stack';
+import type { Navigator, RouteHandle } from './toolkit/page_stack';
 
 export type BankTabName = 'deposit' | 'depositHistory' | 'withdraw';
 export type ProfileTabName = 'personal' | 'cards';
 
 export interface ScreenOpeners {
-  /** Opens the bank screen on `tab`; resolves when it closes. */
-  openBank(navigator: Navigator, tab?: BankTabName): Promise<void>;
+  /**
+   * Opens the bank screen on `tab`; resolves when it closes. `inPlaceOf` (the caller's dialog) closes
+   * as the screen is pushed, so no tap falls through to the page beneath while its code loads.
+   */
+  openBank(navigator: Navigator, tab?: BankTabName, inPlaceOf?: RouteHandle): Promise<void>;
   /** Opens the profile dialog on `tab`; resolves when it closes. */
   openProfileDialog(navigator: Navigator, tab?: ProfileTabName): Promise<void>;
   openPromotions(navigator: Navigator): Promise<void>;

@@ -107,12 +107,9 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const openers = useOpeners();
   const username = profile ? profile.username : '-';
 
-  // Called while the dialog still stands, so a bank screen beneath it (the withdraw prompt's) does
-  // not count the call as a second tap; the deposit screen takes the dialog's place.
-  const openDeposit = () => {
-    void openers.openBank(navigator, 'deposit');
-    route.close();
-  };
+  // The dialog stays until the deposit screen takes its place: a bank screen beneath it (the
+  // withdraw prompt's) does not count the call as a second tap, and a second tap meets the dialog.
+  const openDeposit = () => void openers.openBank(navigator, 'deposit', route);
 
   // The button stays as it is while signing out; the guard only keeps a second press from sending.
   const signOut = useGuardedAction(async ({ shown }) => {
