@@ -119,3 +119,16 @@ test('a wheel status read that lands during a spin leaves the allowance the spin
   await expect(page.getByRole('dialog')).toContainText('ယနေ့ လှည့်ခွင့် 2 ကြိမ် ကျန်ပါသည်', { timeout: 8000 });
   await expect(spinsLeft).toHaveText('2/3');
 });
+
+test('a double tap on a screen’s back closes it and taps nothing beneath', async ({ page }) => {
+  await quickSignIn(page);
+  await page.getByRole('button', { name: 'ဂိမ်းမှတ်တမ်း' }).click();
+  const back = page.getByRole('button', { name: 'နောက်သို့' });
+  await expect(back).toBeVisible();
+  await page.waitForTimeout(300);
+  // The lobby's player chip sits under the back button: a second tap must not reach it.
+  await back.dblclick();
+  await expect(page.getByRole('heading', { name: 'GAME LOG' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(profileDialog(page)).toHaveCount(0);
+});

@@ -8,6 +8,7 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import styles from './page_stack.module.css';
@@ -294,8 +295,40 @@ export function useBackHandler(handler: () => boolean): void {
   }, [route]);
 }
 
+/** How long taps are held off what a closed route uncovered: the second tap of a double tap. */
+const TAP_SHIELD_MS = 400;
+
+/**
+ * True for a moment after a closing route uncovered the one beneath, so that the second tap of a
+ * double tap on a closing control (back, exit, a dialog's button) does not land on what it uncovered.
+ */
+function useTapShield(routes: readonly Route[]): boolean {
+  const previous = useRef(routes);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const [shielded, setShielded] = useState(false);
+  useLayoutEffect(() => {
+    const before = previous.current;
+    previous.current = routes;
+    // Only when a close uncovered a route that was already there: a page opened in its place is new
+    // and takes its own taps.
+    const top = routes.at(-1);
+    if (top === undefined || !before.includes(top)) {
+      clearTimeout(timer.current);
+      setShielded(false);
+      return;
+    }
+    if (!before.some((route) => !routes.includes(route))) return;
+    setShielded(true);
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setShielded(false), TAP_SHIELD_MS);
+  }, [routes]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return shielded;
+}
+
 export function NavigatorView({ navigator, overlay }: { navigator: Navigator; overlay?: ReactNode }) {
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const shielded = useTapShield(routes);
   useEffect(() => navigator.bindHistory(), [navigator]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the stack
   useLayoutEffect(() => navigator.restoreFocus(), [navigator, routes]);
@@ -314,6 +347,7 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
             )}
           </RouteContext.Provider>
         ))}
+        {shielded && <div className={styles.tapShield} aria-hidden />}
         {overlay}
       </div>
     </NavigatorContext.Provider>
