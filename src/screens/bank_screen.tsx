@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../core/app_config';
 import { NeonButton, NeonTheme, neonPanel } from '../core/theme';
-import type { AgentBank, DepositRecord } from '../data/models';
+import type { AgentBank } from '../data/models';
 import { platform } from '../platform/platform';
 import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
 import { ScopeQueries, scopeQueryClient } from '../providers/query_client';
@@ -14,10 +14,11 @@ import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
-import { FailedView, LoadingView } from '../toolkit/status_view';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
-import { _formatAmount, _formatDate, EmptyHistory, HistoryTile, wholeNumber } from './bank_parts';
+import { DepositHistoryList } from './bank_deposit_history';
+import { PackageGrid } from './bank_packages';
+import { _formatAmount, wholeNumber } from './bank_parts';
 import styles from './bank_screen.module.css';
 import { WithdrawHistoryList } from './bank_withdraw_tab';
 
@@ -34,7 +35,6 @@ const BANK_TAB_LABELS: Record<BankTab, string> = {
   withdraw: 'ငွေထုတ်',
 };
 
-const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;
 const FIRST_PACKAGE = 2000;
 
 export function BankScreen({ tab }: { tab: BankTab }) {
@@ -298,85 +298,6 @@ function TabButton({
   );
 }
 
-function _coinCount(amount: number): number {
-  if (amount < 10_000) return 1;
-  if (amount < 50_000) return 2;
-  if (amount < 200_000) return 3;
-  return 4;
-}
-
-const COIN_LAYOUTS: readonly (readonly [size: number, x: number, y: number][])[] = [
-  [[30, 0, 0]],
-  [
-    [28, -9, 2],
-    [24, 10, -3],
-  ],
-  [
-    [26, -14, 3],
-    [30, 0, -4],
-    [24, 15, 4],
-  ],
-  [
-    [24, -18, 4],
-    [30, -4, -5],
-    [26, 12, 2],
-    [24, 22, -8],
-  ],
-];
-
-function CoinStack({ amount }: { amount: number }) {
-  const layout = COIN_LAYOUTS[_coinCount(amount) - 1]!;
-  return (
-    <span className={styles.coinStack} data-coins={layout.length}>
-      {layout.map(([size, x, y], i) => (
-        <span
-          // biome-ignore lint/suspicious/noArrayIndexKey: coins are fixed decoration
-          key={i}
-          className={styles.coin}
-          style={{
-            width: size,
-            height: size,
-            fontSize: size / 2,
-            transform: `translate(calc(-50% + ${x}px), calc(-50% + ${y}px))`,
-          }}
-        >
-          $
-        </span>
-      ))}
-    </span>
-  );
-}
-
-function PackageGrid({ selected, onSelect }: { selected: number; onSelect: (amount: number) => void }) {
-  return (
-    <div className={styles.packageGrid}>
-      {PACKAGES.map((value) => (
-        <PackageCard key={value} amount={value} selected={value === selected} onTap={() => onSelect(value)} />
-      ))}
-    </div>
-  );
-}
-
-function PackageCard({ amount, selected, onTap }: { amount: number; selected: boolean; onTap: () => void }) {
-  const text = _formatAmount(amount);
-  return (
-    <button
-      type="button"
-      className={`${styles.packageCard} ${selected ? styles.packageSelected : ''}`}
-      onClick={onTap}
-      aria-pressed={selected}
-      aria-label={`${text}K`}
-    >
-      <CoinStack amount={amount} />
-      <span className={styles.packageAmount}>
-        <Icon name="monetization_on" size={14} color={NeonTheme.gold} />
-        {text}
-      </span>
-      <span className={styles.packageStrip}>{text}K</span>
-    </button>
-  );
-}
-
 function TransferForm({
   bank,
   amount,
@@ -475,35 +396,4 @@ function CopyField({ label, value }: { label: string; value: string }) {
       </div>
     </div>
   );
-}
-
-// -- Deposit history --
-
-function depositTile(record: DepositRecord, index: number) {
-  return (
-    <HistoryTile
-      key={index}
-      icon="add_card"
-      title={`+${_formatAmount(Math.trunc(record.amount))} Ks`}
-      subtitle={`${record.bankName} · ပြေစာ ${record.transferId}\n${_formatDate(record.createdAt)}`}
-      status={record.status}
-    />
-  );
-}
-
-function DepositHistoryList() {
-  const scope = useAppScope();
-  const history = useQuery(depositHistoryQuery(scope.repository));
-  if (history.status === 'pending') return <LoadingView fill="grow" />;
-  if (history.status === 'error')
-    return (
-      <FailedView
-        fill="grow"
-        tone="plain"
-        message={errorText(history.error)}
-        className={styles.historyFailed}
-      />
-    );
-  if (history.data.length === 0) return <EmptyHistory />;
-  return <ul className={styles.historyList}>{history.data.map(depositTile)}</ul>;
 }

@@ -1,0 +1,37 @@
+import { useQuery } from '@tanstack/react-query';
+import type { DepositRecord } from '../data/models';
+import { depositHistoryQuery } from '../providers/providers';
+import { useAppScope } from '../providers/scope';
+import { errorText } from '../providers/session';
+import { FailedView, LoadingView } from '../toolkit/status_view';
+import { _formatAmount, _formatDate, EmptyHistory, HistoryTile } from './bank_parts';
+import styles from './bank_screen.module.css';
+
+function depositTile(record: DepositRecord, index: number) {
+  return (
+    <HistoryTile
+      key={index}
+      icon="add_card"
+      title={`+${_formatAmount(Math.trunc(record.amount))} Ks`}
+      subtitle={`${record.bankName} · ပြေစာ ${record.transferId}\n${_formatDate(record.createdAt)}`}
+      status={record.status}
+    />
+  );
+}
+
+export function DepositHistoryList() {
+  const scope = useAppScope();
+  const history = useQuery(depositHistoryQuery(scope.repository));
+  if (history.status === 'pending') return <LoadingView fill="grow" />;
+  if (history.status === 'error')
+    return (
+      <FailedView
+        fill="grow"
+        tone="plain"
+        message={errorText(history.error)}
+        className={styles.historyFailed}
+      />
+    );
+  if (history.data.length === 0) return <EmptyHistory />;
+  return <ul className={styles.historyList}>{history.data.map(depositTile)}</ul>;
+}
