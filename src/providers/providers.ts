@@ -15,8 +15,8 @@ import type {
   WithdrawRecord,
 } from '../data/models';
 import type { AppRepository } from '../data/repository';
-import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED, PLAYER_ROOT, scopeQueryClient } from './query_client';
-import type { AppScope } from './scope';
+import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED, scopeQueryClient } from './query_client';
+import { type AppScope, PLAYER_ROOT } from './scope';
 
 export function appSettingsQuery(repository: AppRepository) {
   return queryOptions<AppSettings>({

@@ -1,9 +1,7 @@
 // The query client of one app run and the lifetimes its cells choose from.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { type AppScope, PLAYER_ROOT, useAppScope } from './scope';
-
-export { PLAYER_ROOT };
+import { type AppScope, useAppScope } from './scope';
 
 /**
  * Kept for the whole run (or until reset): computed once, refreshed only by invalidation. It keeps

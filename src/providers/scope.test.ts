@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PlayerProfile } from '../data/models';
 import { fakeRepository } from '../test/render';
 import { appSettingsQuery, playerBanksQuery } from './providers';
-import { createQueryClient, PLAYER_ROOT, scopeQueryClient } from './query_client';
-import { createAppScope } from './scope';
+import { createQueryClient, scopeQueryClient } from './query_client';
+import { createAppScope, PLAYER_ROOT } from './scope';
 
 describe('AppScope', () => {
   it('refuses to serve a repository it was built without', () => {

@@ -8,6 +8,12 @@ import { messageView } from './chat.js';
 
 const num = { type: 'number' } as const;
 const bool = { type: 'boolean' } as const;
+/** The route a scripted or held reply applies to; a trailing `*` in the path matches a prefix. */
+const routeRule = {
+  method: { type: 'string', pattern: '^[A-Za-z]+$' },
+  path: { type: 'string', pattern: '^/' },
+  times: { type: 'integer', minimum: 1 },
+} as const;
 
 /**
  * Fields accepted by POST /__test/player (all optional besides username):
@@ -212,12 +218,10 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
           required: ['method', 'path'],
           additionalProperties: false,
           properties: {
-            method: { type: 'string', pattern: '^[A-Za-z]+$' },
-            path: { type: 'string', pattern: '^/' },
+            ...routeRule,
             status: { type: 'integer', minimum: 100, maximum: 599 },
             body: { type: 'string' },
             contentType: { type: 'string' },
-            times: { type: 'integer', minimum: 1 },
             delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
           },
         },
@@ -378,9 +382,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
           required: ['method', 'path'],
           additionalProperties: false,
           properties: {
-            method: { type: 'string', pattern: '^[A-Za-z]+$' },
-            path: { type: 'string', pattern: '^/' },
-            times: { type: 'integer', minimum: 1 },
+            ...routeRule,
             ms: { type: 'integer', minimum: 0, maximum: 120000 },
           },
         },
