@@ -1,6 +1,7 @@
 // Writes the splash screen's loading frame into index.html: the page's base sheet, the frame's sheet
 // and the active palette's colours as one inline <style>, and the icons' paths into the frame's
-// <svg data-icon> elements. The page then paints the frame with no script at all.
+// <svg data-icon> elements. The page then paints the frame with no script at all. The same resolved
+// palette is what the app imports as `virtual:active-palette`, so the page carries one palette.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
@@ -9,6 +10,7 @@ import { neonPanelStyle, paletteNamed, paletteVariables } from '../src/core/pale
 
 const SHEETS = ['src/global.css', 'src/screens/splash_frame.css'];
 const MARKER = '<!-- first-frame-style -->';
+const PALETTE_MODULE = 'virtual:active-palette';
 
 function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
@@ -49,6 +51,13 @@ function frameSheet(): Plugin {
       root = config.root;
       const envDir = typeof config.envDir === 'string' ? config.envDir : root;
       palette = loadEnv(config.mode, envDir, 'VITE_').VITE_THEME_PALETTE ?? palette;
+    },
+    resolveId(id) {
+      return id === PALETTE_MODULE ? `\0${PALETTE_MODULE}` : undefined;
+    },
+    load(id) {
+      if (id !== `\0${PALETTE_MODULE}`) return undefined;
+      return `export default ${JSON.stringify(paletteNamed(palette))};`;
     },
     transformIndexHtml: {
       order: 'pre',

@@ -8,3 +8,8 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+declare module 'virtual:active-palette' {
+  const palette: import('./core/palettes').ThemePalette;
+  export default palette;
+}

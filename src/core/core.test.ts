@@ -3,7 +3,7 @@ import { MemoryPreferences } from '../platform/preferences';
 import { cryptoRandom } from '../platform/secure_random';
 import { mediaUrlWith } from './app_config';
 import { DEVICE_ID_KEY, DeviceIdStore } from './device_id';
-import { cssColor, paletteNamed } from './theme';
+import { activeThemePalette, cssColor, paletteNamed } from './theme';
 
 describe('DeviceIdStore', () => {
   it('creates a 16-digit identifier on first run and keeps it', async () => {
@@ -59,6 +59,10 @@ describe('palettes', () => {
     ['', 'purple'],
   ])('setting %j selects %s', (setting, name) => {
     expect(paletteNamed(setting).name).toBe(name);
+  });
+
+  it('the app carries the palette the build setting names, resolved by the build', () => {
+    expect(activeThemePalette).toEqual(paletteNamed(import.meta.env.VITE_THEME_PALETTE ?? 'blue'));
   });
 
   it('writes ARGB colours as CSS with their alpha', () => {

@@ -1,5 +1,7 @@
 // The app's one look: named palettes, the roles screens read from the active one, the standard
 // panel and the standard pill button.
+
+import palette from 'virtual:active-palette';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   cssColor,
@@ -7,7 +9,6 @@ import {
   ERROR_PINK,
   type Gradient,
   neonPanelStyle,
-  paletteNamed,
   paletteVariables,
   type ThemePalette,
 } from './palettes';
@@ -24,7 +25,8 @@ export {
   themePalettes,
 } from './palettes';
 
-export const activeThemePalette: ThemePalette = paletteNamed(import.meta.env.VITE_THEME_PALETTE ?? 'blue');
+/** The palette the build setting names, resolved by the build so the app carries only that one. */
+export const activeThemePalette: ThemePalette = palette;
 
 const p = activeThemePalette;
 
