@@ -52,6 +52,19 @@ const FAILURE_MESSAGES: Record<TransportFailureKind, string> = {
   unknown: CANNOT_REACH,
 };
 
+/**
+ * Code that comes in a chunk of its own. A chunk that does not arrive (a dropped connection on a weak
+ * link) fails as a request that did not: an ApiException, which queries retry and screens show as a
+ * connection failure, not a TypeError taken for a programming error.
+ */
+export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
+  try {
+    return await load();
+  } catch {
+    throw new ApiException(FAILURE_MESSAGES.connectionError);
+  }
+}
+
 const KEYWORD_MESSAGES: ReadonlyArray<readonly [string, string]> = [
   ['server error', SERVER_PROBLEM],
   ['internal', SERVER_PROBLEM],

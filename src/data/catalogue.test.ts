@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createQueryClient, isProgrammingError } from '../providers/query_client';
 import { apiFixture } from '../test/api_fixture';
 import type { TestServer } from '../test/http_server';
 import { ApiException } from './api_client';
-import type { AppRepository } from './repository';
+import { AppRepository, type PlayerOperations } from './repository';
 
 let server: TestServer;
 let repository: AppRepository;
@@ -228,5 +229,30 @@ describe('fetchContacts', () => {
     expect(contacts).toHaveLength(count);
     if (count)
       expect(contacts[0]).toEqual({ channelName: 'Viber', channelLogo: '', channelLink: ' viber://x ' });
+  });
+});
+
+describe('operations whose code comes with the lobby', () => {
+  it('a download of their code that fails is a connection failure, which queries retry until it arrives', async () => {
+    server.on('GET /tag/', { json: { ok: true, data: [{ _id: 't1', name: 'Slots' }] } });
+    let downloads = 0;
+    const flaky = new AppRepository(repository.api, async (): Promise<PlayerOperations> => {
+      downloads++;
+      if (downloads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return (await import('./player_operations')).playerOperations;
+    });
+
+    const failure = await flaky.fetchTags().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toHaveProperty('message', 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ');
+    expect(isProgrammingError(failure)).toBe(false);
+
+    downloads = 0;
+    const tags = await createQueryClient().fetchQuery({
+      queryKey: ['tags'],
+      queryFn: () => flaky.fetchTags(),
+    });
+    expect(tags.map((tag) => tag.name)).toEqual(['Slots']);
+    expect(downloads).toBe(2);
   });
 });

@@ -1,16 +1,6 @@
-import { encodeComponent } from '../core/app_config';
-import {
-  _int64,
-  ApiClient,
-  ApiException,
-  isJsonObject,
-  type JsonObject,
-  MalformedReply,
-  recordsOf,
-} from './api_client';
-import {
+import { ApiClient, ApiException, isJsonObject, loadCode } from './api_client';
+import type {
   AgentBank,
-  AppSettings,
   BankType,
   ChatMessage,
   ChatThread,
@@ -19,36 +9,30 @@ import {
   GameItem,
   GameLogRecord,
   PlayerBank,
-  PlayerProfile,
   TagItem,
   WithdrawRecord,
 } from './models';
-import { _strictInteger, PromotionPage } from './promotion_models';
-import { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
+import type { playerOperations } from './player_operations';
+import type { PromotionPage } from './promotion_models';
+import { AppSettings, PlayerProfile } from './session_models';
+import type { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
 
-/** Refusal codes of the promotion claim. */
-const CLAIM_REFUSALS: ReadonlyMap<number, string> = new Map([
-  [3000, 'လက်ရှိ ပရိုမိုးရှင်း Turnover မပြီးသေးပါ'],
-  [6000, 'မန်ဘာသစ် ပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်'],
-  [7000, 'ယနေ့အတွက် ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်'],
-  [7100, 'ဤပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်'],
-  [7200, 'ယနေ့ အနည်းဆုံးသွင်းငွေ မပြည့်သေးပါ'],
-  [7201, 'ဤပရိုမိုးရှင်းကို ယခု ရယူ၍မရပါ'],
-]);
+export type PlayerOperations = typeof playerOperations;
 
-/** Refusal codes of the wheel spin. */
-const SPIN_REFUSALS: ReadonlyMap<number, string> = new Map([
-  [4400, 'Player အကောင့် ရှာမတွေ့ပါ'],
-  [4401, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်'],
-  [4402, 'VIP အဆင့် မလုံလောက်ပါ'],
-  [4403, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ'],
-  [4404, 'Spin Wheel ဆုစာရင်း မှားယွင်းနေပါသည်'],
-  [4405, 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်နိုင်ပါမည်'],
-]);
+function loadPlayerOperations(): Promise<PlayerOperations> {
+  return import('./player_operations').then((module) => module.playerOperations);
+}
 
 /** Every operation the screens can ask of the service; each returns a record or throws ApiException. */
 export class AppRepository {
-  constructor(readonly api: ApiClient) {}
+  /**
+   * The sign-in's own operations are here; the rest come from their module, loaded on first use.
+   * `loadOperations` is for tests.
+   */
+  constructor(
+    readonly api: ApiClient,
+    private readonly loadOperations: () => Promise<PlayerOperations> = loadPlayerOperations,
+  ) {}
 
   // -- Session and settings --
 
@@ -80,217 +64,111 @@ export class AppRepository {
     await this.api.post('/player/logout');
   }
 
+  private async later<T>(operation: (operations: PlayerOperations) => Promise<T>): Promise<T> {
+    return operation(await loadCode(this.loadOperations));
+  }
+
   // -- Contacts --
 
-  async fetchContacts(): Promise<ContactChannel[]> {
-    const reply = await this.api.get('/contact/player');
-    if (reply.con !== true) return [];
-    return recordsOf(reply.allContacts, ContactChannel.fromJson);
+  fetchContacts(): Promise<ContactChannel[]> {
+    return this.later((ops) => ops.fetchContacts(this.api));
   }
 
   // -- Game catalogue --
 
-  async fetchTags(): Promise<TagItem[]> {
-    const reply = await this.api.get('/tag/');
-    if (reply.ok !== true) return [];
-    return recordsOf(reply.data, TagItem.fromJson);
+  fetchTags(): Promise<TagItem[]> {
+    return this.later((ops) => ops.fetchTags(this.api));
   }
 
-  /** Every page of the active games, one request after another, at most 20 pages. */
-  async fetchGames(tagId: string | null): Promise<GameItem[]> {
-    const maxPages = 20;
-    const query = tagId === null ? undefined : { tagId };
-    const games: GameItem[] = [];
-    let pageCount = 1;
-    for (let page = 0; page < pageCount && page < maxPages; page++) {
-      const reply = await this.api.get(`/gameData/active/${page}`, query);
-      if (reply.con !== true || !isJsonObject(reply.gameData)) break;
-      const { totalPage, allGames } = reply.gameData;
-      if (typeof totalPage === 'number') pageCount = _int64(totalPage);
-      else if (totalPage === undefined || totalPage === null) pageCount = 1;
-      else throw new MalformedReply(`totalPage is ${typeof totalPage}`);
-      games.push(...recordsOf(allGames, GameItem.fromJson));
-    }
-    return games;
+  fetchGames(tagId: string | null): Promise<GameItem[]> {
+    return this.later((ops) => ops.fetchGames(this.api, tagId));
   }
 
-  async launchGame(gameId: string): Promise<string> {
-    // Encoded so that an odd identifier cannot step out of its path segment.
-    const reply = await this.api.post(`/game/login/${encodeComponent(gameId)}`, {});
-    const url = reply.gameUrl;
-    if (reply.code === 4000 && typeof url === 'string' && url !== '') return url;
-    throw new ApiException(ApiClient.errorMessage(reply, 'ဂိမ်းဖွင့်၍မရပါ'));
+  launchGame(gameId: string): Promise<string> {
+    return this.later((ops) => ops.launchGame(this.api, gameId));
   }
 
   // -- Game logs --
 
-  async fetchGameLogs(): Promise<GameLogRecord[]> {
-    const reply = await this.api.get('/gameLog/me', { page: 1, pageSize: 50 });
-    if (reply.ok !== true) return [];
-    return recordsOf(reply.data, GameLogRecord.fromJson);
+  fetchGameLogs(): Promise<GameLogRecord[]> {
+    return this.later((ops) => ops.fetchGameLogs(this.api));
   }
 
   // -- Chat unread count --
 
-  async fetchChatUnreadCount(): Promise<number> {
-    const reply = await this.api.get('/chat/unread-count');
-    if (reply.ok !== true) return 0;
-    const { count } = reply;
-    if (count === undefined || count === null) return 0;
-    if (typeof count !== 'number') throw new MalformedReply(`count is ${typeof count}`);
-    return _int64(count);
+  fetchChatUnreadCount(): Promise<number> {
+    return this.later((ops) => ops.fetchChatUnreadCount(this.api));
   }
 
   // -- Banking --
 
-  async fetchAgentBanks(): Promise<AgentBank[]> {
-    const reply = await this.api.get('/bank/player');
-    return reply.con === true ? recordsOf(reply.agentBank, AgentBank.fromJson) : [];
+  fetchAgentBanks(): Promise<AgentBank[]> {
+    return this.later((ops) => ops.fetchAgentBanks(this.api));
   }
 
-  async submitDeposit(amount: number, bankId: string, transferId: string): Promise<void> {
-    const reply = await this.api.post('/topup/add-qrcode', {
-      bankId,
-      amount: Math.trunc(amount),
-      transferId,
-    });
-    if (reply.ok === true || reply.code === 4000) return;
-    throw new ApiException(refusalMessage(reply, DEPOSIT_CODE_MESSAGES, 'ငွေသွင်းခြင်း မအောင်မြင်ပါ'));
+  submitDeposit(amount: number, bankId: string, transferId: string): Promise<void> {
+    return this.later((ops) => ops.submitDeposit(this.api, amount, bankId, transferId));
   }
 
-  async fetchDepositHistory(): Promise<DepositRecord[]> {
-    const reply = await this.api.get('/topup/all-player', { page: 0 });
-    if (reply.cond !== true || !isJsonObject(reply.data)) return [];
-    return recordsOf(reply.data.depositList, DepositRecord.fromJson);
+  fetchDepositHistory(): Promise<DepositRecord[]> {
+    return this.later((ops) => ops.fetchDepositHistory(this.api));
   }
 
-  async submitWithdraw(amount: number, playerBankId: string): Promise<void> {
-    const reply = await this.api.post('/withdraw/player/add', { amount: Math.trunc(amount), playerBankId });
-    // Unlike a deposit, code 4000 is a refusal here (see the withdraw table).
-    if (reply.con === true || reply.ok === true) return;
-    throw new ApiException(refusalMessage(reply, WITHDRAW_CODE_MESSAGES, 'ငွေထုတ်ခြင်း မအောင်မြင်ပါ'));
+  submitWithdraw(amount: number, playerBankId: string): Promise<void> {
+    return this.later((ops) => ops.submitWithdraw(this.api, amount, playerBankId));
   }
 
-  async fetchWithdrawHistory(): Promise<WithdrawRecord[]> {
-    const reply = await this.api.get('/withdraw/all-player', { page: 0 });
-    if (reply.cond !== true || !isJsonObject(reply.data)) return [];
-    return recordsOf(reply.data.withdrawList, WithdrawRecord.fromJson);
+  fetchWithdrawHistory(): Promise<WithdrawRecord[]> {
+    return this.later((ops) => ops.fetchWithdrawHistory(this.api));
   }
 
-  async fetchPlayerBanks(): Promise<PlayerBank[]> {
-    const reply = await this.api.get('/playerBank/all');
-    return reply.con === true ? recordsOf(reply.bankData, PlayerBank.fromJson) : [];
+  fetchPlayerBanks(): Promise<PlayerBank[]> {
+    return this.later((ops) => ops.fetchPlayerBanks(this.api));
   }
 
-  async addPlayerBank(accountName: string, accountNumber: string, bankTypeId: string): Promise<void> {
-    const reply = await this.api.post('/playerBank/add', { bankTypeId, accountName, accountNumber });
-    if (!ApiClient.isSuccess(reply)) throw new ApiException(ApiClient.errorMessage(reply, 'ဘဏ်အကောင့်ထည့်၍မရပါ'));
+  addPlayerBank(accountName: string, accountNumber: string, bankTypeId: string): Promise<void> {
+    return this.later((ops) => ops.addPlayerBank(this.api, accountName, accountNumber, bankTypeId));
   }
 
-  async deletePlayerBank(id: string): Promise<void> {
-    // Encoded so that an odd identifier cannot step out of its path segment.
-    const reply = await this.api.delete(`/playerBank/drop/${encodeComponent(id)}`);
-    if (!ApiClient.isSuccess(reply)) throw new ApiException(ApiClient.errorMessage(reply, 'ဖျက်၍မရပါ'));
+  deletePlayerBank(id: string): Promise<void> {
+    return this.later((ops) => ops.deletePlayerBank(this.api, id));
   }
 
-  async fetchBankTypes(): Promise<BankType[]> {
-    const reply = await this.api.get('/bankType/all');
-    return reply.con === true ? recordsOf(reply.allBankTypes, BankType.fromJson) : [];
+  fetchBankTypes(): Promise<BankType[]> {
+    return this.later((ops) => ops.fetchBankTypes(this.api));
   }
 
   // -- Promotions --
 
-  async fetchPromotions(): Promise<PromotionPage> {
-    const reply = await this.api.get('/promotion/me', { forClaim: 1 });
-    if (reply.ok !== true) throw new ApiException(ApiClient.errorMessage(reply, 'ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ'));
-    return PromotionPage.fromReply(reply);
+  fetchPromotions(): Promise<PromotionPage> {
+    return this.later((ops) => ops.fetchPromotions(this.api));
   }
 
-  /** Returns the bonus paid, kyat. */
-  async claimPromotion(promotionId: string): Promise<number> {
-    const reply = await this.api.post('/promotion/me/claim', { promotionId });
-    if (reply.ok === true) return _strictInteger(reply.bonus);
-    throw new ApiException(refusalMessage(reply, CLAIM_REFUSALS, 'ဘောနပ် ရယူ၍မရပါ'));
+  claimPromotion(promotionId: string): Promise<number> {
+    return this.later((ops) => ops.claimPromotion(this.api, promotionId));
   }
 
   // -- Spin wheel --
 
-  async fetchWheelStatus(): Promise<WheelStatusModel> {
-    const reply = await this.api.get('/wheel/me');
-    if (reply.ok !== true) throw new ApiException(ApiClient.errorMessage(reply, 'Spin Wheel ရယူ၍မရပါ'));
-    return WheelStatusModel.fromJson(reply);
+  fetchWheelStatus(): Promise<WheelStatusModel> {
+    return this.later((ops) => ops.fetchWheelStatus(this.api));
   }
 
-  async spinWheel(): Promise<WheelSpinResultModel> {
-    const reply = await this.api.post('/wheel/spin', {});
-    if (reply.ok === true) return WheelSpinResultModel.fromJson(reply);
-    throw new ApiException(refusalMessage(reply, SPIN_REFUSALS, 'Spin မအောင်မြင်ပါ'));
+  spinWheel(): Promise<WheelSpinResultModel> {
+    return this.later((ops) => ops.spinWheel(this.api));
   }
 
   // -- Chat --
 
-  async fetchChatThread(): Promise<{ thread: ChatThread; messages: ChatMessage[] }> {
-    const reply = await this.api.get('/chat/thread/me');
-    if (reply.ok !== true || !isJsonObject(reply.thread))
-      throw new ApiException(ApiClient.errorMessage(reply, 'Chat ဖွင့်၍မရပါ'));
-    const messages = recordsOf(reply.messages, ChatMessage.fromJson);
-    return { thread: ChatThread.fromJson(reply.thread), messages };
+  fetchChatThread(): Promise<{ thread: ChatThread; messages: ChatMessage[] }> {
+    return this.later((ops) => ops.fetchChatThread(this.api));
   }
 
-  async sendChatMessage(text: string, threadId: string): Promise<ChatMessage> {
-    const reply = await this.api.post(`/chat/thread/${chatThreadPath(threadId)}/messages`, { text });
-    if (reply.ok === true && isJsonObject(reply.message)) return ChatMessage.fromJson(reply.message);
-    throw new ApiException(ApiClient.errorMessage(reply, 'စာပို့၍မရပါ'));
+  sendChatMessage(text: string, threadId: string): Promise<ChatMessage> {
+    return this.later((ops) => ops.sendChatMessage(this.api, text, threadId));
   }
 
-  /** The reply is of no use to anyone; failures propagate and every caller ignores them. */
-  async markChatRead(threadId: string): Promise<void> {
-    await this.api.patch(`/chat/thread/${chatThreadPath(threadId)}/read`);
+  markChatRead(threadId: string): Promise<void> {
+    return this.later((ops) => ops.markChatRead(this.api, threadId));
   }
-}
-
-/** A thread id as one path segment: an odd id from the service cannot reach another endpoint. */
-function chatThreadPath(threadId: string): string {
-  return encodeComponent(threadId);
-}
-
-// -- Banking --
-
-/** Messages for the codes of a refused deposit. */
-const DEPOSIT_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
-  [1000, 'အကောင့် ရှာမတွေ့ပါ။ ထွက်ပြီး ပြန်ဝင်ကြည့်ပါ'],
-  [1001, 'ဂိမ်းကစားနေစဉ် ငွေသွင်း၍မရပါ။ ဂိမ်းမှထွက်ပြီး ပြန်ကြိုးစားပါ'],
-  [2000, 'ငွေလက်ခံဘဏ်အကောင့် ရှာမတွေ့ပါ။ Customer Service သို့ ဆက်သွယ်ပါ'],
-  [3000, 'ပရိုမိုးရှင်း turnover မပြီးသေးပါ။ လက်ရှိပရိုမိုးရှင်း ပြီးဆုံးမှ ထပ်သွင်းနိုင်ပါမည်'],
-  [4300, 'ရွေးထားသော ပရိုမိုးရှင်း မရှိတော့ပါ'],
-  [4302, 'ဤပရိုမိုးရှင်းမှာ ပိတ်ထားပါသည်'],
-  [4303, 'ပရိုမိုးရှင်း အနည်းဆုံး ငွေသွင်းပမာဏ မပြည့်ပါ'],
-  [5100, 'ဤပြေစာနံပါတ်ဖြင့် ငွေသွင်းပြီးသား ရှိနေပါသည်။ ပြေစာနံပါတ်ကို ပြန်စစ်ဆေးပါ'],
-  [6000, 'အသင်းဝင်သစ် ပရိုမိုးရှင်းကို အသုံးပြုပြီးသား ဖြစ်ပါသည်'],
-  [7000, 'ယနေ့အတွက် နေ့စဉ်ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်'],
-  [7201, 'နေ့စဉ်ပရိုမိုးရှင်းကို ငွေသွင်းပြီးမှ သီးသန့် ရယူရပါမည်။ ငွေသွင်းပြီးနောက် Promotion တွင် ရယူပါ'],
-  [8000, 'ငွေလွှဲ စစ်ဆေးမှု မအောင်မြင်ပါ။ ပြေစာနံပါတ်နှင့် ပမာဏ မှန်ကန်ကြောင်း စစ်ဆေးပြီး ပြန်ကြိုးစားပါ'],
-  [9000, 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ'],
-]);
-
-/** Messages for the codes of a refused withdrawal; the same code may differ from the deposit's. */
-const WITHDRAW_CODE_MESSAGES: ReadonlyMap<number, string> = new Map([
-  [1000, 'အကောင့် ရှာမတွေ့ပါ။ ထွက်ပြီး ပြန်ဝင်ကြည့်ပါ'],
-  [1001, 'ဂိမ်းကစားနေစဉ် ငွေထုတ်၍မရပါ။ ဂိမ်းမှထွက်ပြီး ပြန်ကြိုးစားပါ'],
-  [2000, 'ရွေးထားသော ဘဏ်အကောင့် ရှာမတွေ့ပါ။ ဘဏ်အကောင့် ပြန်စစ်ဆေးပါ'],
-  [4000, 'ငွေထုတ်ပမာဏသည် ၁၀,၀၀၀ ၏ ဆတိုးဂဏန်း ဖြစ်ရပါမည်'],
-  [4100, 'Turnover မပြည့်သေးပါ။ ကစားရမည့် ပမာဏ ပြည့်မှ ငွေထုတ်နိုင်ပါမည်'],
-  [4200, 'လက်ကျန်ငွေ မလုံလောက်ပါ။ ထုတ်ပြီးနောက် အနည်းဆုံး ၁,၀၀၀ ကျပ် ကျန်ရှိရပါမည်'],
-  [5000, 'အနည်းဆုံး ငွေထုတ်ပမာဏမှာ ၁၀,၀၀၀ ကျပ် ဖြစ်ပါသည်'],
-  [9000, 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ'],
-]);
-
-/**
- * The Burmese text its table holds for a refusal's `code`, else the reply's own message. Only a JSON
- * number is looked up (a real one by its integer part); a code sent as text is not trusted to be one.
- */
-function refusalMessage(reply: JsonObject, table: ReadonlyMap<number, string>, fallback: string): string {
-  const { code } = reply;
-  const known = typeof code === 'number' && Number.isFinite(code) ? table.get(Math.trunc(code)) : undefined;
-  return known ?? ApiClient.errorMessage(reply, fallback);
 }

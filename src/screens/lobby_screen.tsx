@@ -1,3 +1,5 @@
+// The lobby brings the operations of every screen opened from it, so none waits for their code.
+import '../data/player_operations';
 // The heavy Roboto weight (the pill buttons' 800) is first needed here, not on the splash.
 import '@fontsource/roboto/latin-900.css';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
