@@ -112,6 +112,37 @@ test('a service answering HTML or 500 never breaks the splash screen', async ({ 
   await expect(page.getByRole('alert')).toHaveText('ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ');
 });
 
+test('the login dialog opens once its code is in: after a download that failed, and for taps made while it loads', async ({
+  page,
+}) => {
+  let offline = true;
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/login_dialog-[^/]+\.js$/, async (route) => {
+    if (offline) return route.abort('internetdisconnected');
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  const login = page.getByRole('button', { name: 'အကောင့်ဝင်ပါ' });
+  await login.click();
+  await expect(page.getByText('ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  offline = false;
+  await login.click();
+  await login.click();
+  release();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByLabel('အကောင့်', { exact: true })).toBeVisible();
+  // Counted in the DOM: a second dialog would make the first inert, out of the role query's reach.
+  await expect(page.locator('[role="dialog"]')).toHaveCount(1);
+  await dialog.getByLabel('အကောင့်', { exact: true }).fill('player01');
+  await expect(dialog.getByLabel('အကောင့်', { exact: true })).toHaveValue('player01');
+});
+
 test('the lobby still opens when its code fails to download at first', async ({ page }) => {
   let offline = true;
   await page.route(/\/assets\/lobby_screen-[^/]+\.js$/, (route) =>

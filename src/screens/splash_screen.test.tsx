@@ -87,7 +87,7 @@ describe('SplashScreen', () => {
     });
     await screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်');
     await user.click(screen.getByRole('button', { name: /အကောင့်ဝင်ရန်/ }));
-    await user.type(screen.getByLabelText('အကောင့်'), 'player01');
+    await user.type(await screen.findByLabelText('အကောင့်'), 'player01');
     await user.type(screen.getByLabelText('စကားဝှက်'), 'password1');
     await user.click(screen.getAllByRole('button', { name: 'အကောင့်ဝင်ပါ' }).at(-1)!);
     // The lobby is its own chunk: its first import can take a while on a busy machine.

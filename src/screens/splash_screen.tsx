@@ -3,15 +3,15 @@ import logoUrl from '../assets/images/logo.png';
 import logoWebpUrl from '../assets/images/logo.webp';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
-import { cssColor, cssGradient, type Gradient, NeonTheme, neonPanel, panelBorder } from '../core/theme';
+import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionState } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
-import { type RouteHandle, useNavigator, useRoute } from '../toolkit/page_stack';
-import { TextField } from '../toolkit/text_field';
+import { useNavigator, useRoute } from '../toolkit/page_stack';
 import styles from './splash_screen.module.css';
+import { WelcomeButton } from './welcome_button';
 
 const MAINTENANCE_NOTICE = 'စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်';
 const PROGRESS_SPAN_MS = 2800;
@@ -25,6 +25,8 @@ const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
 function prefetchLobby(): void {
   void import('./lobby_screen').catch(() => {});
 }
+
+const loginDialog = () => import('../widgets/login_dialog');
 
 export function SplashScreen() {
   const scope = useAppScope();
@@ -80,6 +82,9 @@ export function SplashScreen() {
         // Unreachable settings do not stop the player from signing in.
       }
       await scope.session.restoreSession();
+      // The login dialog first: it is small, and the player may open it as soon as the buttons show.
+      // A failure here is retried when the dialog is opened.
+      void loginDialog().catch(() => {});
       prefetchLobby();
       if (route.isShown()) setBusy(false);
     };
@@ -94,10 +99,20 @@ export function SplashScreen() {
   // While the session holds a profile the lobby is on its way (its code may still be loading):
   // the sign-in buttons never show for a player who is already in.
   const loading = busy || session.status === 'loading' || profileOf(session) !== null;
-  const openLogin = () => {
+  // A tap while the dialog's code is on its way opens it once the code is in; further taps wait.
+  const login = useGuardedAction(async ({ shown }) => {
     prefetchLobby();
-    return _showLoginDialog(navigator);
-  };
+    let dialog: Awaited<ReturnType<typeof loginDialog>>;
+    try {
+      dialog = await loginDialog();
+    } catch {
+      // The dialog's code did not arrive (a dropped connection): say so; the next tap fetches it again.
+      if (shown()) showSnackBar(CANNOT_REACH);
+      return;
+    }
+    if (shown()) await dialog.showLoginDialog(navigator);
+  });
+  const openLogin = () => void login.run();
 
   return (
     <div className="splash-screen">
@@ -245,120 +260,6 @@ function Decorations() {
       <span className="splash-note splash-note-b" />
       <span className="splash-note splash-note-c" />
       <span className="splash-coin" />
-    </div>
-  );
-}
-
-function WelcomeButton({ label, gradient, onTap }: { label: string; gradient: Gradient; onTap: () => void }) {
-  return (
-    <button
-      type="button"
-      className={styles.welcomeButton}
-      style={{
-        background: cssGradient(gradient, '90deg'),
-        boxShadow: `0 0 14px ${cssColor(gradient.to, 0.7)}`,
-      }}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
-
-function _showLoginDialog(navigator: ReturnType<typeof useNavigator>): Promise<unknown> {
-  return navigator.showDialog((route) => <LoginDialog route={route} />, {
-    barrierColor: 'rgb(0 0 0 / 0.72)',
-    label: 'အကောင့်ဝင်ပါ',
-  });
-}
-
-const LENGTH_ERROR = 'အကောင့်နှင့် စကားဝှက်ကို မှန်ကန်စွာ ဖြည့်ပါ';
-
-function LoginDialog({ route }: { route: RouteHandle }) {
-  const scope = useAppScope();
-  const [account, setAccount] = useState('');
-  const [password, setPassword] = useState('');
-  const [obscure, setObscure] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const _submit = useGuardedAction(async ({ begin, shown }) => {
-    const name = account.trim();
-    if (name.length < 8 || name.length > 20 || password.length < 8 || password.length > 20) {
-      setError(LENGTH_ERROR);
-      return;
-    }
-    begin();
-    setError(null);
-    await scope.session.passwordSignIn(name, password);
-    if (!shown()) return;
-    const state = scope.session.state;
-    if (state.status !== 'failed') {
-      route.close();
-      return;
-    }
-    setError(errorText(state.error));
-  });
-  const submitting = _submit.busy;
-
-  return (
-    <div className={`${styles.loginPanel} ${neonPanel}`}>
-      <button
-        type="button"
-        className={styles.closeButton}
-        aria-label="ပိတ်မည်"
-        disabled={submitting}
-        onClick={() => route.close()}
-      >
-        <Icon name="close" size={18} />
-      </button>
-      <div className={styles.loginScroll}>
-        <h2 className={styles.loginTitle}>အကောင့်ဝင်ပါ</h2>
-        <div className={styles.loginRow}>
-          <span className={styles.loginLabel}>အကောင့်</span>
-          <TextField
-            value={account}
-            onChange={setAccount}
-            label="အကောင့်"
-            leadingIcon="person"
-            className={styles.grow}
-          />
-        </div>
-        <div className={styles.loginRow}>
-          <span className={styles.loginLabel}>စကားဝှက်</span>
-          <TextField
-            value={password}
-            onChange={setPassword}
-            label="စကားဝှက်"
-            leadingIcon="lock"
-            obscure={obscure}
-            onSubmit={() => void _submit.run()}
-            className={styles.grow}
-            trailing={
-              <button
-                type="button"
-                className={styles.eye}
-                aria-label={obscure ? 'စကားဝှက်ကို ပြမည်' : 'စကားဝှက်ကို ဖျောက်မည်'}
-                onClick={() => setObscure(!obscure)}
-              >
-                <Icon name={obscure ? 'visibility' : 'visibility_off'} size={18} />
-              </button>
-            }
-          />
-        </div>
-        <p className={styles.rule}>အကောင့်နှင့် စကားဝှက်သည် ၈ မှ ၂၀ လုံးအတွင်း ဖြစ်ရပါမည်။</p>
-        {error !== null && (
-          <p className={styles.loginError} role="alert">
-            {error}
-          </p>
-        )}
-        <div className={styles.loginSubmit}>
-          <WelcomeButton
-            label={submitting ? 'ဝင်ရောက်နေသည်...' : 'အကောင့်ဝင်ပါ'}
-            gradient={NeonTheme.greenButton}
-            onTap={() => void _submit.run()}
-          />
-        </div>
-      </div>
     </div>
   );
 }

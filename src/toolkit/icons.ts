@@ -1,29 +1,20 @@
 // Material Symbols used by the app (rounded, filled where a filled form exists), as path data by
-// their Material name. The splash and its login dialog draw the few here; the screens' icons are in
-// icons_screens.ts, which every lazily loaded module that draws them imports, so they arrive with
-// those screens instead of in the first download.
+// their Material name. The splash draws the two here; the login dialog's are in icons_login.ts and
+// the screens' in icons_screens.ts, which every lazily loaded module that draws them imports, so
+// they arrive with that code instead of in the first download.
 // Material Icons names whose symbol is named differently: monetization_on is paid, confirmation_num is confirmation_number.
 
 import arrowDropDown from '@material-symbols/svg-400/rounded/arrow_drop_down-fill.svg?raw';
-import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
 import key from '@material-symbols/svg-400/rounded/key-fill.svg?raw';
-import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
-import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
-import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
-import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
+import type { loginIcons } from './icons_login';
 import type { screenIcons } from './icons_screens';
 
 const startIcons = {
-  person,
   key,
   arrow_drop_down: arrowDropDown,
-  lock,
-  visibility,
-  visibility_off: visibilityOff,
-  close,
 } as const;
 
-export type IconName = keyof typeof startIcons | keyof typeof screenIcons;
+export type IconName = keyof typeof startIcons | keyof typeof loginIcons | keyof typeof screenIcons;
 
 const sources = new Map<string, string>(Object.entries(startIcons));
 

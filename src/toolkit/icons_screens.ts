@@ -1,5 +1,7 @@
 // The screens' Material Symbols: imported by every lazily loaded module that draws one of them.
 // Add an icon by importing its SVG here under its Material name.
+// The login dialog's set comes with it, since the screens draw those icons too.
+import './icons_login';
 
 import accountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
 import accountBalance from '@material-symbols/svg-400/rounded/account_balance-fill.svg?raw';
