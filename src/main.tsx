@@ -6,25 +6,27 @@ import { DeviceIdStore } from './core/device_id';
 import { applyThemeVariables } from './core/theme';
 import { ApiClient } from './data/api_client';
 import { AppRepository } from './data/repository';
-import * as navigation from './navigation';
-import { OpenersProvider } from './openers';
+import { lateOpeners, OpenersProvider } from './openers';
 import { platform, selectPlatform } from './platform/platform';
 import { type AppScope, AppScopeProvider, createAppScope } from './providers/scope';
+import { restartAtSplash } from './screens/splash_screen';
 import { OverlayLayer } from './toolkit/overlay';
 import { Navigator, NavigatorView } from './toolkit/page_stack';
+
+const openers = lateOpeners(() => import('./navigation'), restartAtSplash);
 
 /** The root view: one navigator whose first screen is the splash screen. */
 export function KalvoraApp({ scope, navigator: given }: { scope: AppScope; navigator?: Navigator }) {
   const [navigator] = useState(() => given ?? new Navigator());
   useEffect(() => {
     document.title = 'Kalvora';
-    if (navigator.depth === 0) navigation.restartAtSplash(navigator);
+    if (navigator.depth === 0) restartAtSplash(navigator);
   }, [navigator]);
   // The Android app's back key: the page stack's back, and leaving the app when nothing is left to close.
   useEffect(() => platform().backButton?.bind(() => navigator.handleBack()), [navigator]);
   return (
     <AppScopeProvider scope={scope}>
-      <OpenersProvider openers={navigation}>
+      <OpenersProvider openers={openers}>
         <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
       </OpenersProvider>
     </AppScopeProvider>

@@ -1,7 +1,7 @@
 // Every way from one screen to another goes through here, and each opened screen is its own lazily
 // loaded chunk. Screens call these through `useOpeners()` (openers.tsx), never by importing this file.
+// It comes with the lobby's code, not in the first download: the splash opens none of these.
 import type { BankTabName, ProfileTabName } from './openers';
-import { SplashScreen } from './screens/splash_screen';
 import type { Navigator, RouteHandle } from './toolkit/page_stack';
 
 /** Per navigator and opener: the stack depth each of its screens, opening or open, was called at. */
@@ -102,8 +102,4 @@ export function openGame(navigator: Navigator, url: string, name: string): Promi
     const { GameWebViewScreen } = await gameScreen();
     await navigator.push(() => <GameWebViewScreen url={url} title={name} />);
   });
-}
-
-export function restartAtSplash(navigator: Navigator): void {
-  navigator.replaceAll(() => <SplashScreen />);
 }

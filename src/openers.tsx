@@ -27,6 +27,31 @@ export interface ScreenOpeners {
   restartAtSplash(navigator: Navigator): void;
 }
 
+/** The openers that navigation.tsx holds: all but the restart, which the start-up needs itself. */
+export type ScreenNavigation = Omit<ScreenOpeners, 'restartAtSplash'>;
+
+/**
+ * The app's openers, with the screens' ways loaded on first use. The lobby brings navigation.tsx
+ * with its own code, so by the time a screen opens another each call goes straight through.
+ */
+export function lateOpeners(
+  load: () => Promise<ScreenNavigation>,
+  restartAtSplash: ScreenOpeners['restartAtSplash'],
+): ScreenOpeners {
+  return {
+    openBank: (...args) => load().then((n) => n.openBank(...args)),
+    openProfileDialog: (...args) => load().then((n) => n.openProfileDialog(...args)),
+    openPromotions: (...args) => load().then((n) => n.openPromotions(...args)),
+    openSpinWheel: (...args) => load().then((n) => n.openSpinWheel(...args)),
+    openChat: (...args) => load().then((n) => n.openChat(...args)),
+    openGameLogs: (...args) => load().then((n) => n.openGameLogs(...args)),
+    openContactDialog: (...args) => load().then((n) => n.openContactDialog(...args)),
+    preloadGame: () => load().then((n) => n.preloadGame()),
+    openGame: (...args) => load().then((n) => n.openGame(...args)),
+    restartAtSplash,
+  };
+}
+
 const OpenersContext = createContext<ScreenOpeners | null>(null);
 
 export function OpenersProvider({ openers, children }: { openers: ScreenOpeners; children: ReactNode }) {

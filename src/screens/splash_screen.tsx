@@ -9,7 +9,7 @@ import { errorText, profileOf, type SessionState } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
-import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
 import styles from './splash_screen.module.css';
 import { WelcomeButton } from './welcome_button';
 
@@ -27,6 +27,11 @@ function prefetchLobby(): void {
 }
 
 const loginDialog = () => import('../widgets/login_dialog');
+
+/** Replaces the whole page stack with a new splash screen, which runs the start-up again. */
+export function restartAtSplash(navigator: Navigator): void {
+  navigator.replaceAll(() => <SplashScreen />);
+}
 
 export function SplashScreen() {
   const scope = useAppScope();

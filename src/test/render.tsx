@@ -8,6 +8,7 @@ import * as navigation from '../navigation';
 import { OpenersProvider, type ScreenOpeners } from '../openers';
 import { createQueryClient } from '../providers/query_client';
 import { type AppScope, AppScopeProvider, createAppScope } from '../providers/scope';
+import { restartAtSplash } from '../screens/splash_screen';
 import { OverlayLayer } from '../toolkit/overlay';
 import { Navigator, NavigatorView } from '../toolkit/page_stack';
 
@@ -23,7 +24,7 @@ export function renderScreen(
   const user = userEvent.setup();
   const view = render(
     <AppScopeProvider scope={scope}>
-      <OpenersProvider openers={{ ...navigation, ...options.openers }}>
+      <OpenersProvider openers={{ ...navigation, restartAtSplash, ...options.openers }}>
         <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
       </OpenersProvider>
     </AppScopeProvider>,
