@@ -1,8 +1,10 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { GameItem, PlayerProfile, TagItem } from '../data/models';
+import { pendingStateUpdates } from '../test/pending_updates';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
-import { formatAmount, LobbyScreen } from './lobby_screen';
+import { formatAmount, GameCard, LobbyScreen } from './lobby_screen';
 
 // Every opened page is a stand-in that stays open until the test closes it.
 const pages = { close: () => {} };
@@ -253,4 +255,24 @@ describe('LobbyScreen', () => {
       await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalledTimes(opener === 'openChat' ? 2 : 1));
     },
   );
+});
+
+describe('GameCard', () => {
+  it('a tap launches the game once; the pointer coming and going afterwards leaves nothing queued on the card', async () => {
+    const game: GameItem = { id: 'g1', name: 'Lucky Slots', logo: '' };
+    const onLaunch = vi.fn();
+    const user = userEvent.setup();
+    render(<GameCard game={game} onLaunch={onLaunch} />);
+    const card = screen.getByRole('button', { name: 'Lucky Slots' });
+    await user.click(card);
+    for (let i = 0; i < 5; i++) {
+      await user.unhover(card);
+      await user.hover(card);
+    }
+    await user.unhover(card);
+    expect(onLaunch).toHaveBeenCalledTimes(1);
+    expect(onLaunch).toHaveBeenCalledWith(game);
+    // The card is memoised and renders again only on a press: a queued update would stay for good.
+    expect(pendingStateUpdates(card)).toBe(0);
+  });
 });

@@ -465,7 +465,7 @@ async function launchGame(
 /** Movement past which a press stops being a tap. */
 const SLOP = 10;
 
-const GameCard = memo(function GameCard({
+export const GameCard = memo(function GameCard({
   game,
   onLaunch,
 }: {
@@ -474,8 +474,12 @@ const GameCard = memo(function GameCard({
 }) {
   const [_pressed, setPressed] = useState(false);
   const press = useRef<{ x: number; y: number; release: () => void } | null>(null);
+  // Leaving or scrolling with no press changes nothing: React would keep that update queued on this
+  // memoised card, which renders again only on its next press, one for every pointer leave.
   const cancel = useCallback(() => {
-    press.current?.release();
+    const current = press.current;
+    if (!current) return;
+    current.release();
     press.current = null;
     setPressed(false);
   }, []);
