@@ -777,31 +777,128 @@ async function benchPaging(): Promise<void> {
   }
 }
 
+/**
+ * Finds and taps through the browser's DOM and accessibility agents and input events, so that it
+ * runs no script in the page. The heap figure reads the page's whole JS heap, which also holds the
+ * code of whatever a driver runs there: Playwright's locators poll its injected script, and V8's
+ * optimised code for that script made about a fifth of the soak's climb.
+ */
+class AgentDriver {
+  constructor(private readonly cdp: CDPSession) {}
+
+  /** The first enabled, exposed element with `role` whose accessible name contains `name`. */
+  role(role: string, name?: string): () => Promise<number | null> {
+    return async () => {
+      const hit = (await this.axNodes(role)).find(
+        (n) =>
+          !n.ignored &&
+          (name === undefined || (n.name?.value ?? '').includes(name)) &&
+          !n.properties?.some((p) => p.name === 'disabled' && p.value.value === true),
+      );
+      return hit?.backendDOMNodeId ?? null;
+    };
+  }
+
+  /** Any element with `role`, exposed or not: null once none is left in the document. */
+  anyRole(role: string): () => Promise<number | null> {
+    return async () => (await this.axNodes(role))[0]?.backendDOMNodeId ?? null;
+  }
+
+  css(selector: string): () => Promise<number | null> {
+    return async () => {
+      const { root } = (await this.cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+      const { nodeId } = await this.cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      if (!nodeId) return null;
+      return (await this.cdp.send('DOM.describeNode', { nodeId })).node.backendNodeId;
+    };
+  }
+
+  async shown(find: () => Promise<number | null>, timeout = 20_000): Promise<void> {
+    await this.until(find, timeout);
+  }
+
+  async gone(find: () => Promise<number | null>, timeout = 20_000): Promise<void> {
+    await this.until(async () => ((await find()) === null ? true : null), timeout);
+  }
+
+  /** Taps the middle of the element once nothing covers it there (as Playwright's click waits). */
+  async tap(find: () => Promise<number | null>, timeout = 20_000): Promise<void> {
+    const at = await this.until(async () => {
+      const backendNodeId = await find();
+      if (backendNodeId === null) return null;
+      const { model } = await this.cdp.send('DOM.getBoxModel', { backendNodeId });
+      const q = model.content;
+      const x = Math.round((q[0]! + q[2]! + q[4]! + q[6]!) / 4);
+      const y = Math.round((q[1]! + q[3]! + q[5]! + q[7]!) / 4);
+      const top = await this.cdp.send('DOM.getNodeForLocation', { x, y });
+      const { node } = await this.cdp.send('DOM.describeNode', { backendNodeId, depth: -1 });
+      return contains(node, top.backendNodeId) ? { x, y } : null;
+    }, timeout);
+    await this.cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', ...at });
+    for (const type of ['mousePressed', 'mouseReleased'] as const)
+      await this.cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
+  }
+
+  private async axNodes(role: string) {
+    const { root } = (await this.cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
+    const { nodes } = await this.cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, role });
+    return nodes;
+  }
+
+  private async until<T>(probe: () => Promise<T | null>, timeout: number): Promise<T> {
+    const end = performance.now() + timeout;
+    for (;;) {
+      // A node can go between two agent calls; the next probe looks again.
+      const value = await probe().catch(() => null);
+      if (value !== null) return value;
+      if (performance.now() > end) throw new Error('the page did not get there in time');
+      await sleep(50);
+    }
+  }
+}
+
+interface DomNode {
+  backendNodeId: number;
+  children?: DomNode[];
+  pseudoElements?: DomNode[];
+}
+
+function contains(node: DomNode, backendNodeId: number): boolean {
+  if (node.backendNodeId === backendNodeId) return true;
+  return [...(node.children ?? []), ...(node.pseudoElements ?? [])].some((n) => contains(n, backendNodeId));
+}
+
 async function benchMemory(): Promise<void> {
   await control('reset');
   await withTab(async ({ page, cdp }) => {
-    await signIn(page);
+    const agent = new AgentDriver(cdp);
+    const card = agent.css('[data-strip] button');
+    const frame = agent.css('iframe');
+    const leave = agent.role('button', 'ထွက်မည်');
+    await page.goto(app.url);
+    await agent.tap(agent.role('button', QUICK));
+    await agent.shown(card, 30_000);
     const loop = async () => {
       // Lobby -> a game -> confirm leaving it.
-      await page.locator('[data-strip] button').first().click();
-      await page.locator('iframe').waitFor({ timeout: 20_000 });
+      await agent.tap(card);
+      await agent.shown(frame);
       await sleep(1000);
       await page.goBack();
-      await page.getByRole('button', { name: 'ထွက်မည်' }).click();
-      await page.locator('iframe').waitFor({ state: 'detached' });
+      await agent.tap(leave);
+      await agent.gone(frame);
       // The chat, opened and left.
-      await page.getByRole('button', { name: CHAT }).click();
-      await page.getByRole('log').waitFor();
+      await agent.tap(agent.role('button', CHAT));
+      await agent.shown(agent.role('log'));
       await sleep(500);
-      await page.getByRole('button', { name: 'နောက်သို့' }).click();
-      await page.getByRole('log').waitFor({ state: 'detached' });
+      await agent.tap(agent.role('button', 'နောက်သို့'));
+      await agent.gone(agent.anyRole('log'));
       // The bank, opened and left.
-      await page.getByRole('button', { name: DEPOSIT }).first().click();
-      await page.getByRole('tablist').waitFor();
+      await agent.tap(agent.role('button', DEPOSIT));
+      await agent.shown(agent.role('tablist'));
       await sleep(500);
-      await page.getByRole('button', { name: 'ထွက်မည်' }).click();
-      await page.getByRole('tablist').waitFor({ state: 'detached' });
-      await page.locator('[data-strip] button').first().waitFor();
+      await agent.tap(leave);
+      await agent.gone(agent.anyRole('tablist'));
+      await agent.shown(card);
     };
     await loop();
     const first = await heapAfterGc(cdp);
