@@ -34,6 +34,26 @@ test('the lobby shows the signed-in player, the balances and every control', asy
   await expect(strip(page).getByRole('button').first()).toBeVisible();
 });
 
+test('the tags and the games are on their way while a sign-in still reads the profile, and asked once', async ({
+  page,
+  service,
+}) => {
+  const tags = countRequests(page, '/tag/');
+  const firstPages = countRequests(page, '/gameData/active/0');
+  await page.goto('/');
+  const quick = page.getByRole('button', { name: 'အမြန်ဝင်မည်' });
+  await expect(quick).toBeVisible();
+  const profile = await service.hold('GET', '/v1/api/player/me');
+  await quick.click();
+  await profile.caught();
+  await expect.poll(() => [tags.length, firstPages.length]).toEqual([1, 1]);
+  await expect(page.getByRole('status')).toContainText('ဝင်ရောက်နေပါသည်...');
+  await profile.release();
+  await expect(strip(page).getByRole('button').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: 'ALL', exact: true })).toBeVisible();
+  expect([tags.length, firstPages.length]).toEqual([1, 1]);
+});
+
 test('selecting a tag reloads the strip with its games; the selected tag again sends nothing', async ({
   page,
 }) => {

@@ -85,6 +85,17 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
   return scope.cell('selectedTag', () => new SelectedTagController(forget));
 }
 
+/**
+ * Starts the lobby's first reads, the tags and the selected tag's games, while the lobby is still on
+ * its way (a sign-in reading its profile). They go into the same cells, so the lobby finds them in
+ * flight or done; a cell that already holds its value is not fetched again.
+ */
+export function startLobbyData(scope: AppScope): void {
+  const client = scopeQueryClient(scope);
+  void client.prefetchQuery(tagsQuery(scope.repository));
+  void client.prefetchQuery(gamesQuery(scope.repository, selectedTagController(scope).state));
+}
+
 // -- Chat unread count --
 
 export function chatUnreadQuery(repository: AppRepository) {

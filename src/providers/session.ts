@@ -25,6 +25,7 @@ export class SessionController {
    * after a newer one began belongs to a session that is over, and is dropped.
    */
   private generation = 0;
+  private readonly acceptedListeners = new Set<(current: () => boolean) => void>();
 
   constructor(
     private readonly repositoryOf: () => AppRepository,
@@ -60,6 +61,18 @@ export class SessionController {
       if (generation === this.generation) this.set({ status: 'ready', profile: null });
       return false;
     }
+  }
+
+  /**
+   * Calls `listener` each time a sign-in's credentials are accepted, before its profile is read, so
+   * that the first screen's data can be on its way meanwhile. `current()` turns false once a newer
+   * sign-in or a sign-out begins, or this sign-in fails. Returns the unsubscribe.
+   */
+  onCredentialsAccepted(listener: (current: () => boolean) => void): () => void {
+    this.acceptedListeners.add(listener);
+    return () => {
+      this.acceptedListeners.delete(listener);
+    };
   }
 
   quickSignIn(): Promise<void> {
@@ -104,6 +117,10 @@ export class SessionController {
     this.set({ status: 'loading' });
     try {
       await step();
+      if (generation === this.generation) {
+        const current = () => generation === this.generation && this.state.status !== 'failed';
+        for (const listener of [...this.acceptedListeners]) listener(current);
+      }
       const profile = await this.repository.fetchProfile();
       if (generation === this.generation) this.set({ status: 'ready', profile });
     } catch (error) {

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { AppSettings, PlayerProfile } from '../data/models';
-import { fakeRepository, renderScreen } from '../test/render';
+import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { cubicBezier, SplashScreen } from './splash_screen';
 
 const settings = (maintenance: boolean) =>
@@ -94,6 +94,60 @@ describe('SplashScreen', () => {
     expect(await screen.findByText(/^ID:player01/, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(navigator.depth).toBe(1);
+  });
+});
+
+describe('quick sign-in', () => {
+  function signingIn(onAccepted?: (scope: ReturnType<typeof renderScreen>['scope']) => void) {
+    let settleProfile!: (profile: PlayerProfile) => void;
+    let signedIn = false;
+    const fetchTags = vi.fn(async () => []);
+    const fetchGames = vi.fn(async () => []);
+    const view = renderScreen(() => <SplashScreen />, {
+      repository: fakeRepository({
+        fetchSettings: () => settings(false),
+        quickLogin: async () => {
+          signedIn = true;
+        },
+        // The restore finds no session; the sign-in's own read is held until the test lets it go.
+        fetchProfile: () =>
+          signedIn
+            ? new Promise<PlayerProfile>((resolve) => {
+                settleProfile = resolve;
+              })
+            : Promise.reject(new ApiException('no session')),
+        logout: async () => {},
+        fetchTags,
+        fetchGames,
+        fetchChatUnreadCount: async () => 0,
+      }),
+    });
+    if (onAccepted) view.scope.session.onCredentialsAccepted(() => onAccepted(view.scope));
+    return { ...view, fetchTags, fetchGames, settleProfile: (p: PlayerProfile) => settleProfile(p) };
+  }
+
+  it('starts the lobby’s tags and games while the profile is still being read', async () => {
+    const { user, scope, fetchTags, fetchGames, settleProfile } = signingIn();
+    await user.click(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }));
+    await waitFor(() => expect(fetchGames).toHaveBeenCalledWith(null), { timeout: 5000 });
+    expect(fetchTags).toHaveBeenCalledTimes(1);
+    expect(scope.session.state.status).toBe('loading');
+    settleProfile(PlayerProfile.fromJson({ username: 'player01' }));
+    expect(await screen.findByText(/^ID:player01/, {}, { timeout: 5000 })).toBeTruthy();
+    // The lobby reads the same cells: nothing is asked for twice.
+    await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
+    expect(fetchGames).toHaveBeenCalledTimes(1);
+    expect(fetchTags).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts nothing for a sign-in that is over before the lobby’s data code is in', async () => {
+    const { user, fetchTags, fetchGames } = signingIn((scope) => void scope.session.logout());
+    await user.click(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }));
+    expect(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }, { timeout: 5000 })).toBeTruthy();
+    await import('../providers/providers');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(fetchTags).not.toHaveBeenCalled();
+    expect(fetchGames).not.toHaveBeenCalled();
   });
 });
 

@@ -65,6 +65,21 @@ export function SplashScreen() {
     return scope.session.store.subscribe(open);
   }, [scope, navigator, route]);
 
+  // Once a sign-in's credentials are accepted, the lobby's tags and games start loading while the
+  // profile is read and the lobby mounts, unless that sign-in is over by the time its code is in.
+  useEffect(
+    () =>
+      scope.session.onCredentialsAccepted((current) => {
+        void import('../providers/providers').then(
+          ({ startLobbyData }) => {
+            if (current()) startLobbyData(scope);
+          },
+          () => {},
+        );
+      }),
+    [scope],
+  );
+
   const bootstrap = useRef(false);
   useEffect(() => {
     if (bootstrap.current) return;
