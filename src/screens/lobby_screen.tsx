@@ -342,6 +342,9 @@ function GameList() {
   const query = gamesQuery(scope.repository, selected);
   const games = useQuery(query);
   const failure = useCellFailure(games, query.queryKey);
+  // Measured while the spinner shows, so that the cards come in the strip's first render.
+  const section = useRef<HTMLElement>(null);
+  const size = useBoxSize(section);
   let body: ReactNode;
   if (failure) {
     body = (
@@ -353,25 +356,47 @@ function GameList() {
     );
   } else if (!games.isSuccess) body = <LoadingView />;
   else if (games.data.length === 0) body = <EmptyView text="ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ" />;
-  else body = <GameStrip games={games.data} />;
-  return <section className={styles.gameList}>{body}</section>;
+  else body = <GameStrip games={games.data} size={size} />;
+  return (
+    <section ref={section} className={styles.gameList}>
+      {body}
+    </section>
+  );
 }
 
-/** A horizontal strip that builds only the cards in view; every card has the same known width. */
-function GameStrip({ games }: { games: readonly GameItem[] }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(0);
-  const launch = useLaunch();
+interface BoxSize {
+  width: number;
+  height: number;
+}
+
+/** The inner size of `ref`'s element, followed through every resize. */
+function useBoxSize(ref: { readonly current: HTMLElement | null }): BoxSize {
+  const [size, setSize] = useState<BoxSize>({ width: 0, height: 0 });
   useLayoutEffect(() => {
-    const element = scroller.current;
+    const element = ref.current;
     if (!element) return;
-    const measure = () => setHeight(element.clientHeight);
+    const measure = () => {
+      const next = { width: element.clientWidth, height: element.clientHeight };
+      setSize((previous) =>
+        previous.width === next.width && previous.height === next.height ? previous : next,
+      );
+    };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, []);
-  const cardHeight = Math.max(0, height - 2 * STRIP_PAD);
+  }, [ref]);
+  return size;
+}
+
+/**
+ * A horizontal strip that builds only the cards in view; every card has the same known width. It
+ * fills its section, whose `size` is known before the strip first renders.
+ */
+function GameStrip({ games, size }: { games: readonly GameItem[]; size: BoxSize }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const launch = useLaunch();
+  const cardHeight = Math.max(0, size.height - 2 * STRIP_PAD);
   const cardWidth = Math.round(cardHeight * CARD_RATIO);
   const virtualizer = useVirtualizer({
     horizontal: true,
@@ -380,9 +405,15 @@ function GameStrip({ games }: { games: readonly GameItem[] }) {
     estimateSize: () => cardWidth + CARD_GAP,
     paddingStart: CARD_GAP / 2,
     overscan: 3,
+    initialRect: size,
   });
-  // biome-ignore lint/correctness/useExhaustiveDependencies: a new card width re-measures every item
-  useEffect(() => virtualizer.measure(), [virtualizer, cardWidth]);
+  // A new card width re-measures every item; the first one is what the strip was built with.
+  const builtWidth = useRef(cardWidth);
+  useEffect(() => {
+    if (builtWidth.current === cardWidth) return;
+    builtWidth.current = cardWidth;
+    virtualizer.measure();
+  }, [virtualizer, cardWidth]);
   // A mouse wheel turns the strip sideways (desktop browsers and emulators).
   useEffect(() => {
     const element = scroller.current;
