@@ -33,6 +33,26 @@ export function restartAtSplash(navigator: Navigator): void {
   navigator.replaceAll(() => <SplashScreen />);
 }
 
+/**
+ * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels) and the
+ * Zawgyi detector (the player's ID) are made ready in idle time: the lobby's first frame then needs
+ * neither, and no label changes face after it.
+ */
+function prepareLobbyWhenIdle(): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  void Promise.all([import('./lobby_screen'), import('../toolkit/zawgyi')]).then(
+    ([, { loadZawgyiTools }]) =>
+      idle(() => {
+        void document.fonts?.load('900 1em Roboto').catch(() => {});
+        void loadZawgyiTools().catch(() => {});
+      }),
+    () => {},
+  );
+}
+
 export function SplashScreen() {
   const scope = useAppScope();
   const navigator = useNavigator();
@@ -106,6 +126,7 @@ export function SplashScreen() {
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});
       prefetchLobby();
+      prepareLobbyWhenIdle();
       if (route.isShown()) setBusy(false);
     };
     requestAnimationFrame(() => void _bootstrap());
