@@ -75,6 +75,20 @@ async function pixelsApart(browser: Browser, a: Buffer, b: Buffer): Promise<numb
   }
 }
 
+/** The faces the browser drew the text of the first `selector` element in. */
+async function facesOf(page: Page, selector: string): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { root } = await cdp.send('DOM.getDocument');
+    const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+    await cdp.send('CSS.enable');
+    const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    return [...new Set(fonts.map((font) => font.familyName))].sort();
+  } finally {
+    await cdp.detach();
+  }
+}
+
 test.use({ reducedMotion: 'reduce' });
 
 test('with its script blocked the start page still paints the splash loading frame', async ({ page }) => {
@@ -109,7 +123,7 @@ test('the app takes over the loading frame with every part where it was', async 
   expect(await pixelsApart(browser, boot.shot, app.shot)).toBeLessThan(0.002);
 });
 
-test('the lobby code and the heavy font wait until the session restore has answered', async ({
+test('the lobby code and the full faces wait until the session restore has answered', async ({
   page,
   service,
 }) => {
@@ -122,10 +136,38 @@ test('the lobby code and the heavy font wait until the session restore has answe
   // The splash's own pictures and fonts are in; the lobby's code and Roboto's 900 weight are not.
   expect(requested.filter((path) => /\.(webp|woff2)$/.test(path)).length).toBeGreaterThan(0);
   expect(requested.filter((path) => /lobby_screen|roboto-latin-900/.test(path))).toEqual([]);
+  // The splash's labels come from the small cut of the faces, not from the full files.
+  expect(requested.filter((path) => /roboto-latin|noto-sans-myanmar/.test(path))).toEqual([]);
   // A browser that takes WebP fetches no fallback.
   expect(requested.filter((path) => /^\/assets\/.*\.(png|jpg)$/.test(path))).toEqual([]);
 
   await restore.release();
   await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  await expect.poll(() => facesOf(page, '.splash-column button')).toEqual(['Kalvora Splash']);
   await expect.poll(() => requested.some((path) => /lobby_screen-.*\.js$/.test(path))).toBe(true);
+  // The full faces follow, for the login dialog and the lobby.
+  await expect
+    .poll(
+      () =>
+        requested.filter((path) => /(roboto-latin|noto-sans-myanmar-myanmar)-(400|700)/.test(path)).length,
+    )
+    .toBe(4);
+});
+
+test('a notice on the splash, which the small cut cannot draw, comes in the full faces', async ({
+  page,
+  service,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  await service.control('settings', { isMatinance: true });
+  await page.goto('/');
+  await expect(page.getByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်')).toBeVisible();
+  await expect.poll(() => requested.some((path) => /noto-sans-myanmar-myanmar-700/.test(path))).toBe(true);
+  // Wholly in the full faces: Burmese drawn partly from the cut would lose its shaping.
+  await expect
+    .poll(() => facesOf(page, '.splash-column [role="status"]'))
+    .toEqual(['Noto Sans Myanmar', 'Roboto']);
+  // The fixed labels beside it stay in the cut.
+  expect(await facesOf(page, '.splash-existing-caption')).toEqual(['Kalvora Splash']);
 });

@@ -11,6 +11,7 @@ import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
 import styles from './splash_screen.module.css';
+import { SPLASH_TEXT } from './splash_texts';
 import { WelcomeButton } from './welcome_button';
 
 const MAINTENANCE_NOTICE = 'စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်';
@@ -18,12 +19,19 @@ const PROGRESS_SPAN_MS = 2800;
 const LOBBY_RETRY_MS = 3000;
 const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
 const PROGRESS_TARGET = 0.92;
+const FULL_FACES = 'Roboto, "Noto Sans Myanmar"';
 
 const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
 
-/** Starts fetching the lobby's code; a failure here is retried when the lobby is opened. */
+/**
+ * Starts fetching the lobby's code, and the full faces that the login dialog and the lobby draw in
+ * (the splash itself needs only their small cut). A failure here is retried when the lobby is opened.
+ */
 function prefetchLobby(): void {
   void import('./lobby_screen').catch(() => {});
+  for (const weight of [400, 700]) {
+    document.fonts?.load(`${weight} 1em ${FULL_FACES}`, 'Aက').catch(() => {});
+  }
 }
 
 const loginDialog = () => import('../widgets/login_dialog');
@@ -156,7 +164,7 @@ export function SplashScreen() {
   const openLogin = () => void login.run();
 
   return (
-    <div className="splash-screen">
+    <div className="splash-screen splash-face">
       <picture>
         <source type="image/webp" srcSet={backgroundWebpUrl} />
         <img className="splash-background" src={backgroundUrl} alt="" draggable={false} fetchPriority="low" />
@@ -164,10 +172,10 @@ export function SplashScreen() {
       <div className="splash-shade" />
       <Decorations />
       <button type="button" className="splash-existing" onClick={openLogin}>
-        <span className="splash-existing-caption">အကောင့်ရှိပြီးသားလား?</span>
+        <span className="splash-existing-caption">{SPLASH_TEXT.accountCaption}</span>
         <span className="splash-existing-pill">
           <Icon name="key" size={14} color={NeonTheme.gold} />
-          <span>အကောင့်ဝင်ရန်</span>
+          <span>{SPLASH_TEXT.accountPill}</span>
           <Icon name="arrow_drop_down" size={18} />
         </span>
       </button>
@@ -194,11 +202,11 @@ export function SplashScreen() {
         ) : !loading ? (
           <div className={styles.buttons}>
             <WelcomeButton
-              label="အမြန်ဝင်မည်"
+              label={SPLASH_TEXT.quickSignIn}
               gradient={{ from: 0xff9e9e9e, to: 0xff515a66 }}
               onTap={() => void quickSignIn.run()}
             />
-            <WelcomeButton label="အကောင့်ဝင်ပါ" gradient={NeonTheme.blueButton} onTap={openLogin} />
+            <WelcomeButton label={SPLASH_TEXT.signIn} gradient={NeonTheme.blueButton} onTap={openLogin} />
           </div>
         ) : null}
         {session.status === 'failed' && !loading && (
@@ -210,7 +218,7 @@ export function SplashScreen() {
       {loading && (
         <div className="splash-veil">
           <div className="splash-loading splash-panel" style={NeonTheme.neonPanel()} role="status">
-            <span className="splash-loading-title">ဝင်ရောက်နေပါသည်...</span>
+            <span className="splash-loading-title">{SPLASH_TEXT.loading}</span>
             <span
               className="splash-bar"
               role="progressbar"
