@@ -8,6 +8,7 @@ import { ApiClient } from './data/api_client';
 import { AppRepository } from './data/repository';
 import { lateOpeners, OpenersProvider } from './openers';
 import { platform, selectPlatform } from './platform/platform';
+import { sendSettingsEarly } from './providers/early_settings';
 import { type AppScope, AppScopeProvider, createAppScope } from './providers/scope';
 import { restartAtSplash } from './screens/splash_screen';
 import { OverlayLayer } from './toolkit/overlay';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   await platform.systemUi.enterImmersive();
   const deviceId = await DeviceIdStore.obtain(platform.preferences, platform.random);
   const repository = new AppRepository(ApiClient.create(deviceId));
+  sendSettingsEarly(repository);
   const scope = createAppScope({ repository });
   applyThemeVariables();
   createRoot(document.getElementById('root')!).render(

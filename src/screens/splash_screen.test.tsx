@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { AppSettings, PlayerProfile } from '../data/models';
+import { sendSettingsEarly } from '../providers/early_settings';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { cubicBezier, SplashScreen } from './splash_screen';
 
@@ -23,6 +24,20 @@ describe('SplashScreen', () => {
     expect(screen.queryByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeNull();
     expect(fetchProfile).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: /အကောင့်ဝင်ရန်/ })).toBeTruthy();
+  });
+
+  it('takes the settings sent at start once; shown again, it asks afresh', async () => {
+    const fetchSettings = vi.fn(() => settings(true));
+    const repository = fakeRepository({ fetchSettings });
+    sendSettingsEarly(repository);
+    const first = renderScreen(() => <SplashScreen />, { repository });
+    expect(await screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်')).toBeTruthy();
+    expect(fetchSettings).toHaveBeenCalledTimes(1);
+    first.unmount();
+
+    renderScreen(() => <SplashScreen />, { repository });
+    expect(await screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်')).toBeTruthy();
+    expect(fetchSettings).toHaveBeenCalledTimes(2);
   });
 
   it('ends in the choosing state without a message when the service is unreachable', async () => {

@@ -4,6 +4,7 @@ import logoWebpUrl from '../assets/images/logo.webp';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
+import { startSettings } from '../providers/early_settings';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionState } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
@@ -119,7 +120,7 @@ export function SplashScreen() {
       setNotice(null);
       setBusy(true);
       try {
-        const settings = await scope.repository.fetchSettings();
+        const settings = await startSettings(scope.repository);
         if (settings.maintenance) {
           if (!route.isShown()) return;
           setNotice(MAINTENANCE_NOTICE);
