@@ -49,6 +49,9 @@ import { useZawgyiTools } from '../toolkit/zawgyi';
 import { AdsMarquee } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
 
+// The splash starts the lobby's first reads while a sign-in reads the profile.
+export { startLobbyData } from '../providers/providers';
+
 /** Amounts on the lobby: comma groups of three, two decimals only when there is a fraction. */
 export function formatAmount(value: number): string {
   if (!Number.isFinite(value)) return String(value);

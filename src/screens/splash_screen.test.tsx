@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { AppSettings, PlayerProfile } from '../data/models';
 import { sendSettingsEarly } from '../providers/early_settings';
+import { createQueryClient } from '../providers/query_client';
+import { type AppScope, createAppScope } from '../providers/scope';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { cubicBezier, SplashScreen } from './splash_screen';
 
@@ -113,12 +115,13 @@ describe('SplashScreen', () => {
 });
 
 describe('quick sign-in', () => {
-  function signingIn(onAccepted?: (scope: ReturnType<typeof renderScreen>['scope']) => void) {
+  function signingIn(onAccepted?: (scope: AppScope) => void) {
     let settleProfile!: (profile: PlayerProfile) => void;
     let signedIn = false;
     const fetchTags = vi.fn(async () => []);
     const fetchGames = vi.fn(async () => []);
-    const view = renderScreen(() => <SplashScreen />, {
+    const scope = createAppScope({
+      queryClient: createQueryClient({ retries: false }),
       repository: fakeRepository({
         fetchSettings: () => settings(false),
         quickLogin: async () => {
@@ -137,7 +140,9 @@ describe('quick sign-in', () => {
         fetchChatUnreadCount: async () => 0,
       }),
     });
-    if (onAccepted) view.scope.session.onCredentialsAccepted(() => onAccepted(view.scope));
+    // Told before the splash's own listener, as a sign-out landing first would be.
+    if (onAccepted) scope.session.onCredentialsAccepted(() => onAccepted(scope));
+    const view = renderScreen(() => <SplashScreen />, { scope });
     return { ...view, fetchTags, fetchGames, settleProfile: (p: PlayerProfile) => settleProfile(p) };
   }
 
@@ -155,11 +160,11 @@ describe('quick sign-in', () => {
     expect(fetchTags).toHaveBeenCalledTimes(1);
   });
 
-  it('starts nothing for a sign-in that is over before the lobby’s data code is in', async () => {
+  it('starts nothing for a sign-in that is over by the time the lobby’s data would start', async () => {
     const { user, fetchTags, fetchGames } = signingIn((scope) => void scope.session.logout());
     await user.click(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }));
     expect(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }, { timeout: 5000 })).toBeTruthy();
-    await import('../providers/providers');
+    await import('./lobby_screen');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(fetchTags).not.toHaveBeenCalled();
     expect(fetchGames).not.toHaveBeenCalled();

@@ -24,12 +24,24 @@ const FULL_FACES = 'Roboto, "Noto Sans Myanmar"';
 
 const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
 
+type LobbyModule = typeof import('./lobby_screen');
+
+/** The lobby's code once it is in: from then on the lobby opens, and its data starts, without a wait. */
+let lobbyModule: LobbyModule | undefined;
+
+function loadLobby(): Promise<LobbyModule> {
+  return import('./lobby_screen').then((module) => {
+    lobbyModule = module;
+    return module;
+  });
+}
+
 /**
  * Starts fetching the lobby's code, and the full faces that the login dialog and the lobby draw in
  * (the splash itself needs only their small cut). A failure here is retried when the lobby is opened.
  */
 function prefetchLobby(): void {
-  void import('./lobby_screen').catch(() => {});
+  void loadLobby().catch(() => {});
   for (const weight of [400, 700]) {
     document.fonts?.load(`${weight} 1em ${FULL_FACES}`, 'Aက').catch(() => {});
   }
@@ -52,7 +64,7 @@ function prepareLobbyWhenIdle(): void {
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 2000 })
       : setTimeout(run, 200);
-  void Promise.all([import('./lobby_screen'), import('../toolkit/zawgyi')]).then(
+  void Promise.all([loadLobby(), import('../toolkit/zawgyi')]).then(
     ([, { loadZawgyiTools }]) =>
       idle(() => {
         void document.fonts?.load('900 1em Roboto').catch(() => {});
@@ -77,17 +89,19 @@ export function SplashScreen() {
   useEffect(() => {
     const open = (state: SessionState) => {
       if (state.status === 'ready' && state.profile && route.isShown()) {
-        void import('./lobby_screen').then(
-          ({ LobbyScreen }) => {
-            if (route.isShown()) navigator.replace(() => <LobbyScreen />);
-          },
-          () => {
-            // The lobby's code did not arrive (a dropped connection): say so and try again.
-            if (!route.isShown()) return;
-            showSnackBar(CANNOT_REACH);
-            setTimeout(() => open(scope.session.state), LOBBY_RETRY_MS);
-          },
-        );
+        const show = ({ LobbyScreen }: LobbyModule) => {
+          if (route.isShown()) navigator.replace(() => <LobbyScreen />);
+        };
+        if (lobbyModule) {
+          show(lobbyModule);
+          return;
+        }
+        void loadLobby().then(show, () => {
+          // The lobby's code did not arrive (a dropped connection): say so and try again.
+          if (!route.isShown()) return;
+          showSnackBar(CANNOT_REACH);
+          setTimeout(() => open(scope.session.state), LOBBY_RETRY_MS);
+        });
       }
     };
     open(scope.session.state);
@@ -99,12 +113,11 @@ export function SplashScreen() {
   useEffect(
     () =>
       scope.session.onCredentialsAccepted((current) => {
-        void import('../providers/providers').then(
-          ({ startLobbyData }) => {
-            if (current()) startLobbyData(scope);
-          },
-          () => {},
-        );
+        const start = ({ startLobbyData }: LobbyModule) => {
+          if (current()) startLobbyData(scope);
+        };
+        if (lobbyModule) start(lobbyModule);
+        else void loadLobby().then(start, () => {});
       }),
     [scope],
   );
