@@ -54,6 +54,45 @@ test('the tags and the games are on their way while a sign-in still reads the pr
   expect([tags.length, firstPages.length]).toEqual([1, 1]);
 });
 
+test('the lobby’s first frame already has the advertisement band’s room, so nothing below it moves down', async ({
+  page,
+  service,
+}) => {
+  let settingsAnswered = 0;
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/v1/api/setting/') settingsAnswered++;
+  });
+  await page.goto('/');
+  const quick = page.getByRole('button', { name: 'အမြန်ဝင်မည်' });
+  await expect(quick).toBeVisible();
+  const splashOwn = settingsAnswered;
+  const profile = await service.hold('GET', '/v1/api/player/me');
+  await quick.click();
+  await profile.caught();
+  // The lobby's own read of the settings is answered while the profile is still held.
+  await expect.poll(() => settingsAnswered).toBe(splashOwn + 1);
+  // The rail's top on every frame from the lobby's first one.
+  const tops = page.evaluate(
+    () =>
+      new Promise<number[]>((done) => {
+        const seen: number[] = [];
+        const tick = () => {
+          const rail = document.querySelector('nav[aria-label="ဂိမ်းအမျိုးအစားများ"]');
+          if (rail) seen.push(Math.round(rail.getBoundingClientRect().top));
+          if (seen.length < 30) requestAnimationFrame(tick);
+          else done(seen);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await profile.release();
+  const seen = await tops;
+  expect(new Set(seen)).toEqual(new Set([seen[0]]));
+  await expect(page.locator('[data-period]')).toBeVisible();
+  const band = await page.locator('[data-period]').boundingBox();
+  expect(seen[0]).toBeGreaterThanOrEqual(Math.round(band!.y + band!.height));
+});
+
 test('selecting a tag reloads the strip with its games; the selected tag again sends nothing', async ({
   page,
 }) => {

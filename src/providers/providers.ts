@@ -86,12 +86,15 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
 }
 
 /**
- * Starts the lobby's first reads, the tags and the selected tag's games, while the lobby is still on
- * its way (a sign-in reading its profile). They go into the same cells, so the lobby finds them in
- * flight or done; a cell that already holds its value is not fetched again.
+ * Starts the lobby's first reads (the tags, the selected tag's games, and the settings that decide
+ * whether its advertisement band takes room) while the lobby is still on its way (a sign-in reading
+ * its profile). They go into the same cells, so the lobby finds them in flight or done, and its
+ * first frame already has the band's room when the settings are in; a cell that already holds its
+ * value is not fetched again.
  */
 export function startLobbyData(scope: AppScope): void {
   const client = scopeQueryClient(scope);
+  void client.prefetchQuery(appSettingsQuery(scope.repository));
   void client.prefetchQuery(tagsQuery(scope.repository));
   void client.prefetchQuery(gamesQuery(scope.repository, selectedTagController(scope).state));
 }
