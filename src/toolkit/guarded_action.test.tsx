@@ -1,5 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { pendingStateUpdates } from '../test/pending_updates';
 import { clickTwiceInOneTask, renderScreen } from '../test/render';
 import { type ActionSteps, useGuardedAction } from './guarded_action';
 
@@ -70,5 +71,16 @@ describe('useGuardedAction', () => {
     expect(state()).toBe('busy');
     await finish();
     expect(state()).toBe('idle');
+  });
+
+  it('leaves no update queued by runs that never begin, on a component that does not render again', async () => {
+    // A game card's launch shows a spinner of its own and never marks its control busy.
+    const action = vi.fn(async () => {});
+    renderScreen(() => <Controls action={action} keyed={false} />);
+    const button = screen.getByRole('button', { name: 'a' });
+    for (let i = 0; i < 3; i++) await act(async () => button.click());
+    expect(action).toHaveBeenCalledTimes(3);
+    expect(screen.getByRole('status').textContent).toBe('idle');
+    expect(pendingStateUpdates(button)).toBe(0);
   });
 });

@@ -33,6 +33,14 @@ export function useGuardedAction<A extends unknown[]>(
   const shown = useStillShown();
   const running = useRef(new Map<unknown, boolean>());
   const [busy, setBusy] = useState(false);
+  // Only a change is set: React keeps a set that changes nothing queued on the component until it
+  // renders again, which a list launching from its cards may not do for as long as it is shown.
+  const busySet = useRef(false);
+  const showBusy = useCallback((value: boolean) => {
+    if (busySet.current === value) return;
+    busySet.current = value;
+    setBusy(value);
+  }, []);
   const run = useCallback(
     async (...args: A) => {
       const key = latest.current.keyOf ? latest.current.keyOf(...args) : ONE;
@@ -43,7 +51,7 @@ export function useGuardedAction<A extends unknown[]>(
         begin() {
           if (!running.current.has(key) || running.current.get(key)) return;
           running.current.set(key, true);
-          if (shown()) setBusy(true);
+          if (shown()) showBusy(true);
         },
         shown,
       };
@@ -51,10 +59,10 @@ export function useGuardedAction<A extends unknown[]>(
         await latest.current.action(steps, ...args);
       } finally {
         running.current.delete(key);
-        if (shown()) setBusy(busyNow());
+        if (shown()) showBusy(busyNow());
       }
     },
-    [shown],
+    [shown, showBusy],
   );
   return { run, busy };
 }
