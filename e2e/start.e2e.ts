@@ -154,6 +154,32 @@ test('the lobby code and the full faces wait until the session restore has answe
     .toBe(4);
 });
 
+test('the settings and then the session restore go out while the app code is still on its way', async ({
+  page,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect
+    .poll(() => requested.filter((path) => path.startsWith('/v1/api/')))
+    .toEqual(['/v1/api/setting/', '/v1/api/player/me']);
+  release();
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  // The splash took those replies and asked for nothing again.
+  expect(requested.filter((path) => path.startsWith('/v1/api/'))).toEqual([
+    '/v1/api/setting/',
+    '/v1/api/player/me',
+  ]);
+});
+
 test('a notice on the splash, which the small cut cannot draw, comes in the full faces', async ({
   page,
   service,

@@ -39,7 +39,7 @@ function iconPath(root: string, name: string): string {
 }
 
 export function firstFrame(): Plugin[] {
-  return [frameSheet(), inlineEntryCss()];
+  return [frameSheet(), inlineEntryCss(), fetchAppAlongside()];
 }
 
 function frameSheet(): Plugin {
@@ -97,6 +97,47 @@ function inlineEntryCss(): Plugin {
             // the entry's sheet among their needs, that the page has it already.
             return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled>`;
           },
+        );
+      },
+    },
+  };
+}
+
+/**
+ * The start script loads the app's code (src/app.tsx) only after it has sent the start's requests.
+ * The page names that code and what it imports, so the browser fetches them alongside the start
+ * script, and carries the app's small stylesheet inline, as it does the entry's.
+ */
+function fetchAppAlongside(): Plugin {
+  return {
+    name: 'kalvora:fetch-app-alongside',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!html.includes('splash-boot') || !bundle) return html;
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const app = chunks.find(
+          (chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/app.tsx'),
+        );
+        if (!app) throw new Error('no chunk for src/app.tsx');
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (files.has(file) || chunk?.type !== 'chunk' || chunk.isEntry) return;
+          files.add(file);
+          for (const imported of chunk.imports) add(imported);
+        };
+        add(app.fileName);
+        const preloads = [...files].map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`);
+        const sheets = [...(app.viteMetadata?.importedCss ?? [])].map((file) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') throw new Error(`no sheet ${file}`);
+          return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled>`;
+        });
+        return html.replace(
+          /(<script type="module"[^>]*><\/script>)/,
+          `$1\n    ${[...preloads, ...sheets].join('')}`,
         );
       },
     },

@@ -49,11 +49,12 @@ export class SessionController {
     this.store.setState(state, true);
   }
 
-  async restoreSession(): Promise<boolean> {
+  /** Reads who is signed in; `reply` is a profile request already under way, if any. */
+  async restoreSession(reply?: Promise<PlayerProfile>): Promise<boolean> {
     const generation = this.generation;
     this.set({ status: 'loading' });
     try {
-      const profile = await this.repository.fetchProfile();
+      const profile = await (reply ?? this.repository.fetchProfile());
       if (generation !== this.generation) return false;
       this.set({ status: 'ready', profile });
       return true;

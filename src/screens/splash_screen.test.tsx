@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { AppSettings, PlayerProfile } from '../data/models';
-import { sendSettingsEarly } from '../providers/early_settings';
+import { sendStartEarly } from '../providers/early_start';
 import { createQueryClient } from '../providers/query_client';
 import { type AppScope, createAppScope } from '../providers/scope';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
@@ -28,19 +28,34 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('button', { name: /အကောင့်ဝင်ရန်/ })).toBeTruthy();
   });
 
-  it('takes the settings sent at start once; shown again, it asks afresh', async () => {
-    const fetchSettings = vi.fn(() => settings(true));
-    const repository = fakeRepository({ fetchSettings });
-    sendSettingsEarly(repository);
-    const first = renderScreen(() => <SplashScreen />, { repository });
-    expect(await screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်')).toBeTruthy();
-    expect(fetchSettings).toHaveBeenCalledTimes(1);
-    first.unmount();
+  it.each([
+    ['under maintenance', true, 0],
+    ['open', false, 1],
+  ])(
+    'takes the replies sent at start once (%s); shown again, it asks afresh',
+    async (_, maintenance, restores) => {
+      const fetchSettings = vi.fn(() => settings(maintenance));
+      const fetchProfile = vi.fn(() => Promise.reject(new ApiException('no session')));
+      const repository = fakeRepository({ fetchSettings, fetchProfile });
+      const shown = () =>
+        maintenance
+          ? screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်')
+          : screen.findByRole('button', { name: 'အမြန်ဝင်မည်' });
+      sendStartEarly(repository);
+      // The profile is asked for only once the settings have answered.
+      expect(fetchProfile).not.toHaveBeenCalled();
+      const first = renderScreen(() => <SplashScreen />, { repository });
+      expect(await shown()).toBeTruthy();
+      expect([fetchSettings.mock.calls.length, fetchProfile.mock.calls.length]).toEqual([1, restores]);
+      first.unmount();
 
-    renderScreen(() => <SplashScreen />, { repository });
-    expect(await screen.findByText('စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်')).toBeTruthy();
-    expect(fetchSettings).toHaveBeenCalledTimes(2);
-  });
+      renderScreen(() => <SplashScreen />, { repository });
+      expect(await shown()).toBeTruthy();
+      await waitFor(() =>
+        expect([fetchSettings.mock.calls.length, fetchProfile.mock.calls.length]).toEqual([2, 2 * restores]),
+      );
+    },
+  );
 
   it('ends in the choosing state without a message when the service is unreachable', async () => {
     const down = () => Promise.reject(new ApiException('အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ'));

@@ -4,7 +4,7 @@ import logoWebpUrl from '../assets/images/logo.webp';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import { startSettings } from '../providers/early_settings';
+import { takeStartReplies } from '../providers/early_start';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionState } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
@@ -132,8 +132,9 @@ export function SplashScreen() {
       progress.start();
       setNotice(null);
       setBusy(true);
+      const early = takeStartReplies(scope.repository);
       try {
-        const settings = await startSettings(scope.repository);
+        const settings = await (early?.settings ?? scope.repository.fetchSettings());
         if (settings.maintenance) {
           if (!route.isShown()) return;
           setNotice(MAINTENANCE_NOTICE);
@@ -143,7 +144,7 @@ export function SplashScreen() {
       } catch {
         // Unreachable settings do not stop the player from signing in.
       }
-      await scope.session.restoreSession();
+      await scope.session.restoreSession(early?.profile);
       // The login dialog first: it is small, and the player may open it as soon as the buttons show.
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KalvoraApp } from '../../main';
+import { KalvoraApp } from '../../app';
 import { createQueryClient } from '../../providers/query_client';
 import { createAppScope } from '../../providers/scope';
 import { fakeRepository } from '../../test/render';
