@@ -43,6 +43,8 @@ for (const [weight, texts] of Object.entries(SPLASH_FACE_TEXTS)) {
       require.resolve(sources[script](weight)),
       `--text=${text}`,
       '--layout-features=*',
+      // Roboto's hinting program is most of such a small file, and draws no pixel differently here.
+      ...(script === 'latin' ? ['--no-hinting'] : []),
       '--flavor=woff2',
       `--output-file=${file}`,
     ]);
