@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createQueryClient, isProgrammingError } from '../providers/query_client';
 import { apiFixture } from '../test/api_fixture';
 import type { TestServer } from '../test/http_server';
-import { ApiException } from './api_client';
+import { type ApiClient, ApiException } from './api_client';
 import { AppRepository, type PlayerOperations } from './repository';
 
 let server: TestServer;
@@ -233,6 +233,26 @@ describe('fetchContacts', () => {
 });
 
 describe('operations whose code comes with the lobby', () => {
+  it('once their code is prepared, each call sends its request at once, in the same task', async () => {
+    const sent: string[] = [];
+    const api = {
+      get: async (path: string) => {
+        sent.push(path);
+        return { ok: true, con: true, data: [], gameData: {} };
+      },
+    } as unknown as ApiClient;
+    let downloads = 0;
+    const prepared = new AppRepository(api, async () => {
+      downloads++;
+      return (await import('./player_operations')).playerOperations;
+    });
+    await prepared.prepareOperations();
+    const calls = [prepared.fetchTags(), prepared.fetchGames(null)];
+    expect(sent).toEqual(['/tag/', '/gameData/active/0']);
+    await Promise.all(calls);
+    expect(downloads).toBe(1);
+  });
+
   it('a download of their code that fails is a connection failure, which queries retry until it arrives', async () => {
     server.on('GET /tag/', { json: { ok: true, data: [{ _id: 't1', name: 'Slots' }] } });
     let downloads = 0;

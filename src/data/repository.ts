@@ -64,8 +64,27 @@ export class AppRepository {
     await this.api.post('/player/logout');
   }
 
-  private async later<T>(operation: (operations: PlayerOperations) => Promise<T>): Promise<T> {
-    return operation(await loadCode(this.loadOperations));
+  private operations: PlayerOperations | undefined;
+
+  /**
+   * Loads the later screens' operations ahead (with the lobby's code), so that the lobby's first
+   * requests go out at once instead of after a module wait on a busy main thread.
+   */
+  prepareOperations(): Promise<void> {
+    return this.loadedOperations().then(
+      () => {},
+      () => {},
+    );
+  }
+
+  private async loadedOperations(): Promise<PlayerOperations> {
+    this.operations ??= await loadCode(this.loadOperations);
+    return this.operations;
+  }
+
+  private later<T>(operation: (operations: PlayerOperations) => Promise<T>): Promise<T> {
+    if (this.operations) return operation(this.operations);
+    return this.loadedOperations().then(operation);
   }
 
   // -- Contacts --

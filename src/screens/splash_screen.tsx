@@ -149,6 +149,7 @@ export function SplashScreen() {
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});
       prefetchLobby();
+      void scope.repository.prepareOperations();
       prepareLobbyWhenIdle();
       if (route.isShown()) setBusy(false);
     };
@@ -157,6 +158,7 @@ export function SplashScreen() {
 
   const quickSignIn = useGuardedAction(async () => {
     prefetchLobby();
+    void scope.repository.prepareOperations();
     progress.start();
     await scope.session.quickSignIn();
   });
@@ -166,6 +168,7 @@ export function SplashScreen() {
   // A tap while the dialog's code is on its way opens it once the code is in; further taps wait.
   const login = useGuardedAction(async ({ shown }) => {
     prefetchLobby();
+    void scope.repository.prepareOperations();
     let dialog: Awaited<ReturnType<typeof loginDialog>>;
     try {
       dialog = await loginDialog();
