@@ -58,9 +58,10 @@ test('the lobby’s first frame already has the advertisement band’s room, so 
   page,
   service,
 }) => {
+  // Counted at the reply: the browser may report a fully read reply as aborted rather than finished.
   let settingsAnswered = 0;
-  page.on('requestfinished', (request) => {
-    if (new URL(request.url()).pathname === '/v1/api/setting/') settingsAnswered++;
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname === '/v1/api/setting/') settingsAnswered++;
   });
   await page.goto('/');
   const quick = page.getByRole('button', { name: 'အမြန်ဝင်မည်' });
@@ -71,6 +72,8 @@ test('the lobby’s first frame already has the advertisement band’s room, so 
   await profile.caught();
   // The lobby's own read of the settings is answered while the profile is still held.
   await expect.poll(() => settingsAnswered).toBe(splashOwn + 1);
+  // A frame for the page to take that reply in.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
   // The rail's top on every frame from the lobby's first one.
   const tops = page.evaluate(
     () =>
