@@ -1,17 +1,9 @@
-// The app's one look: named palettes, the roles screens read from the active one, the standard
-// panel and the standard pill button.
+// The app's one look: named palettes, the roles screens read from the active one and the standard
+// panel. The standard pill button is in toolkit/neon_button.tsx, with the screens that use it.
 
 import palette from 'virtual:active-palette';
-import type { CSSProperties, ReactNode } from 'react';
-import {
-  cssColor,
-  cssGradient,
-  ERROR_PINK,
-  type Gradient,
-  neonPanelStyle,
-  paletteVariables,
-  type ThemePalette,
-} from './palettes';
+import type { CSSProperties } from 'react';
+import { cssColor, ERROR_PINK, neonPanelStyle, paletteVariables, type ThemePalette } from './palettes';
 import styles from './theme.module.css';
 
 export {
@@ -67,49 +59,4 @@ export function panelBorder(argb: number): CSSProperties {
 export function applyThemeVariables(root: HTMLElement = document.documentElement): void {
   for (const [name, value] of Object.entries(NeonTheme.cssVariables())) root.style.setProperty(name, value);
   root.style.backgroundColor = NeonTheme.bgDark;
-}
-
-export interface NeonButtonProps {
-  label: ReactNode;
-  onTap?: (() => void) | null;
-  gradient?: Gradient | null;
-  height: number;
-  fontSize: number;
-  enabled?: boolean;
-  width?: number | string;
-  className?: string;
-  /** For tests and assistive technology when the label is not plain text. */
-  ariaLabel?: string;
-}
-
-export function NeonButton({
-  label,
-  onTap,
-  gradient,
-  height,
-  fontSize,
-  enabled = true,
-  width,
-  className,
-  ariaLabel,
-}: NeonButtonProps) {
-  return (
-    <button
-      type="button"
-      className={className ? `${styles.neonButton} ${className}` : styles.neonButton}
-      style={{
-        background: cssGradient(gradient ?? NeonTheme.pinkButton),
-        height,
-        minHeight: height,
-        borderRadius: height / 2,
-        fontSize,
-        width,
-      }}
-      disabled={!enabled}
-      aria-label={ariaLabel}
-      onClick={enabled && onTap ? () => onTap() : undefined}
-    >
-      <span className={styles.neonButtonLabel}>{label}</span>
-    </button>
-  );
 }

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../core/app_config';
-import { NeonButton, NeonTheme, neonPanel } from '../core/theme';
+import { NeonTheme, neonPanel } from '../core/theme';
 import type { AgentBank } from '../data/models';
 import { platform } from '../platform/platform';
 import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
@@ -10,6 +10,7 @@ import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
+import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { useNavigator, useRoute } from '../toolkit/page_stack';

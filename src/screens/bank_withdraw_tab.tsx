@@ -2,7 +2,7 @@
 // a bank account first.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { NeonButton, NeonTheme, neonPanel, panelBorder } from '../core/theme';
+import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import type { WithdrawRecord } from '../data/models';
 import { useOpeners } from '../openers';
 import { playerBanksQuery, withdrawHistoryQuery } from '../providers/providers';
@@ -11,6 +11,7 @@ import { errorText } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
+import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { useNavigator, useStillShown } from '../toolkit/page_stack';
 import { FailedView, LoadingView } from '../toolkit/status_view';

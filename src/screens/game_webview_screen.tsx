@@ -8,8 +8,9 @@ import {
   useRef,
   useState,
 } from 'react';
-import { cssColor, cssGradient, NeonButton, NeonTheme } from '../core/theme';
+import { cssColor, cssGradient, NeonTheme } from '../core/theme';
 import { Icon, type IconName } from '../toolkit/icon';
+import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { BurmeseText } from '../toolkit/burmese_text';
 import { useBackHandler, useNavigator, useRoute } from '../toolkit/page_stack';

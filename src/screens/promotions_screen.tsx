@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { cssColor, NeonButton, NeonTheme, neonPanel, panelBorder } from '../core/theme';
+import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promotion_models';
 import { useOpeners } from '../openers';
 import { useAppScope } from '../providers/scope';
@@ -7,6 +7,7 @@ import { errorText } from '../providers/session';
 import { BurmeseText } from '../toolkit/burmese_text';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
+import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { cssColor, NeonButton, NeonTheme, neonPanel, panelBorder } from '../core/theme';
+import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import {
   WHEEL_COLORS,
   type WheelSegmentModel,
@@ -10,6 +10,7 @@ import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
+import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { ScreenHeader } from '../toolkit/screen_header';

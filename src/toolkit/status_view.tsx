@@ -1,8 +1,9 @@
 // The loading, failed and empty states of a list or a screen body, centred in their place.
 import type { ReactNode } from 'react';
-import { NeonButton, NeonTheme } from '../core/theme';
+import { NeonTheme } from '../core/theme';
 import { BurmeseText } from './burmese_text';
 import { Icon, type IconName } from './icon';
+import { NeonButton } from './neon_button';
 import './icons_screens';
 import { Spinner } from './spinner';
 import styles from './status_view.module.css';

@@ -1,8 +1,9 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cssGradient, NeonButton, NeonTheme } from '../core/theme';
+import { cssGradient, NeonTheme } from '../core/theme';
 import { renderScreen } from '../test/render';
+import { NeonButton } from '../toolkit/neon_button';
 import { AlertType, showAppAlert, showAppToast } from './app_alert';
 
 afterEach(() => vi.useRealTimers());

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { cssColor, NeonButton, NeonTheme, neonPanel } from '../core/theme';
+import { cssColor, NeonTheme, neonPanel } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/models';
 import { useOpeners } from '../openers';
 import { platform } from '../platform/platform';
@@ -12,6 +12,7 @@ import { PeopleText } from '../toolkit/burmese_text';
 import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
+import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
