@@ -290,8 +290,9 @@ interface ManifestChunk {
 }
 
 /**
- * Compressed bytes of the page itself, the entry's JS and CSS and everything it imports statically
- * (not lazy chunks): the copies the build wrote for the service to send, or gzip here when a build
+ * Compressed bytes of the page itself, the entry's JS and CSS and everything it imports statically,
+ * and every chunk the page has the browser fetch at once (`modulepreload`) with its own imports (not
+ * other lazy chunks): the copies the build wrote for the service to send, or gzip here when a build
  * has none.
  */
 function initialBytes(dist: string, encoding: 'gz' | 'br'): number {
@@ -310,6 +311,12 @@ function initialBytes(dist: string, encoding: 'gz' | 'br'): number {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
+  // Code the page preloads is fetched with the page, whoever imports it later.
+  for (const [, file] of page.matchAll(/<link rel="modulepreload"[^>]*? href="\/([^"]+)"/g)) {
+    const key = Object.keys(manifest).find((name) => manifest[name]!.file === file);
+    if (key) visit(key);
+    else files.add(file!);
+  }
   let bytes = 0;
   for (const file of files) {
     const path = join(dist, file);
