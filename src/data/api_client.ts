@@ -20,21 +20,6 @@ export class ApiException extends Error {
 
 export const SERVER_PROBLEM = 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ';
 
-/**
- * A reply whose field has a kind the code cannot work with: a broken contract, not a bad connection,
- * so it is not retried. The player sees the server-problem text; `detail` says what was wrong.
- */
-export class MalformedReply extends TypeError {
-  constructor(readonly detail: string) {
-    super(SERVER_PROBLEM);
-    this.name = 'MalformedReply';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
 const TIMEOUT = 'ချိတ်ဆက်မှု ကြာနေပါသည်။ အင်တာနက်ကို စစ်ဆေးပြီး ပြန်ကြိုးစားပါ';
 const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
 const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
@@ -77,11 +62,6 @@ const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records of a JSON array, skipping elements that are not objects; anything else is empty. */
-export function recordsOf<T>(value: unknown, fromJson: (json: JsonObject) => T): T[] {
-  return Array.isArray(value) ? value.filter(isJsonObject).map((item) => fromJson(item)) : [];
 }
 
 export interface ApiClientDeps {
@@ -226,14 +206,14 @@ function decode(contentType: string, text: string): unknown {
 const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-function textOf(value: unknown): string {
+export function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }
 
-function parseInteger(text: string): number | undefined {
+export function parseInteger(text: string): number | undefined {
   const match = INT_TEXT.exec(text.trim());
   if (!match) return undefined;
   const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
@@ -255,13 +235,6 @@ function readNumber(value: unknown): number {
   return REAL_TEXT.test(text) ? Number(text) : 0;
 }
 
-const INT64_LIMIT = 2 ** 63;
-
-/** The integer part of a number that a 64-bit integer can hold; any other number gives 0. */
-export function _int64(value: number): number {
-  return Number.isFinite(value) && Math.abs(value) <= INT64_LIMIT ? Math.trunc(value) + 0 : 0;
-}
-
 /**
  * Text of any JSON value. JSON numbers arrive here already decoded, so 5.0 and 5 are the same
  * value and both read as "5".
@@ -271,14 +244,4 @@ export function _str(value: unknown): string {
   if (value === undefined || value === null) return '';
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
-}
-
-/**
- * A 64-bit integer: numbers truncate toward zero, texts must be whole; anything else, and a value
- * out of the 64-bit range, gives 0.
- */
-export function _int(value: unknown): number {
-  if (typeof value === 'number') return _int64(value);
-  const text = value === undefined || value === null ? '' : textOf(value);
-  return _int64(parseInteger(text) ?? 0);
 }

@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProgrammingError } from '../providers/query_client';
 import { serverPerTest } from '../test/api_fixture';
-import { _int, _num, type Json, MalformedReply, SERVER_PROBLEM } from './api_client';
+import { _num, type Json, SERVER_PROBLEM } from './api_client';
 import {
   AgentBank,
   ChatMessage,
@@ -15,6 +15,7 @@ import {
   WithdrawRecord,
 } from './models';
 import { PromotionOffer } from './promotion_models';
+import { _int, MalformedReply } from './record_readers';
 import { WheelConfigModel, WheelSpinResultModel, WheelStatusModel } from './wheel_models';
 
 const setup = serverPerTest();

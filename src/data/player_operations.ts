@@ -2,15 +2,7 @@
 // texts. They come with the lobby's code instead of the first download; the repository loads them on
 // first use, at once when the lobby has brought them.
 import { encodeComponent } from '../core/app_config';
-import {
-  _int64,
-  ApiClient,
-  ApiException,
-  isJsonObject,
-  type JsonObject,
-  MalformedReply,
-  recordsOf,
-} from './api_client';
+import { ApiClient, ApiException, isJsonObject, type JsonObject } from './api_client';
 import {
   AgentBank,
   BankType,
@@ -25,6 +17,7 @@ import {
   WithdrawRecord,
 } from './models';
 import { _strictInteger, PromotionPage } from './promotion_models';
+import { _int64, MalformedReply, recordsOf } from './record_readers';
 import { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
 
 /** Refusal codes of the promotion claim. */

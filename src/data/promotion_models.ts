@@ -1,5 +1,6 @@
 // Deposit promotions as the service lists them, with the progress values the screen derives.
-import { _int64, _str, ApiException, isJsonObject, type Json, recordsOf, SERVER_PROBLEM } from './api_client';
+import { _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+import { _int64, recordsOf } from './record_readers';
 
 type JsonRecord = Record<string, Json | undefined>;
 

@@ -1,6 +1,7 @@
 // The daily prize wheel: its configuration, the player's allowance and the outcome of one spin.
 // The service decides every outcome; these records only carry it.
-import { _int, _str, ApiException, isJsonObject, type Json, recordsOf, SERVER_PROBLEM } from './api_client';
+import { _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+import { _int, recordsOf } from './record_readers';
 
 type JsonRecord = Record<string, Json | undefined>;
 
