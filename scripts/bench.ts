@@ -785,30 +785,35 @@ async function benchPaging(): Promise<void> {
 }
 
 /**
- * Finds and taps through the browser's DOM and accessibility agents and input events, so that it
- * runs no script in the page. The heap figure reads the page's whole JS heap, which also holds the
- * code of whatever a driver runs there: Playwright's locators poll its injected script, and V8's
- * optimised code for that script made about a fifth of the soak's climb.
+ * Finds and taps through the browser's DOM agent and input events, so that it runs no script in
+ * the page. The heap figure reads the page's whole JS heap, which also holds the code of whatever a
+ * driver runs there: Playwright's locators poll its injected script, and V8's optimised code for
+ * that script made about a fifth of the soak's climb. (The accessibility agent would do as well,
+ * but it makes Blink keep an accessibility tree that nothing drains, megabytes after a few dozen
+ * loops.)
  */
 class AgentDriver {
   constructor(private readonly cdp: CDPSession) {}
 
-  /** The first enabled, exposed element with `role` whose accessible name contains `name`. */
+  /**
+   * The first element with `role` (a button, or the role given explicitly) whose name (its
+   * `aria-label`, else its text) contains `name`, enabled and not under a hidden or inert page.
+   */
   role(role: string, name?: string): () => Promise<number | null> {
-    return async () => {
-      const hit = (await this.axNodes(role)).find(
-        (n) =>
-          !n.ignored &&
-          (name === undefined || (n.name?.value ?? '').includes(name)) &&
-          !n.properties?.some((p) => p.name === 'disabled' && p.value.value === true),
-      );
-      return hit?.backendDOMNodeId ?? null;
-    };
+    const kind = role === 'button' ? "(self::button or @role='button')" : `@role='${role}'`;
+    const named =
+      name === undefined
+        ? ''
+        : `[contains(@aria-label, '${name}') or (not(@aria-label) and contains(., '${name}'))]`;
+    return this.xpath(
+      `//*[${kind}][not(@disabled) and not(@aria-disabled='true')]` +
+        `[not(ancestor-or-self::*[@aria-hidden='true' or @inert])]${named}`,
+    );
   }
 
-  /** Any element with `role`, exposed or not: null once none is left in the document. */
+  /** Any element with `role`, shown or not: null once none is left in the document. */
   anyRole(role: string): () => Promise<number | null> {
-    return async () => (await this.axNodes(role))[0]?.backendDOMNodeId ?? null;
+    return this.xpath(`//*[@role='${role}']`);
   }
 
   css(selector: string): () => Promise<number | null> {
@@ -846,10 +851,22 @@ class AgentDriver {
       await this.cdp.send('Input.dispatchMouseEvent', { type, ...at, button: 'left', clickCount: 1 });
   }
 
-  private async axNodes(role: string) {
-    const { root } = (await this.cdp.send('DOM.getDocument', { depth: 0 })) as { root: { nodeId: number } };
-    const { nodes } = await this.cdp.send('Accessibility.queryAXTree', { nodeId: root.nodeId, role });
-    return nodes;
+  private xpath(query: string): () => Promise<number | null> {
+    return async () => {
+      await this.cdp.send('DOM.getDocument', { depth: 0 });
+      const { searchId, resultCount } = await this.cdp.send('DOM.performSearch', { query });
+      try {
+        if (resultCount === 0) return null;
+        const { nodeIds } = await this.cdp.send('DOM.getSearchResults', {
+          searchId,
+          fromIndex: 0,
+          toIndex: 1,
+        });
+        return (await this.cdp.send('DOM.describeNode', { nodeId: nodeIds[0]! })).node.backendNodeId;
+      } finally {
+        await this.cdp.send('DOM.discardSearchResults', { searchId });
+      }
+    };
   }
 
   private async until<T>(probe: () => Promise<T | null>, timeout: number): Promise<T> {
