@@ -51,6 +51,7 @@ import styles from './lobby_screen.module.css';
 
 // The splash starts the lobby's first reads while a sign-in reads the profile.
 export { startLobbyData } from '../providers/providers';
+export { prepareAdsText } from '../widgets/ads_marquee';
 
 /** Amounts on the lobby: comma groups of three, two decimals only when there is a fraction. */
 export function formatAmount(value: number): string {

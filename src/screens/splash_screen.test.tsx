@@ -103,6 +103,38 @@ describe('SplashScreen', () => {
     expect((screen.getByLabelText('စကားဝှက်') as HTMLInputElement).value).toBe(' pass 12 ');
   });
 
+  it('lays the advertisement text out unseen while the player chooses, and leaves nothing behind', async () => {
+    const adsText = '🎉 Kalvora မှ ကြိုဆိုပါတယ်';
+    const laidOut: { text: string | null; attached: boolean; hidden: boolean }[] = [];
+    const measure = HTMLElement.prototype.getBoundingClientRect;
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const holder = this.parentElement;
+      laidOut.push({
+        text: this.textContent,
+        attached: this.isConnected,
+        hidden: holder?.style.visibility === 'hidden' && holder.getAttribute('aria-hidden') === 'true',
+      });
+      return measure.call(this);
+    });
+    try {
+      renderScreen(() => <SplashScreen />, {
+        repository: fakeRepository({
+          fetchSettings: async () => AppSettings.fromJson({ isMatinance: 'OFF', adsText }),
+          fetchProfile: () => Promise.reject(new ApiException('no session')),
+        }),
+      });
+      await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' });
+      await waitFor(() => expect(laidOut).toContainEqual({ text: adsText, attached: true, hidden: true }), {
+        timeout: 5000,
+      });
+      expect(document.body.textContent).not.toContain(adsText);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
   it('leaves for the lobby once a sign-in from the dialog succeeds', async () => {
     let signedIn = false;
     const { user, navigator } = renderScreen(() => <SplashScreen />, {

@@ -55,20 +55,21 @@ export function restartAtSplash(navigator: Navigator): void {
 }
 
 /**
- * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels) and the
- * Zawgyi detector (the player's ID) are made ready in idle time: the lobby's first frame then needs
- * neither, and no label changes face after it.
+ * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the
+ * Zawgyi detector (the player's ID) and the faces of the advertisement text are made ready in idle
+ * time: the lobby's first frames then need none of them, and no label changes face after it.
  */
-function prepareLobbyWhenIdle(): void {
+function prepareLobbyWhenIdle(adsText: string): void {
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 2000 })
       : setTimeout(run, 200);
   void Promise.all([loadLobby(), import('../toolkit/zawgyi')]).then(
-    ([, { loadZawgyiTools }]) =>
+    ([{ prepareAdsText }, { loadZawgyiTools }]) =>
       idle(() => {
         void document.fonts?.load('900 1em Roboto').catch(() => {});
         void loadZawgyiTools().catch(() => {});
+        prepareAdsText(adsText);
       }),
     () => {},
   );
@@ -133,8 +134,10 @@ export function SplashScreen() {
       setNotice(null);
       setBusy(true);
       const early = takeStartReplies(scope.repository);
+      let adsText = '';
       try {
         const settings = await (early?.settings ?? scope.repository.fetchSettings());
+        adsText = settings.adsText;
         if (settings.maintenance) {
           if (!route.isShown()) return;
           setNotice(MAINTENANCE_NOTICE);
@@ -150,7 +153,7 @@ export function SplashScreen() {
       void loginDialog().catch(() => {});
       prefetchLobby();
       void scope.repository.prepareOperations();
-      prepareLobbyWhenIdle();
+      prepareLobbyWhenIdle(adsText);
       if (route.isShown()) setBusy(false);
     };
     requestAnimationFrame(() => void _bootstrap());

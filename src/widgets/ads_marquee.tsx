@@ -23,6 +23,26 @@ interface Fit {
 }
 
 /**
+ * Lays the text out once, unseen, in the band's own face. A character that no named face has (the
+ * emoji of a default text) makes the browser search the system fonts on its first layout, tens of
+ * milliseconds on a slow phone; done while the splash waits on the player, the lobby's band finds the
+ * answer cached.
+ */
+export function prepareAdsText(text: string): void {
+  if (text.trim() === '' || typeof document === 'undefined') return;
+  const holder = document.createElement('div');
+  holder.setAttribute('aria-hidden', 'true');
+  holder.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;contain:strict';
+  const sample = document.createElement('span');
+  sample.className = styles.text ?? '';
+  sample.textContent = text;
+  holder.append(sample);
+  document.body.append(holder);
+  sample.getBoundingClientRect();
+  holder.remove();
+}
+
+/**
  * One line of advertisement: standing centred when it fits, otherwise two copies scrolling right
  * to left forever. Every tick is a compositor transform; the text is measured only on layout.
  */
