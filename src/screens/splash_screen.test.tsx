@@ -103,37 +103,42 @@ describe('SplashScreen', () => {
     expect((screen.getByLabelText('စကားဝှက်') as HTMLInputElement).value).toBe(' pass 12 ');
   });
 
-  it('lays the advertisement text out unseen while the player chooses, and leaves nothing behind', async () => {
-    const adsText = '🎉 Kalvora မှ ကြိုဆိုပါတယ်';
-    const laidOut: { text: string | null; attached: boolean; hidden: boolean }[] = [];
-    const measure = HTMLElement.prototype.getBoundingClientRect;
-    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
-      this: HTMLElement,
-    ) {
-      const holder = this.parentElement;
-      laidOut.push({
-        text: this.textContent,
-        attached: this.isConnected,
-        hidden: holder?.style.visibility === 'hidden' && holder.getAttribute('aria-hidden') === 'true',
+  it.each([
+    ['in Unicode', '🎉 Kalvora မှ ကြိုဆိုပါတယ်', '🎉 Kalvora မှ ကြိုဆိုပါတယ်'],
+    ['in Zawgyi, as the band shows it', ' 🎉 ေငြသြင္းၿပီးပါၿပီ ', '🎉 ငွေသွင်းပြီးပါပြီ'],
+  ])(
+    'lays the advertisement text out unseen while the player chooses (%s), and leaves nothing behind',
+    async (_, adsText, shown) => {
+      const laidOut: { text: string | null; attached: boolean; hidden: boolean }[] = [];
+      const measure = HTMLElement.prototype.getBoundingClientRect;
+      const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+        this: HTMLElement,
+      ) {
+        const holder = this.parentElement;
+        laidOut.push({
+          text: this.textContent,
+          attached: this.isConnected,
+          hidden: holder?.style.visibility === 'hidden' && holder.getAttribute('aria-hidden') === 'true',
+        });
+        return measure.call(this);
       });
-      return measure.call(this);
-    });
-    try {
-      renderScreen(() => <SplashScreen />, {
-        repository: fakeRepository({
-          fetchSettings: async () => AppSettings.fromJson({ isMatinance: 'OFF', adsText }),
-          fetchProfile: () => Promise.reject(new ApiException('no session')),
-        }),
-      });
-      await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' });
-      await waitFor(() => expect(laidOut).toContainEqual({ text: adsText, attached: true, hidden: true }), {
-        timeout: 5000,
-      });
-      expect(document.body.textContent).not.toContain(adsText);
-    } finally {
-      spy.mockRestore();
-    }
-  });
+      try {
+        renderScreen(() => <SplashScreen />, {
+          repository: fakeRepository({
+            fetchSettings: async () => AppSettings.fromJson({ isMatinance: 'OFF', adsText }),
+            fetchProfile: () => Promise.reject(new ApiException('no session')),
+          }),
+        });
+        await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' });
+        await waitFor(() => expect(laidOut).toContainEqual({ text: shown, attached: true, hidden: true }), {
+          timeout: 5000,
+        });
+        expect(document.body.textContent).not.toContain(shown);
+      } finally {
+        spy.mockRestore();
+      }
+    },
+  );
 
   it('leaves for the lobby once a sign-in from the dialog succeeds', async () => {
     let signedIn = false;

@@ -65,11 +65,15 @@ function prepareLobbyWhenIdle(adsText: string): void {
       ? requestIdleCallback(run, { timeout: 2000 })
       : setTimeout(run, 200);
   void Promise.all([loadLobby(), import('../toolkit/zawgyi')]).then(
-    ([{ prepareAdsText }, { loadZawgyiTools }]) =>
+    ([{ prepareAdsText }, { loadZawgyiTools, shownText }]) =>
       idle(() => {
         void document.fonts?.load('900 1em Roboto').catch(() => {});
-        void loadZawgyiTools().catch(() => {});
-        prepareAdsText(adsText);
+        // The band shows the text as converted, so that is what is laid out (and the detector's
+        // verdict on it is kept for the band's first render).
+        void loadZawgyiTools().then(
+          () => prepareAdsText(shownText(adsText.trim())),
+          () => prepareAdsText(adsText.trim()),
+        );
       }),
     () => {},
   );
