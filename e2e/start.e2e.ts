@@ -105,6 +105,23 @@ test('with its script blocked the start page still paints the splash loading fra
   await expect(page.getByRole('button')).toHaveCount(0);
 });
 
+test('the page preloads exactly the faces its loading frame draws with', async ({ page }) => {
+  // Found only at the first layout, they held the first paint back and sent that layout through
+  // the system's faces.
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font') fonts.push(new URL(request.url()).pathname);
+  });
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto('/');
+  await page.evaluate(() => document.fonts.ready);
+  const preloaded = await page.$$eval('link[rel="preload"][as="font"]', (links) =>
+    links.map((link) => new URL((link as HTMLLinkElement).href).pathname),
+  );
+  expect(preloaded.length).toBeGreaterThan(0);
+  expect(new Set(fonts)).toEqual(new Set(preloaded));
+});
+
 test('the app takes over the loading frame with every part where it was', async ({ page, browser }) => {
   // The app's own frame at 0 %: its clock stands still, so the start-up sequence waits.
   await page.clock.install();
