@@ -77,6 +77,14 @@ function frameSheet(): Plugin {
 }
 
 /**
+ * A built sheet written into the page. The disabled link is never fetched; it tells Vite's loader of
+ * lazy chunks, which list the sheet among their needs, that the page has it already.
+ */
+function inlineSheet(file: string, source: string | Uint8Array): string {
+  return `<style>${String(source).trim()}</style><link rel="stylesheet" href="/${file}" disabled>`;
+}
+
+/**
  * The entry's small stylesheet goes into the page too: linked, it would hold the first paint back
  * by a round trip on a slow link. Lazily loaded screens keep their own files.
  */
@@ -92,10 +100,7 @@ function inlineEntryCss(): Plugin {
           /<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g,
           (link: string, file: string) => {
             const asset = bundle[file];
-            if (asset?.type !== 'asset') return link;
-            // The disabled link is never fetched; it tells Vite's loader of lazy chunks, which list
-            // the entry's sheet among their needs, that the page has it already.
-            return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled>`;
+            return asset?.type === 'asset' ? inlineSheet(file, asset.source) : link;
           },
         );
       },
@@ -133,7 +138,7 @@ function fetchAppAlongside(): Plugin {
         const sheets = [...(app.viteMetadata?.importedCss ?? [])].map((file) => {
           const asset = bundle[file];
           if (asset?.type !== 'asset') throw new Error(`no sheet ${file}`);
-          return `<style>${String(asset.source).trim()}</style><link rel="stylesheet" href="/${file}" disabled>`;
+          return inlineSheet(file, asset.source);
         });
         return html.replace(
           /(<script type="module"[^>]*><\/script>)/,

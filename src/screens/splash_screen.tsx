@@ -4,6 +4,7 @@ import logoWebpUrl from '../assets/images/logo.webp';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
+import type { AppRepository } from '../data/repository';
 import { takeStartReplies } from '../providers/early_start';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionState } from '../providers/session';
@@ -36,12 +37,20 @@ function loadLobby(): Promise<LobbyModule> {
   });
 }
 
+/** Runs `use` with the lobby's code: in this task when it is in, else once it arrives. */
+function withLobby(use: (module: LobbyModule) => void, failed: () => void = () => {}): void {
+  if (lobbyModule) use(lobbyModule);
+  else void loadLobby().then(use, failed);
+}
+
 /**
- * Starts fetching the lobby's code, and the full faces that the login dialog and the lobby draw in
- * (the splash itself needs only their small cut). A failure here is retried when the lobby is opened.
+ * Starts fetching the lobby's code with the operations it brings, and the full faces that the login
+ * dialog and the lobby draw in (the splash itself needs only their small cut). A failure here is
+ * retried when the lobby is opened.
  */
-function prefetchLobby(): void {
+function prefetchLobby(repository: AppRepository): void {
   void loadLobby().catch(() => {});
+  void repository.prepareOperations();
   for (const weight of [400, 700]) {
     document.fonts?.load(`${weight} 1em ${FULL_FACES}`, 'Aက').catch(() => {});
   }
@@ -97,11 +106,7 @@ export function SplashScreen() {
         const show = ({ LobbyScreen }: LobbyModule) => {
           if (route.isShown()) navigator.replace(() => <LobbyScreen />);
         };
-        if (lobbyModule) {
-          show(lobbyModule);
-          return;
-        }
-        void loadLobby().then(show, () => {
+        withLobby(show, () => {
           // The lobby's code did not arrive (a dropped connection): say so and try again.
           if (!route.isShown()) return;
           showSnackBar(CANNOT_REACH);
@@ -118,11 +123,9 @@ export function SplashScreen() {
   useEffect(
     () =>
       scope.session.onCredentialsAccepted((current) => {
-        const start = ({ startLobbyData }: LobbyModule) => {
+        withLobby(({ startLobbyData }) => {
           if (current()) startLobbyData(scope);
-        };
-        if (lobbyModule) start(lobbyModule);
-        else void loadLobby().then(start, () => {});
+        });
       }),
     [scope],
   );
@@ -155,8 +158,7 @@ export function SplashScreen() {
       // The login dialog first: it is small, and the player may open it as soon as the buttons show.
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});
-      prefetchLobby();
-      void scope.repository.prepareOperations();
+      prefetchLobby(scope.repository);
       prepareLobbyWhenIdle(adsText);
       if (route.isShown()) setBusy(false);
     };
@@ -164,8 +166,7 @@ export function SplashScreen() {
   }, [scope, route, progress]);
 
   const quickSignIn = useGuardedAction(async () => {
-    prefetchLobby();
-    void scope.repository.prepareOperations();
+    prefetchLobby(scope.repository);
     progress.start();
     await scope.session.quickSignIn();
   });
@@ -174,8 +175,7 @@ export function SplashScreen() {
   const loading = busy || session.status === 'loading' || profileOf(session) !== null;
   // A tap while the dialog's code is on its way opens it once the code is in; further taps wait.
   const login = useGuardedAction(async ({ shown }) => {
-    prefetchLobby();
-    void scope.repository.prepareOperations();
+    prefetchLobby(scope.repository);
     let dialog: Awaited<ReturnType<typeof loginDialog>>;
     try {
       dialog = await loginDialog();
