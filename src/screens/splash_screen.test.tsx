@@ -140,6 +140,29 @@ describe('SplashScreen', () => {
     },
   );
 
+  it('prepares nothing for the lobby once the splash is gone before idle time', async () => {
+    const measure = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    try {
+      const { unmount } = renderScreen(() => <SplashScreen />, {
+        repository: fakeRepository({
+          fetchSettings: async () => AppSettings.fromJson({ isMatinance: 'OFF', adsText: 'ကြော်ငြာ' }),
+          fetchProfile: () => Promise.reject(new ApiException('no session')),
+        }),
+      });
+      await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' });
+      unmount();
+      // Past the moment the preparation would run: its code is in and the idle wait is over.
+      await Promise.all([
+        import('./lobby_screen'),
+        import('../toolkit/zawgyi').then((z) => z.loadZawgyiTools()),
+      ]);
+      await new Promise((done) => setTimeout(done, 400));
+      expect(measure).not.toHaveBeenCalled();
+    } finally {
+      measure.mockRestore();
+    }
+  });
+
   it('leaves for the lobby once a sign-in from the dialog succeeds', async () => {
     let signedIn = false;
     const { user, navigator } = renderScreen(() => <SplashScreen />, {

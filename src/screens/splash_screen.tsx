@@ -11,7 +11,7 @@ import { errorText, profileOf, type SessionState } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
-import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
+import { type Navigator, useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
 import styles from './splash_screen.module.css';
 import { SPLASH_TEXT } from './splash_texts';
 import { WelcomeButton } from './welcome_button';
@@ -68,7 +68,7 @@ export function restartAtSplash(navigator: Navigator): void {
  * Zawgyi detector (the player's ID) and the faces of the advertisement text are made ready in idle
  * time: the lobby's first frames then need none of them, and no label changes face after it.
  */
-function prepareLobbyWhenIdle(adsText: string): void {
+function prepareLobbyWhenIdle(adsText: string, stillShown: () => boolean): void {
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 2000 })
@@ -76,12 +76,14 @@ function prepareLobbyWhenIdle(adsText: string): void {
   void Promise.all([loadLobby(), import('../toolkit/zawgyi')]).then(
     ([{ prepareAdsText }, { loadZawgyiTools, shownText }]) =>
       idle(() => {
+        // A splash already left (for the lobby, or closed) has nothing left to prepare for.
+        if (!stillShown()) return;
         void document.fonts?.load('900 1em Roboto').catch(() => {});
         // The band shows the text as converted, so that is what is laid out (and the detector's
         // verdict on it is kept for the band's first render).
         void loadZawgyiTools().then(
-          () => prepareAdsText(shownText(adsText.trim())),
-          () => prepareAdsText(adsText.trim()),
+          () => stillShown() && prepareAdsText(shownText(adsText.trim())),
+          () => stillShown() && prepareAdsText(adsText.trim()),
         );
       }),
     () => {},
@@ -96,6 +98,7 @@ export function SplashScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   const [busy, setBusy] = useState(true);
   const progress = useProgress();
+  const stillShown = useStillShown();
 
   // Leave for the lobby whenever the session comes to hold a profile, by whatever path. The lobby is
   // its own chunk, fetched once the session restore has answered or the player starts a sign-in,
@@ -159,11 +162,11 @@ export function SplashScreen() {
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});
       prefetchLobby(scope.repository);
-      prepareLobbyWhenIdle(adsText);
+      prepareLobbyWhenIdle(adsText, stillShown);
       if (route.isShown()) setBusy(false);
     };
     requestAnimationFrame(() => void _bootstrap());
-  }, [scope, route, progress]);
+  }, [scope, route, progress, stillShown]);
 
   const quickSignIn = useGuardedAction(async () => {
     prefetchLobby(scope.repository);
