@@ -88,7 +88,7 @@ describe('LobbyScreen', () => {
     expect(await screen.findByText('ID:player01')).toBeTruthy();
     const wallet = document.querySelector('[data-pill="wallet"]')!;
     expect(wallet.textContent).toContain('500,000');
-    // The bottom bar comes a frame after the top bar.
+    // The bottom bar comes after the top bar, once the strip has shown its (empty) result.
     await waitFor(() =>
       expect(document.querySelector('[data-pill="wallet-chip"]')?.textContent).toContain('500,000'),
     );
@@ -97,6 +97,31 @@ describe('LobbyScreen', () => {
     expect(await screen.findByText('ID:-')).toBeTruthy();
     expect(document.querySelector('[data-pill="wallet"]')!.textContent).toContain('0');
   });
+
+  it.each([
+    ['the games come', true],
+    ['the games are slow to come', false],
+  ])(
+    'brings the bottom bar the frame after the strip shows its result, or soon when %s',
+    async (_, answer) => {
+      let release: (games: GameItem[]) => void = () => {};
+      lobby({ games: () => new Promise((resolve) => (release = resolve)) });
+      const chat = () => screen.queryByRole('button', { name: /တိုက်ရိုက်စကားပြော/ });
+      await screen.findByText('ID:player01');
+      await new Promise((done) => setTimeout(done, 100));
+      expect(chat()).toBeNull();
+      if (answer) {
+        release([]);
+        await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
+        expect(chat()).toBeNull();
+        await waitFor(() => expect(chat()).not.toBeNull());
+      } else {
+        // Not held for ever behind a slow catalogue.
+        await waitFor(() => expect(chat()).not.toBeNull(), { timeout: 2000 });
+        expect(within(document.querySelector('section')!).getByRole('progressbar')).toBeTruthy();
+      }
+    },
+  );
 
   it('labels and icons the tags by the first key the upper-cased name contains', async () => {
     const names = [

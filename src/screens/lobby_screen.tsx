@@ -8,10 +8,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   type CSSProperties,
+  createContext,
   memo,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -72,43 +74,94 @@ export function LobbyScreen() {
 }
 
 function Lobby() {
+  const [stripShown] = useState(createStripShown);
   return (
-    <div className={styles.screen}>
-      <picture>
-        <source type="image/webp" srcSet={backgroundWebpUrl} />
-        <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
-      </picture>
-      <div className={styles.shade} />
-      <div className={styles.content}>
-        <TopBar />
-        <LobbyAds />
-        <div className={styles.row}>
-          <TagRail />
-          <GameList />
+    <StripShownContext.Provider value={stripShown}>
+      <div className={styles.screen}>
+        <picture>
+          <source type="image/webp" srcSet={backgroundWebpUrl} />
+          <img className={styles.background} src={backgroundUrl} alt="" draggable={false} />
+        </picture>
+        <div className={styles.shade} />
+        <div className={styles.content}>
+          <TopBar />
+          <LobbyAds />
+          <div className={styles.row}>
+            <TagRail />
+            <GameList />
+          </div>
+          <BottomBar />
         </div>
-        <BottomBar />
       </div>
-    </div>
+    </StripShownContext.Provider>
   );
 }
 
 /**
- * False while the lobby's first frame is built, true from the frame after it has been painted. The
- * parts that are not needed at once (the advertisement band, the bottom bar) come then, in boxes
- * already their size, so the first frame after signing in is quick on a slow phone and nothing moves.
+ * Opened once the game strip has first shown its result (cards, an empty note or a failure). The
+ * lobby's parts that are not needed at once wait for it, so on a slow phone the strip's pages and
+ * cards are not held up behind them.
  */
-function useAfterFirstFrame(): boolean {
+interface StripShown {
+  open(): void;
+  /** Calls `listener` once the latch is open (at once if it is); gives the way to stop waiting. */
+  wait(listener: () => void): () => void;
+}
+
+function createStripShown(): StripShown {
+  let shown = false;
+  const listeners = new Set<() => void>();
+  return {
+    open() {
+      if (shown) return;
+      shown = true;
+      for (const listener of listeners) listener();
+      listeners.clear();
+    },
+    wait(listener) {
+      if (shown) {
+        listener();
+        return () => {};
+      }
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+const StripShownContext = createContext<StripShown>(createStripShown());
+
+/** How long the later parts wait for a strip whose games are slow to come. */
+const STRIP_WAIT_MS = 500;
+
+/**
+ * False until the frame after the strip first shows its result (or STRIP_WAIT_MS after the lobby
+ * opened, if that is sooner), then true. The parts that use it (the advertisement band, the bottom
+ * bar) come then, in boxes already their size, so nothing moves.
+ */
+function useAfterStrip(): boolean {
+  const stripShown = useContext(StripShownContext);
   const [ready, setReady] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setReady(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+    let frame = 0;
+    let later: ReturnType<typeof setTimeout> | undefined;
+    let waiting = true;
+    const afterNextFrame = () => {
+      if (!waiting) return;
+      waiting = false;
+      frame = requestAnimationFrame(() => {
+        later = setTimeout(() => setReady(true));
+      });
     };
-  }, []);
+    const cap = setTimeout(afterNextFrame, STRIP_WAIT_MS);
+    const stop = stripShown.wait(afterNextFrame);
+    return () => {
+      stop();
+      clearTimeout(cap);
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [stripShown]);
   return ready;
 }
 
@@ -241,7 +294,7 @@ function LobbyAds() {
   const scope = useAppScope();
   const settings = useQuery(appSettingsQuery(scope.repository));
   const shown = useZawgyiTools();
-  const ready = useAfterFirstFrame();
+  const ready = useAfterStrip();
   const text = shown(settings.data?.adsText.trim() ?? '');
   if (text === '') return null;
   return <div className={styles.ads}>{ready && <AdsMarquee text={text} />}</div>;
@@ -349,6 +402,11 @@ function GameList() {
   // Measured while the spinner shows, so that the cards come in the strip's first render.
   const section = useRef<HTMLElement>(null);
   const size = useBoxSize(section);
+  const stripShown = useContext(StripShownContext);
+  const settled = failure !== null || games.isSuccess;
+  useEffect(() => {
+    if (settled) stripShown.open();
+  }, [settled, stripShown]);
   let body: ReactNode;
   if (failure) {
     body = (
@@ -587,7 +645,7 @@ interface BottomEntry {
 }
 
 function BottomBar() {
-  const ready = useAfterFirstFrame();
+  const ready = useAfterStrip();
   const navigator = useNavigator();
   const openers = useOpeners();
   const profile = profileOf(useSession());
