@@ -267,45 +267,97 @@ export function SplashScreen() {
   );
 }
 
-/** The 2800 ms loading bar, driven by frames that touch only a transform and a text node. */
+const PROGRESS_MS = PROGRESS_TARGET * PROGRESS_SPAN_MS;
+/** How often the figure under the bar follows it: a reader's pace, not every frame. */
+const PERCENT_STEP_MS = 100;
+
+const progressAt = (elapsed: number) => PROGRESS_TARGET * easeOutCubic(Math.min(1, elapsed / PROGRESS_MS));
+const barScale = (value: number) => Math.min(1, Math.max(0.02, value));
+
+/**
+ * The bar's whole course as one easing (the curve sampled, its 2 % floor included), so the
+ * compositor runs it: a frame of the main thread for the bar would hold up a sign-in's replies on
+ * a slow phone.
+ */
+const BAR_EASING = `linear(${Array.from({ length: 49 }, (_, i) => {
+  const t = i / 48;
+  return `${barScale(progressAt(t * PROGRESS_MS)).toFixed(4)} ${(t * 100).toFixed(3)}%`;
+}).join(', ')})`;
+
+function compositorBar(): boolean {
+  return (
+    typeof Element.prototype.animate === 'function' &&
+    typeof CSS !== 'undefined' &&
+    typeof CSS.supports === 'function' &&
+    CSS.supports('animation-timing-function', BAR_EASING)
+  );
+}
+
+/**
+ * The 2800 ms loading bar. Where the browser can, the compositor animates the bar and the figure is
+ * set a few times a second; otherwise frames touch only a transform and a text node.
+ */
 function useProgress() {
   const [handle] = useState(() => {
-    let value = 0;
-    let frame = 0;
-    const barRef = { current: null as HTMLSpanElement | null };
-    const textRef = { current: null as HTMLSpanElement | null };
-    const paint = () => {
-      if (barRef.current) barRef.current.style.transform = `scaleX(${Math.min(1, Math.max(0.02, value))})`;
-      const percent = String(Math.round(value * 100));
-      if (textRef.current) textRef.current.textContent = `${percent}%`;
-      barRef.current?.parentElement?.setAttribute('aria-valuenow', percent);
+    const onCompositor = compositorBar();
+    let begin: number | null = null;
+    let loop = 0;
+    let shown = '';
+    let bar: HTMLSpanElement | null = null;
+    let text: HTMLSpanElement | null = null;
+    const elapsed = () => (begin === null ? 0 : performance.now() - begin);
+    const showFigure = () => {
+      const percent = String(Math.round(progressAt(elapsed()) * 100));
+      if (percent === shown) return;
+      shown = percent;
+      if (text) text.textContent = `${percent}%`;
+      bar?.parentElement?.setAttribute('aria-valuenow', percent);
     };
+    const showBar = () => {
+      if (!bar) return;
+      if (!onCompositor || begin === null) {
+        bar.style.transform = `scaleX(${barScale(progressAt(elapsed()))})`;
+        return;
+      }
+      for (const running of bar.getAnimations()) running.cancel();
+      const course = bar.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
+        duration: PROGRESS_MS,
+        easing: BAR_EASING,
+        fill: 'forwards',
+      });
+      course.currentTime = Math.min(elapsed(), PROGRESS_MS);
+    };
+    const stop = () => (onCompositor ? clearTimeout(loop) : cancelAnimationFrame(loop));
     return {
+      // The panel is built again each time it shows: it picks the course up where it is.
       barRef: (el: HTMLSpanElement | null) => {
-        barRef.current = el;
-        paint();
+        bar = el;
+        shown = '';
+        showBar();
+        showFigure();
       },
       textRef: (el: HTMLSpanElement | null) => {
-        textRef.current = el;
-        paint();
+        text = el;
+        shown = '';
+        showFigure();
       },
       start() {
-        cancelAnimationFrame(frame);
-        value = 0;
-        paint();
-        const duration = PROGRESS_TARGET * PROGRESS_SPAN_MS;
-        const begin = performance.now();
-        const tick = (now: number) => {
-          const t = Math.min(1, (now - begin) / duration);
-          value = PROGRESS_TARGET * easeOutCubic(t);
-          paint();
-          if (t < 1) frame = requestAnimationFrame(tick);
+        stop();
+        begin = performance.now();
+        shown = '';
+        showBar();
+        showFigure();
+        const tick = () => {
+          if (!onCompositor) showBar();
+          showFigure();
+          if (elapsed() < PROGRESS_MS) schedule();
         };
-        frame = requestAnimationFrame(tick);
+        const schedule = () => {
+          loop = onCompositor ? window.setTimeout(tick, PERCENT_STEP_MS) : requestAnimationFrame(tick);
+        };
+        schedule();
       },
-      stop() {
-        cancelAnimationFrame(frame);
-      },
+      stop,
     };
   });
   useEffect(() => () => handle.stop(), [handle]);
