@@ -94,9 +94,10 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
  */
 export function startLobbyData(scope: AppScope): void {
   const client = scopeQueryClient(scope);
-  void client.prefetchQuery(appSettingsQuery(scope.repository));
-  void client.prefetchQuery(tagsQuery(scope.repository));
+  // The games first: their pages come one after another, so they are the longest way to the strip.
   void client.prefetchQuery(gamesQuery(scope.repository, selectedTagController(scope).state));
+  void client.prefetchQuery(tagsQuery(scope.repository));
+  void client.prefetchQuery(appSettingsQuery(scope.repository));
 }
 
 // -- Chat unread count --
