@@ -154,3 +154,41 @@ test('the lobby still opens when its code fails to download at first', async ({ 
   offline = false;
   await expect(page.getByText(/^ID:/)).toBeVisible({ timeout: 10_000 });
 });
+
+test('while a quick sign-in waits, the bar runs on the compositor and the figure follows it a few times a second', async ({
+  page,
+  service,
+}) => {
+  await page.goto('/');
+  const quick = page.getByRole('button', { name: QUICK });
+  await expect(quick).toBeVisible();
+  const login = await service.hold('POST', '/v1/api/player/quick-login');
+  await quick.click();
+  await login.caught();
+  const seen = await page.evaluate(
+    () =>
+      new Promise<{ figures: string[]; courses: number; scale: number; shown: number }>((done) => {
+        const figure = document.querySelector('.splash-percent')!;
+        const fill = document.querySelector('.splash-bar-fill')!;
+        const figures: string[] = [];
+        const watch = new MutationObserver(() => figures.push(figure.textContent ?? ''));
+        watch.observe(figure, { childList: true, characterData: true, subtree: true });
+        setTimeout(() => {
+          watch.disconnect();
+          done({
+            figures,
+            courses: fill.getAnimations().filter((course) => course.playState === 'running').length,
+            scale: new DOMMatrix(getComputedStyle(fill).transform).a,
+            shown: Number.parseInt(figure.textContent ?? '', 10),
+          });
+        }, 600);
+      }),
+  );
+  await login.release();
+  expect(seen.courses).toBe(1);
+  expect(seen.figures.length).toBeGreaterThanOrEqual(3);
+  expect(seen.figures.length).toBeLessThanOrEqual(8);
+  // Late by at most one step: the bar rises about 4 points in 100 ms by then.
+  expect(Math.abs(seen.scale * 100 - seen.shown)).toBeLessThanOrEqual(6);
+  await expect(page.getByText(/^ID:/).first()).toBeVisible();
+});
