@@ -587,7 +587,17 @@ async function benchSignIn(): Promise<void> {
             body: JSON.stringify({ deviceId }),
           })
         ).json();
-        await (await fetch('/v1/api/gameData/active/0')).json();
+        // What the app asks for once signed in, as it asks: the profile, the tags and the settings
+        // beside the pages of all games, each page after the previous reply.
+        const pages = async () => {
+          for (let page = 0, count = 1; page < count && page < 20; page++) {
+            const reply = await (await fetch(`/v1/api/gameData/active/${page}`)).json();
+            count = Math.trunc(reply?.gameData?.totalPage ?? 1);
+          }
+        };
+        const read = async (path: string) => (await fetch(`/v1/api/${path}`)).json();
+        const [me] = await Promise.all([read('player/me'), read('tag/'), read('setting/'), pages()]);
+        if (me?.con !== true) throw new Error('the bare page is not signed in');
         return performance.now() - start;
       });
     }),
