@@ -47,13 +47,35 @@ import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
-import { useZawgyiTools } from '../toolkit/zawgyi';
-import { AdsMarquee } from '../widgets/ads_marquee';
+import { loadZawgyiTools, shownText, useZawgyiTools } from '../toolkit/zawgyi';
+import { AdsMarquee, prepareAdsText } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
 
 // The splash starts the lobby's first reads while a sign-in reads the profile.
 export { startLobbyData } from '../providers/providers';
-export { prepareAdsText } from '../widgets/ads_marquee';
+
+/**
+ * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the
+ * Zawgyi detector (the player's ID) and the faces of the advertisement text are made ready in idle
+ * time: the lobby's first frames then need none of them, and no label changes face after it.
+ * Nothing is done once the splash that asked is gone (`stillShown`).
+ */
+export function prepareWhenIdle(adsText: string, stillShown: () => boolean): void {
+  const idle = (run: () => void) =>
+    typeof requestIdleCallback === 'function'
+      ? requestIdleCallback(run, { timeout: 2000 })
+      : setTimeout(run, 200);
+  idle(() => {
+    if (!stillShown()) return;
+    void document.fonts?.load('900 1em Roboto').catch(() => {});
+    // The band shows the text as converted, so that is what is laid out (and the detector's
+    // verdict on it is kept for the band's first render).
+    void loadZawgyiTools().then(
+      () => prepareAdsText(shownText(adsText.trim())),
+      () => prepareAdsText(adsText.trim()),
+    );
+  });
+}
 
 /** Amounts on the lobby: comma groups of three, two decimals only when there is a fraction. */
 export function formatAmount(value: number): string {

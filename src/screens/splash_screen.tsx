@@ -23,7 +23,9 @@ const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရ
 const PROGRESS_TARGET = 0.92;
 const FULL_FACES = 'Roboto, "Noto Sans Myanmar"';
 
+// The same curve for the figure and for the bar's animation.
 const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
+const PROGRESS_EASING = 'cubic-bezier(.215,.61,.355,1)';
 
 type LobbyModule = typeof import('./lobby_screen');
 
@@ -61,33 +63,6 @@ const loginDialog = () => import('../widgets/login_dialog');
 /** Replaces the whole page stack with a new splash screen, which runs the start-up again. */
 export function restartAtSplash(navigator: Navigator): void {
   navigator.replaceAll(() => <SplashScreen />);
-}
-
-/**
- * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the
- * Zawgyi detector (the player's ID) and the faces of the advertisement text are made ready in idle
- * time: the lobby's first frames then need none of them, and no label changes face after it.
- */
-function prepareLobbyWhenIdle(adsText: string, stillShown: () => boolean): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
-  void Promise.all([loadLobby(), import('../toolkit/zawgyi')]).then(
-    ([{ prepareAdsText }, { loadZawgyiTools, shownText }]) =>
-      idle(() => {
-        // A splash already left (for the lobby, or closed) has nothing left to prepare for.
-        if (!stillShown()) return;
-        void document.fonts?.load('900 1em Roboto').catch(() => {});
-        // The band shows the text as converted, so that is what is laid out (and the detector's
-        // verdict on it is kept for the band's first render).
-        void loadZawgyiTools().then(
-          () => stillShown() && prepareAdsText(shownText(adsText.trim())),
-          () => stillShown() && prepareAdsText(adsText.trim()),
-        );
-      }),
-    () => {},
-  );
 }
 
 export function SplashScreen() {
@@ -162,7 +137,8 @@ export function SplashScreen() {
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});
       prefetchLobby(scope.repository);
-      prepareLobbyWhenIdle(adsText, stillShown);
+      // While the player chooses, the lobby's code readies what its first frames draw with.
+      withLobby(({ prepareWhenIdle }) => prepareWhenIdle(adsText, stillShown));
       if (route.isShown()) setBusy(false);
     };
     requestAnimationFrame(() => void _bootstrap());
@@ -272,90 +248,63 @@ const PROGRESS_MS = PROGRESS_TARGET * PROGRESS_SPAN_MS;
 const PERCENT_STEP_MS = 100;
 
 const progressAt = (elapsed: number) => PROGRESS_TARGET * easeOutCubic(Math.min(1, elapsed / PROGRESS_MS));
-const barScale = (value: number) => Math.min(1, Math.max(0.02, value));
 
 /**
- * The bar's whole course as one easing (the curve sampled, its 2 % floor included), so the
- * compositor runs it: a frame of the main thread for the bar would hold up a sign-in's replies on
- * a slow phone.
- */
-const BAR_EASING = `linear(${Array.from({ length: 49 }, (_, i) => {
-  const t = i / 48;
-  return `${barScale(progressAt(t * PROGRESS_MS)).toFixed(4)} ${(t * 100).toFixed(3)}%`;
-}).join(', ')})`;
-
-function compositorBar(): boolean {
-  return (
-    typeof Element.prototype.animate === 'function' &&
-    typeof CSS !== 'undefined' &&
-    typeof CSS.supports === 'function' &&
-    CSS.supports('animation-timing-function', BAR_EASING)
-  );
-}
-
-/**
- * The 2800 ms loading bar. Where the browser can, the compositor animates the bar and the figure is
- * set a few times a second; otherwise frames touch only a transform and a text node.
+ * The 2800 ms loading bar. The compositor runs the bar, and the figure is set a few times a second:
+ * a main-thread frame for the bar would hold up a sign-in's replies on a slow phone. The track
+ * draws the bar's 2 % floor.
  */
 function useProgress() {
   const [handle] = useState(() => {
-    const onCompositor = compositorBar();
     let begin: number | null = null;
-    let loop = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
     let shown = '';
     let bar: HTMLSpanElement | null = null;
     let text: HTMLSpanElement | null = null;
     const elapsed = () => (begin === null ? 0 : performance.now() - begin);
-    const showFigure = () => {
+    const show = () => {
       const percent = String(Math.round(progressAt(elapsed()) * 100));
       if (percent === shown) return;
       shown = percent;
       if (text) text.textContent = `${percent}%`;
       bar?.parentElement?.setAttribute('aria-valuenow', percent);
     };
-    const showBar = () => {
-      if (!bar) return;
-      if (!onCompositor || begin === null) {
-        bar.style.transform = `scaleX(${barScale(progressAt(elapsed()))})`;
-        return;
+    // The panel is built again each time it shows: its bar picks the course up where it is.
+    const run = () => {
+      shown = '';
+      if (bar && begin !== null) {
+        const course = bar.animate(
+          [{ transform: 'scaleX(0)' }, { transform: `scaleX(${PROGRESS_TARGET})` }],
+          {
+            duration: PROGRESS_MS,
+            easing: PROGRESS_EASING,
+            fill: 'forwards',
+          },
+        );
+        course.currentTime = Math.min(elapsed(), PROGRESS_MS);
       }
-      for (const running of bar.getAnimations()) running.cancel();
-      const course = bar.animate([{ transform: 'scaleX(0)' }, { transform: 'scaleX(1)' }], {
-        duration: PROGRESS_MS,
-        easing: BAR_EASING,
-        fill: 'forwards',
-      });
-      course.currentTime = Math.min(elapsed(), PROGRESS_MS);
+      show();
     };
-    const stop = () => (onCompositor ? clearTimeout(loop) : cancelAnimationFrame(loop));
+    const stop = () => clearTimeout(timer);
     return {
-      // The panel is built again each time it shows: it picks the course up where it is.
       barRef: (el: HTMLSpanElement | null) => {
         bar = el;
-        shown = '';
-        showBar();
-        showFigure();
+        run();
       },
       textRef: (el: HTMLSpanElement | null) => {
         text = el;
         shown = '';
-        showFigure();
+        show();
       },
       start() {
         stop();
         begin = performance.now();
-        shown = '';
-        showBar();
-        showFigure();
+        run();
         const tick = () => {
-          if (!onCompositor) showBar();
-          showFigure();
-          if (elapsed() < PROGRESS_MS) schedule();
+          show();
+          if (elapsed() < PROGRESS_MS) timer = setTimeout(tick, PERCENT_STEP_MS);
         };
-        const schedule = () => {
-          loop = onCompositor ? window.setTimeout(tick, PERCENT_STEP_MS) : requestAnimationFrame(tick);
-        };
-        schedule();
+        tick();
       },
       stop,
     };
