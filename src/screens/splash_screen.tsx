@@ -23,9 +23,10 @@ const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရ
 const PROGRESS_TARGET = 0.92;
 const FULL_FACES = 'Roboto, "Noto Sans Myanmar"';
 
-// The same curve for the figure and for the bar's animation.
-const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1.0);
-const PROGRESS_EASING = 'cubic-bezier(.215,.61,.355,1)';
+// One curve for the figure and for the bar's animation.
+const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
+const easeOutCubic = cubicBezier(...EASE_OUT_CUBIC);
+const PROGRESS_EASING = `cubic-bezier(${EASE_OUT_CUBIC})`;
 
 type LobbyModule = typeof import('./lobby_screen');
 
