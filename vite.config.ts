@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { compileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { precompress } from './scripts/precompress.ts';
 
@@ -7,7 +8,7 @@ import { precompress } from './scripts/precompress.ts';
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), firstFrame(), precompress()],
+  plugins: [react(), firstFrame(), compileHints(), precompress()],
   build: {
     target: 'es2022',
     assetsInlineLimit: 0,

@@ -171,6 +171,31 @@ test('the lobby code and the full faces wait until the session restore has answe
     .toBe(4);
 });
 
+test("the lobby's code comes marked for eager compilation, the page's own code does not", async ({
+  page,
+}) => {
+  const scripts = new Map<string, Promise<string>>();
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.endsWith('.js')) scripts.set(path, response.text());
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  const loaded = (pattern: RegExp) => [...scripts.keys()].some((path) => pattern.test(path));
+  await expect.poll(() => loaded(/lobby_screen-.*\.js$/) && loaded(/query_client-.*\.js$/)).toBe(true);
+  const firstLine = async (pattern: RegExp) => {
+    const path = [...scripts.keys()].find((candidate) => pattern.test(candidate));
+    if (!path) throw new Error(`no script like ${pattern}`);
+    return (await scripts.get(path)!).split('\n', 1)[0];
+  };
+  const HINT = '//# allFunctionsCalledOnLoad';
+  expect(await firstLine(/lobby_screen-.*\.js$/)).toBe(HINT);
+  expect(await firstLine(/query_client-.*\.js$/)).toBe(HINT);
+  // The splash has run these already: compiling all of them up front would only delay its start.
+  expect(await firstLine(/\/assets\/index-.*\.js$/)).not.toBe(HINT);
+  expect(await firstLine(/\/assets\/app-.*\.js$/)).not.toBe(HINT);
+});
+
 test('the settings and then the session restore go out while the app code is still on its way', async ({
   page,
 }) => {

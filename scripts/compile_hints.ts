@@ -1,0 +1,81 @@
+// Marks the lobby's code for eager compilation (V8's explicit compile hint, a magic comment on the
+// first line). Its chunks are fetched while the player is still on the splash; without the hint,
+// V8 compiles each function the first time it is called, which is inside the lobby's and the
+// strip's first renders, right after the sign-in, on the main thread. With it, V8 compiles them
+// when the chunk loads. Browsers without the hint read a comment.
+import type { RenderedChunk } from 'rolldown';
+import type { Plugin } from 'vite';
+
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The chunk whose facade is the module `path` (a source path ending). */
+function chunkOf(chunks: RenderedChunk[], path: string): RenderedChunk {
+  const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(path));
+  if (!chunk) throw new Error(`compile hints: no chunk for ${path}`);
+  return chunk;
+}
+
+/**
+ * The file names of the chunk of the lazily loaded module `lazy` and of every chunk it imports
+ * statically, leaving out the page's entry chunks, the chunks of the `start` modules, and their
+ * static imports: code the splash has already run.
+ */
+export function hintedChunks(
+  chunks: Record<string, RenderedChunk>,
+  lazy: string,
+  start: readonly string[],
+): Set<string> {
+  const reach = (from: RenderedChunk[]) => {
+    const seen = new Set<string>();
+    const queue = [...from];
+    for (let chunk = queue.pop(); chunk; chunk = queue.pop()) {
+      if (seen.has(chunk.fileName)) continue;
+      seen.add(chunk.fileName);
+      for (const name of chunk.imports) {
+        const next = chunks[name];
+        if (next) queue.push(next);
+      }
+    }
+    return seen;
+  };
+  const all = Object.values(chunks);
+  // Another app built with the same configuration (the bench's minimal one) has nothing to mark.
+  if (!all.some((chunk) => chunk.facadeModuleId?.endsWith(lazy))) return new Set();
+  const initial = reach([
+    ...all.filter((chunk) => chunk.isEntry),
+    ...start.map((path) => chunkOf(all, path)),
+  ]);
+  return new Set([...reach([chunkOf(all, lazy)])].filter((name) => !initial.has(name)));
+}
+
+export function compileHints(
+  lazy = 'src/screens/lobby_screen.tsx',
+  start: readonly string[] = ['src/app.tsx'],
+): Plugin {
+  // Preliminary file names (with hash placeholders) of the chunks that get the hint.
+  let hinted = new Set<string>();
+  return {
+    name: 'kalvora:compile-hints',
+    apply: 'build',
+    renderStart() {
+      hinted = new Set();
+    },
+    renderChunk(_code, _chunk, _options, meta) {
+      if (hinted.size === 0) hinted = hintedChunks(meta.chunks, lazy, start);
+      return null;
+    },
+    // The file's hash covers the hint, so a file name never stands for two contents.
+    augmentChunkHash(chunk) {
+      return hinted.has(chunk.fileName) ? COMPILE_HINT : undefined;
+    },
+    // After minification, which would drop the comment, and before the copies are compressed.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !hinted.has(chunk.preliminaryFileName)) continue;
+        chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+        // One line more at the top of the file.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
+}
