@@ -39,39 +39,41 @@ export function hintedChunks(
     return seen;
   };
   const all = Object.values(chunks);
+  const lazyChunk = all.find((chunk) => chunk.facadeModuleId?.endsWith(lazy));
   // Another app built with the same configuration (the bench's minimal one) has nothing to mark.
-  if (!all.some((chunk) => chunk.facadeModuleId?.endsWith(lazy))) return new Set();
+  if (!lazyChunk) return new Set();
   const initial = reach([
     ...all.filter((chunk) => chunk.isEntry),
     ...start.map((path) => chunkOf(all, path)),
   ]);
-  return new Set([...reach([chunkOf(all, lazy)])].filter((name) => !initial.has(name)));
+  return new Set([...reach([lazyChunk])].filter((name) => !initial.has(name)));
 }
 
 export function compileHints(
   lazy = 'src/screens/lobby_screen.tsx',
   start: readonly string[] = ['src/app.tsx'],
 ): Plugin {
-  // Preliminary file names (with hash placeholders) of the chunks that get the hint.
-  let hinted = new Set<string>();
+  // Preliminary file names (with hash placeholders) of the chunks that get the hint, worked out
+  // once per output from the first rendered chunk's view of the whole graph.
+  let hinted: Set<string> | null = null;
   return {
     name: 'kalvora:compile-hints',
     apply: 'build',
     renderStart() {
-      hinted = new Set();
+      hinted = null;
     },
     renderChunk(_code, _chunk, _options, meta) {
-      if (hinted.size === 0) hinted = hintedChunks(meta.chunks, lazy, start);
+      hinted ??= hintedChunks(meta.chunks, lazy, start);
       return null;
     },
     // The file's hash covers the hint, so a file name never stands for two contents.
     augmentChunkHash(chunk) {
-      return hinted.has(chunk.fileName) ? COMPILE_HINT : undefined;
+      return hinted?.has(chunk.fileName) ? COMPILE_HINT : undefined;
     },
     // After minification, which would drop the comment, and before the copies are compressed.
     generateBundle(_options, bundle) {
       for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !hinted.has(chunk.preliminaryFileName)) continue;
+        if (chunk.type !== 'chunk' || !hinted?.has(chunk.preliminaryFileName)) continue;
         chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
         // One line more at the top of the file.
         if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
