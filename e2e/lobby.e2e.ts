@@ -350,6 +350,30 @@ test('with 2,000 games the strip keeps only the cards in view', async ({ page, s
   expect(await cards.count()).toBeLessThan(20);
 });
 
+test('a lobby whose games are already in builds only the cards in view, even in its first frame', async ({
+  page,
+}) => {
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await expect(strip(page).getByRole('button').first()).toBeVisible();
+  await page.getByRole('button', { name: 'မီနူး' }).click();
+  await page.getByRole('dialog', { name: 'Profile' }).getByRole('button', { name: 'LOG OUT' }).click();
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  // The next lobby of this run finds the games kept from the first one.
+  await page.evaluate(() => {
+    const seen = { most: 0 };
+    (window as unknown as { cardsSeen: typeof seen }).cardsSeen = seen;
+    new MutationObserver(() => {
+      seen.most = Math.max(seen.most, document.querySelectorAll('[data-strip] button').length);
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
+  await expect(strip(page).getByRole('button').first()).toBeVisible();
+  const most = await page.evaluate(
+    () => (window as unknown as { cardsSeen: { most: number } }).cardsSeen.most,
+  );
+  expect(most).toBeLessThan(20);
+});
+
 test('hostile values from the service show as defaults and the server-problem text', async ({
   page,
   service,

@@ -440,7 +440,10 @@ function GameList() {
     );
   } else if (!games.isSuccess) body = <LoadingView />;
   else if (games.data.length === 0) body = <EmptyView text="ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ" />;
-  else body = <GameStrip games={games.data} size={size} />;
+  // Games already in when the lobby mounts (kept from an earlier sign-in of this run) wait for the
+  // section's size, taken before the first paint: a strip built at size zero takes every card for
+  // one in view.
+  else if (size.height > 0) body = <GameStrip games={games.data} size={size} />;
   return (
     <section ref={section} className={styles.gameList}>
       {body}
