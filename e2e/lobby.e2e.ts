@@ -350,6 +350,32 @@ test('with 2,000 games the strip keeps only the cards in view', async ({ page, s
   expect(await cards.count()).toBeLessThan(20);
 });
 
+test('a tag’s pages keep coming while the page’s main thread is busy', async ({ page, service }) => {
+  await service.control('games', { count: 2000, pageSize: 100 });
+  await accountSignIn(page, PLAYER, PASSWORD);
+  await expect(strip(page).getByRole('button').first()).toBeVisible();
+  const asked: number[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).search.startsWith('?tagId')) asked.push(Date.now());
+  });
+  const tag = page.getByRole('button', { name: /^ARCADE MEGA/ });
+  // The tap, then a long task on the main thread (a slow phone's render) from soon after it.
+  const busy = await tag.evaluate(
+    (button) =>
+      new Promise<{ from: number; to: number }>((done) => {
+        (button as HTMLButtonElement).click();
+        setTimeout(() => {
+          const from = Date.now();
+          while (Date.now() < from + 1500);
+          done({ from, to: Date.now() });
+        }, 50);
+      }),
+  );
+  await expect(strip(page).getByRole('button').first()).toHaveAttribute('aria-label', /^Lucky Reels/);
+  expect(asked).toHaveLength(20);
+  expect(asked.filter((at) => at > busy.from && at < busy.to).length).toBeGreaterThan(10);
+});
+
 test('a lobby whose games are already in builds only the cards in view, even in its first frame', async ({
   page,
 }) => {

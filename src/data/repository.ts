@@ -20,7 +20,7 @@ import type { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
 export type PlayerOperations = typeof playerOperations;
 
 function loadPlayerOperations(): Promise<PlayerOperations> {
-  return import('./player_operations').then((module) => module.playerOperations);
+  return import('./off_thread_operations').then((module) => module.laterOperations);
 }
 
 /** Every operation the screens can ask of the service; each returns a record or throws ApiException. */

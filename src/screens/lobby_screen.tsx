@@ -1,6 +1,6 @@
 // The lobby brings the operations and the openers of every screen opened from it, so none waits
 // for their code.
-import '../data/player_operations';
+import '../data/off_thread_operations';
 import '../navigation';
 // The heavy Roboto weight (the pill buttons' 800) is first needed here, not on the splash.
 import '@fontsource/roboto/latin-900.css';

@@ -1,0 +1,40 @@
+// Reads the pages of a game list off the page's main thread: on a slow phone each page's reply
+// would otherwise wait behind the lobby's first renders before the next page could be asked for.
+import { FetchTransport } from '../platform/http_transport';
+import { ApiClient } from './api_client';
+import type { GamePagesReply, GamePagesRequest } from './off_thread_operations';
+import { playerOperations } from './player_operations';
+import { MalformedReply } from './record_readers';
+
+const clients = new Map<string, ApiClient>();
+
+// The browser's jar puts the cookies on every request; only the chat handshake reads them.
+const cookies = { cookieHeader: async () => '' };
+
+function clientFor(deviceId: string): ApiClient {
+  let client = clients.get(deviceId);
+  if (!client) {
+    client = ApiClient.create(deviceId, { transport: new FetchTransport(), cookies });
+    clients.set(deviceId, client);
+  }
+  return client;
+}
+
+function described(error: unknown): Extract<GamePagesReply, { failure: unknown }>['failure'] {
+  if (error instanceof MalformedReply)
+    return { name: error.name, message: error.message, detail: error.detail };
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: 'Error', message: String(error) };
+}
+
+const post = (reply: GamePagesReply) => postMessage(reply);
+
+self.onmessage = async ({ data }: MessageEvent<GamePagesRequest>) => {
+  try {
+    post({ id: data.id, games: await playerOperations.fetchGames(clientFor(data.deviceId), data.tagId) });
+  } catch (error) {
+    post({ id: data.id, failure: described(error) });
+  }
+};
+
+post({ ready: true });

@@ -1,0 +1,100 @@
+// The later screens' operations as the app runs them: on the web the game list's pages are read in a
+// worker, so that they keep coming while the main thread renders the lobby.
+import { platform } from '../platform/platform';
+import { type ApiClient, ApiException } from './api_client';
+import type { GameItem } from './models';
+import { playerOperations } from './player_operations';
+import { MalformedReply } from './record_readers';
+
+export interface GamePagesRequest {
+  id: number;
+  deviceId: string;
+  tagId: string | null;
+}
+
+export type GamePagesReply =
+  | { ready: true }
+  | { id: number; games: GameItem[] }
+  | { id: number; failure: { name: string; message: string; detail?: string } };
+
+type Failure = Extract<GamePagesReply, { failure: unknown }>['failure'];
+
+const PROGRAMMING_ERRORS: Record<string, new (message: string) => Error> = {
+  TypeError,
+  RangeError,
+  ReferenceError,
+};
+
+/** The worker's failure as the error the main thread's own read would have thrown. */
+export function rebuiltFailure(failure: Failure): Error {
+  if (failure.name === 'ApiException') return new ApiException(failure.message);
+  if (failure.name === 'MalformedReply') return new MalformedReply(failure.detail ?? '');
+  return new (PROGRAMMING_ERRORS[failure.name] ?? Error)(failure.message);
+}
+
+type Read = (api: ApiClient, tagId: string | null) => Promise<GameItem[]>;
+
+interface Pending {
+  api: ApiClient;
+  tagId: string | null;
+  resolve(games: GameItem[]): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * Sends game-list reads to `worker` once it has said it runs; before that, and for good once it
+ * fails, they are read here on the main thread (`onMainThread`), those in flight included.
+ */
+export function gamePagesThrough(worker: Worker, onMainThread: Read): Read {
+  let ready = false;
+  let broken = false;
+  let next = 0;
+  const pending = new Map<number, Pending>();
+  const settle = (id: number, outcome: (request: Pending) => void) => {
+    const request = pending.get(id);
+    if (!request) return;
+    pending.delete(id);
+    outcome(request);
+  };
+  worker.addEventListener('message', ({ data }: MessageEvent<GamePagesReply>) => {
+    if ('ready' in data) ready = !broken;
+    else if ('games' in data)
+      settle(data.id, (request) => request.resolve(data.games.map((game) => Object.freeze(game))));
+    else settle(data.id, (request) => request.reject(rebuiltFailure(data.failure)));
+  });
+  const fail = () => {
+    broken = true;
+    ready = false;
+    worker.terminate();
+    for (const [id, request] of [...pending]) {
+      pending.delete(id);
+      onMainThread(request.api, request.tagId).then(request.resolve, request.reject);
+    }
+  };
+  worker.addEventListener('error', fail);
+  worker.addEventListener('messageerror', fail);
+  return (api, tagId) => {
+    if (!ready) return onMainThread(api, tagId);
+    return new Promise((resolve, reject) => {
+      const id = next++;
+      pending.set(id, { api, tagId, resolve, reject });
+      worker.postMessage({ id, deviceId: api.deviceId, tagId } satisfies GamePagesRequest);
+    });
+  };
+}
+
+function startWorker(): Worker | null {
+  // The Android app's requests go through its native transport, which a worker cannot reach.
+  if (typeof Worker !== 'function' || platform().name !== 'web') return null;
+  try {
+    return new Worker(new URL('./game_pages_worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+}
+
+const worker = startWorker();
+
+export const laterOperations: typeof playerOperations = worker
+  ? { ...playerOperations, fetchGames: gamePagesThrough(worker, playerOperations.fetchGames) }
+  : playerOperations;
