@@ -65,8 +65,8 @@ export class SessionController {
   }
 
   /**
-   * Calls `listener` each time a sign-in's credentials are accepted, before its profile is read, so
-   * that the first screen's data can be on its way meanwhile. `current()` turns false once a newer
+   * Calls `listener` each time a sign-in's credentials are accepted, as its profile is asked for, so
+   * that the first screen's data can be on its way while the profile is read. `current()` turns false once a newer
    * sign-in or a sign-out begins, or this sign-in fails. Returns the unsubscribe.
    */
   onCredentialsAccepted(listener: (current: () => boolean) => void): () => void {
@@ -118,11 +118,15 @@ export class SessionController {
     this.set({ status: 'loading' });
     try {
       await step();
+      // The profile is asked for first: the lobby opens on it, and what the listeners start is
+      // read meanwhile.
+      const reading = this.repository.fetchProfile();
+      reading.catch(() => {});
       if (generation === this.generation) {
         const current = () => generation === this.generation && this.state.status !== 'failed';
         for (const listener of [...this.acceptedListeners]) listener(current);
       }
-      const profile = await this.repository.fetchProfile();
+      const profile = await reading;
       if (generation === this.generation) this.set({ status: 'ready', profile });
     } catch (error) {
       if (generation === this.generation) this.set({ status: 'failed', error });

@@ -146,9 +146,11 @@ export function SplashScreen() {
   }, [scope, route, progress, stillShown]);
 
   const quickSignIn = useGuardedAction(async () => {
+    // The sign-in's first request goes out before anything else the tap starts.
+    const signingIn = scope.session.quickSignIn();
     prefetchLobby(scope.repository);
     progress.start();
-    await scope.session.quickSignIn();
+    await signingIn;
   });
   // While the session holds a profile the lobby is on its way (its code may still be loading):
   // the sign-in buttons never show for a player who is already in.
