@@ -54,6 +54,30 @@ test('the tags and the games are on their way while a sign-in still reads the pr
   expect([tags.length, firstPages.length]).toEqual([1, 1]);
 });
 
+test('the games are read while the player chooses, so the lobby comes with its cards', async ({ page }) => {
+  const gamePages = countRequests(page, '/gameData/active/');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  await expect.poll(() => gamePages.length).toBeGreaterThan(0);
+  await page.waitForLoadState('networkidle');
+  const beforeTap = gamePages.length;
+  // Whether the cards were already there when the player's ID first showed.
+  await page.evaluate(() => {
+    const seen = window as unknown as { cardsWithLobby?: boolean };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-pill="wallet"]')) return;
+      seen.cardsWithLobby = document.querySelector('[data-strip] button') !== null;
+      observer.disconnect();
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
+  await expect(strip(page).getByRole('button').first()).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { cardsWithLobby?: boolean }).cardsWithLobby)).toBe(
+    true,
+  );
+  expect(gamePages).toHaveLength(beforeTap);
+});
+
 test('the lobby’s first frame already has the advertisement band’s room, so nothing below it moves down', async ({
   page,
   service,

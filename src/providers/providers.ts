@@ -95,9 +95,21 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
 export function startLobbyData(scope: AppScope): void {
   const client = scopeQueryClient(scope);
   // The games first: their pages come one after another, so they are the longest way to the strip.
-  void client.prefetchQuery(gamesQuery(scope.repository, selectedTagController(scope).state));
+  prefetchGames(scope);
   void client.prefetchQuery(tagsQuery(scope.repository));
   void client.prefetchQuery(appSettingsQuery(scope.repository));
+}
+
+/**
+ * Starts reading the selected tag's games into their cell, which the lobby reads. The catalogue is
+ * the same for every player and is kept for the run, so the splash starts it while the player
+ * chooses how to sign in: on a weak link its pages, one after another, are the longest way to the
+ * strip. Nothing is asked for when the cell holds its games or is reading them.
+ */
+export function prefetchGames(scope: AppScope): void {
+  void scopeQueryClient(scope).prefetchQuery(
+    gamesQuery(scope.repository, selectedTagController(scope).state),
+  );
 }
 
 // -- Chat unread count --

@@ -32,11 +32,12 @@ import {
   appSettingsQuery,
   chatUnreadQuery,
   gamesQuery,
+  prefetchGames,
   selectedTagController,
   tagsQuery,
 } from '../providers/providers';
 import { ScopeQueries } from '../providers/query_client';
-import { useAppScope, useSession } from '../providers/scope';
+import { type AppScope, useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionController } from '../providers/session';
 import { PeopleText } from '../toolkit/burmese_text';
 import { useGuardedAction } from '../toolkit/guarded_action';
@@ -55,18 +56,19 @@ import styles from './lobby_screen.module.css';
 export { startLobbyData } from '../providers/providers';
 
 /**
- * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the
- * Zawgyi detector (the player's ID) and the faces of the advertisement text are made ready in idle
- * time: the lobby's first frames then need none of them, and no label changes face after it.
- * Nothing is done once the splash that asked is gone (`stillShown`).
+ * While the player chooses how to sign in, the games are read, and the lobby's heavy Roboto weight
+ * (its pill labels), the Zawgyi detector (the player's ID) and the faces of the advertisement text
+ * are made ready in idle time: the lobby's first frame then has its strip, and no label changes
+ * face after it. Nothing is done once the splash that asked is gone (`stillShown`).
  */
-export function prepareWhenIdle(adsText: string, stillShown: () => boolean): void {
+export function prepareWhenIdle(scope: AppScope, adsText: string, stillShown: () => boolean): void {
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 2000 })
       : setTimeout(run, 200);
   idle(() => {
     if (!stillShown()) return;
+    prefetchGames(scope);
     void document.fonts?.load('900 1em Roboto').catch(() => {});
     // The band shows the text as converted, so that is what is laid out (and the detector's
     // verdict on it is kept for the band's first render).

@@ -138,8 +138,9 @@ export function SplashScreen() {
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});
       prefetchLobby(scope.repository);
-      // While the player chooses, the lobby's code readies what its first frames draw with.
-      withLobby(({ prepareWhenIdle }) => prepareWhenIdle(adsText, stillShown));
+      // While the player chooses, the lobby's code reads the games and readies what its first frames
+      // draw with.
+      withLobby(({ prepareWhenIdle }) => prepareWhenIdle(scope, adsText, stillShown));
       if (route.isShown()) setBusy(false);
     };
     requestAnimationFrame(() => void _bootstrap());
