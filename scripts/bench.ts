@@ -588,15 +588,9 @@ async function benchSignIn(): Promise<void> {
           })
         ).json();
         // What the app asks for once signed in, as it asks: the profile, the tags and the settings
-        // beside the pages of all games, each page after the previous reply.
-        const pages = async () => {
-          for (let page = 0, count = 1; page < count && page < 20; page++) {
-            const reply = await (await fetch(`/v1/api/gameData/active/${page}`)).json();
-            count = Math.trunc(reply?.gameData?.totalPage ?? 1);
-          }
-        };
+        // (it read the games on the splash, before the tap).
         const read = async (path: string) => (await fetch(`/v1/api/${path}`)).json();
-        const [me] = await Promise.all([read('player/me'), read('tag/'), read('setting/'), pages()]);
+        const [me] = await Promise.all([read('player/me'), read('tag/'), read('setting/')]);
         if (me?.con !== true) throw new Error('the bare page is not signed in');
         return performance.now() - start;
       });
