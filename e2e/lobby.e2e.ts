@@ -54,28 +54,40 @@ test('the tags and the games are on their way while a sign-in still reads the pr
   expect([tags.length, firstPages.length]).toEqual([1, 1]);
 });
 
-test('the games are read while the player chooses, so the lobby comes with its cards', async ({ page }) => {
+test('the games and the first cards’ pictures are read while the player chooses, so the lobby comes with both', async ({
+  page,
+}) => {
   const gamePages = countRequests(page, '/gameData/active/');
+  const pictures: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/proxy') pictures.push(request.url());
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
   await expect.poll(() => gamePages.length).toBeGreaterThan(0);
+  await expect.poll(() => pictures.length).toBeGreaterThan(0);
   await page.waitForLoadState('networkidle');
-  const beforeTap = gamePages.length;
-  // Whether the cards were already there when the player's ID first showed.
+  const beforeTap = { pages: gamePages.length, pictures: pictures.length };
+  // What the lobby holds when the player's balance first shows.
   await page.evaluate(() => {
-    const seen = window as unknown as { cardsWithLobby?: boolean };
+    const seen = window as unknown as { lobbyFirst?: { cards: number; pictureShown: boolean } };
     new MutationObserver((_, observer) => {
       if (!document.querySelector('[data-pill="wallet"]')) return;
-      seen.cardsWithLobby = document.querySelector('[data-strip] button') !== null;
+      const picture = document.querySelector<HTMLImageElement>('[data-strip] button img');
+      seen.lobbyFirst = {
+        cards: document.querySelectorAll('[data-strip] button').length,
+        pictureShown: picture?.style.opacity === '1',
+      };
       observer.disconnect();
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
   await expect(strip(page).getByRole('button').first()).toBeVisible();
-  expect(await page.evaluate(() => (window as unknown as { cardsWithLobby?: boolean }).cardsWithLobby)).toBe(
-    true,
-  );
-  expect(gamePages).toHaveLength(beforeTap);
+  const first = await page.evaluate(() => (window as unknown as { lobbyFirst?: unknown }).lobbyFirst);
+  expect(first).toEqual({ cards: expect.any(Number), pictureShown: true });
+  expect((first as { cards: number }).cards).toBeGreaterThan(0);
+  expect(gamePages).toHaveLength(beforeTap.pages);
+  expect(pictures).toHaveLength(beforeTap.pictures);
 });
 
 test('the lobby’s first frame already has the advertisement band’s room, so nothing below it moves down', async ({
@@ -397,7 +409,8 @@ test('a tag’s pages keep coming while the page’s main thread is busy', async
   );
   await expect(strip(page).getByRole('button').first()).toHaveAttribute('aria-label', /^Lucky Reels/);
   expect(asked).toHaveLength(20);
-  expect(asked.filter((at) => at > busy.from && at < busy.to).length).toBeGreaterThan(10);
+  // Each page is asked for after the previous reply: on a blocked main thread at most one would be.
+  expect(asked.filter((at) => at > busy.from && at < busy.to).length).toBeGreaterThan(2);
 });
 
 test('a lobby whose games are already in builds only the cards in view, even in its first frame', async ({

@@ -95,7 +95,7 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
 export function startLobbyData(scope: AppScope): void {
   const client = scopeQueryClient(scope);
   // The games first: their pages come one after another, so they are the longest way to the strip.
-  prefetchGames(scope);
+  void prefetchGames(scope);
   void client.prefetchQuery(tagsQuery(scope.repository));
   void client.prefetchQuery(appSettingsQuery(scope.repository));
 }
@@ -106,10 +106,10 @@ export function startLobbyData(scope: AppScope): void {
  * chooses how to sign in: on a weak link its pages, one after another, are the longest way to the
  * strip. Nothing is asked for when the cell holds its games or is reading them.
  */
-export function prefetchGames(scope: AppScope): void {
-  void scopeQueryClient(scope).prefetchQuery(
-    gamesQuery(scope.repository, selectedTagController(scope).state),
-  );
+export function prefetchGames(scope: AppScope): Promise<GameItem[] | undefined> {
+  const client = scopeQueryClient(scope);
+  const query = gamesQuery(scope.repository, selectedTagController(scope).state);
+  return client.prefetchQuery(query).then(() => client.getQueryData(query.queryKey));
 }
 
 // -- Chat unread count --

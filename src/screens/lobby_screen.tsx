@@ -43,7 +43,7 @@ import { PeopleText } from '../toolkit/burmese_text';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
-import { NetworkImage } from '../toolkit/network_image';
+import { loadPicturesAhead, NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
@@ -68,7 +68,9 @@ export function prepareWhenIdle(scope: AppScope, adsText: string, stillShown: ()
       : setTimeout(run, 200);
   idle(() => {
     if (!stillShown()) return;
-    prefetchGames(scope);
+    void prefetchGames(scope).then((games) => {
+      if (games && stillShown()) loadPicturesAhead(games.slice(0, FIRST_CARDS).map(cardLogo));
+    });
     void document.fonts?.load('900 1em Roboto').catch(() => {});
     // The band shows the text as converted, so that is what is laid out (and the detector's
     // verdict on it is kept for the band's first render).
@@ -412,6 +414,10 @@ function RailButton({
 // -- Game strip --
 
 const CARD_GAP = 12;
+/** The cards a landscape phone's strip builds first: the four or five in view and the three after them. */
+const FIRST_CARDS = 8;
+
+const cardLogo = (game: GameItem) => (game.logo === '' ? '' : AppConfig.mediaUrl(game.logo));
 const CARD_RATIO = 0.62;
 /** Room above and below the cards for their shadow. */
 const STRIP_PAD = 6;
@@ -626,7 +632,7 @@ export const GameCard = memo(function GameCard({
     cancel();
     onLaunch(game);
   };
-  const logo = game.logo === '' ? '' : AppConfig.mediaUrl(game.logo);
+  const logo = cardLogo(game);
   return (
     <button
       type="button"

@@ -2,6 +2,30 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import styles from './network_image.module.css';
 
+/** Addresses a picture has loaded from in this run: one shown again starts as loaded, without a placeholder. */
+const loadedSources = new Set<string>();
+
+/** Pictures loaded ahead, held so that the browser keeps them until they are shown. */
+const warmed: HTMLImageElement[] = [];
+const WARMED_KEPT = 24;
+
+/**
+ * Loads pictures before the screen that shows them is built, so that its first frame has them. The
+ * browser reads each picture once; the image elements that show it later find it ready.
+ */
+export function loadPicturesAhead(sources: readonly string[]): void {
+  if (typeof Image !== 'function') return;
+  for (const src of sources) {
+    if (src === '' || loadedSources.has(src) || warmed.some((image) => image.src === src)) continue;
+    const image = new Image();
+    image.decoding = 'async';
+    image.onload = () => loadedSources.add(src);
+    image.src = src;
+    warmed.push(image);
+    if (warmed.length > WARMED_KEPT) warmed.shift();
+  }
+}
+
 export function NetworkImage({
   src,
   alt = '',
@@ -22,11 +46,11 @@ export function NetworkImage({
   /** The picture's own size in pixels, once it has loaded. */
   onSize?: (width: number, height: number) => void;
 }) {
-  const [status, setStatus] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>({
+  const [status, setStatus] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>(() => ({
     src,
-    state: 'loading',
-  });
-  const current = status.src === src ? status.state : 'loading';
+    state: loadedSources.has(src) ? 'loaded' : 'loading',
+  }));
+  const current = status.src === src ? status.state : loadedSources.has(src) ? 'loaded' : 'loading';
   const failed = current === 'failed' || src === '';
   return (
     <span className={`${styles.frame} ${className ?? ''}`} style={style}>
@@ -40,11 +64,17 @@ export function NetworkImage({
           decoding="async"
           loading="lazy"
           onLoad={(event) => {
-            setStatus({ src, state: 'loaded' });
+            loadedSources.add(src);
+            setStatus((previous) =>
+              previous.src === src && previous.state === 'loaded' ? previous : { src, state: 'loaded' },
+            );
             const { naturalWidth, naturalHeight } = event.currentTarget;
             if (naturalWidth > 0 && naturalHeight > 0) onSize?.(naturalWidth, naturalHeight);
           }}
-          onError={() => setStatus({ src, state: 'failed' })}
+          onError={() => {
+            loadedSources.delete(src);
+            setStatus({ src, state: 'failed' });
+          }}
         />
       )}
       {current === 'loading' && !failed && <span className={styles.placeholder}>{placeholder}</span>}
