@@ -2,8 +2,18 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import styles from './network_image.module.css';
 
-/** Addresses a picture has loaded from in this run: one shown again starts as loaded, without a placeholder. */
+/**
+ * Addresses a picture has loaded from in this run, the latest SOURCES_KEPT: one shown again starts
+ * as loaded, without a placeholder.
+ */
 const loadedSources = new Set<string>();
+const SOURCES_KEPT = 500;
+
+function markLoaded(src: string): void {
+  loadedSources.delete(src);
+  loadedSources.add(src);
+  if (loadedSources.size > SOURCES_KEPT) loadedSources.delete(loadedSources.values().next().value!);
+}
 
 /** Pictures loaded ahead, held so that the browser keeps them until they are shown. */
 const warmed: HTMLImageElement[] = [];
@@ -19,7 +29,7 @@ export function loadPicturesAhead(sources: readonly string[]): void {
     if (src === '' || loadedSources.has(src) || warmed.some((image) => image.src === src)) continue;
     const image = new Image();
     image.decoding = 'async';
-    image.onload = () => loadedSources.add(src);
+    image.onload = () => markLoaded(src);
     image.src = src;
     warmed.push(image);
     if (warmed.length > WARMED_KEPT) warmed.shift();
@@ -64,7 +74,7 @@ export function NetworkImage({
           decoding="async"
           loading="lazy"
           onLoad={(event) => {
-            loadedSources.add(src);
+            markLoaded(src);
             setStatus((previous) =>
               previous.src === src && previous.state === 'loaded' ? previous : { src, state: 'loaded' },
             );
