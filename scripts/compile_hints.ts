@@ -8,9 +8,12 @@ import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The chunk whose facade is the module `path` (a source path ending). */
+/** The chunk whose facade is the module `path` (a source path ending), if any. */
+const findChunk = (chunks: RenderedChunk[], path: string) =>
+  chunks.find((candidate) => candidate.facadeModuleId?.endsWith(path));
+
 function chunkOf(chunks: RenderedChunk[], path: string): RenderedChunk {
-  const chunk = chunks.find((candidate) => candidate.facadeModuleId?.endsWith(path));
+  const chunk = findChunk(chunks, path);
   if (!chunk) throw new Error(`compile hints: no chunk for ${path}`);
   return chunk;
 }
@@ -39,7 +42,7 @@ export function hintedChunks(
     return seen;
   };
   const all = Object.values(chunks);
-  const lazyChunk = all.find((chunk) => chunk.facadeModuleId?.endsWith(lazy));
+  const lazyChunk = findChunk(all, lazy);
   // Another app built with the same configuration (the bench's minimal one) has nothing to mark.
   if (!lazyChunk) return new Set();
   const initial = reach([

@@ -2,7 +2,7 @@
 // would otherwise wait behind the lobby's first renders before the next page could be asked for.
 import { FetchTransport } from '../platform/http_transport';
 import { ApiClient } from './api_client';
-import type { GamePagesReply, GamePagesRequest } from './off_thread_operations';
+import type { GamePagesFailure, GamePagesReply, GamePagesRequest } from './off_thread_operations';
 import { playerOperations } from './player_operations';
 import { MalformedReply } from './record_readers';
 
@@ -20,7 +20,7 @@ function clientFor(deviceId: string): ApiClient {
   return client;
 }
 
-function described(error: unknown): Extract<GamePagesReply, { failure: unknown }>['failure'] {
+function described(error: unknown): GamePagesFailure {
   if (error instanceof MalformedReply)
     return { name: error.name, message: error.message, detail: error.detail };
   if (error instanceof Error) return { name: error.name, message: error.message };

@@ -12,12 +12,15 @@ export interface GamePagesRequest {
   tagId: string | null;
 }
 
-export type GamePagesReply =
-  | { ready: true }
-  | { id: number; games: GameItem[] }
-  | { id: number; failure: { name: string; message: string; detail?: string } };
+/** An error thrown in the worker, as it crosses to the page. */
+export interface GamePagesFailure {
+  name: string;
+  message: string;
+  detail?: string;
+}
 
-type Failure = Extract<GamePagesReply, { failure: unknown }>['failure'];
+export type GamePagesReply =
+  { ready: true } | { id: number; games: GameItem[] } | { id: number; failure: GamePagesFailure };
 
 const PROGRAMMING_ERRORS: Record<string, new (message: string) => Error> = {
   TypeError,
@@ -26,7 +29,7 @@ const PROGRAMMING_ERRORS: Record<string, new (message: string) => Error> = {
 };
 
 /** The worker's failure as the error the main thread's own read would have thrown. */
-export function rebuiltFailure(failure: Failure): Error {
+export function rebuiltFailure(failure: GamePagesFailure): Error {
   if (failure.name === 'ApiException') return new ApiException(failure.message);
   if (failure.name === 'MalformedReply') return new MalformedReply(failure.detail ?? '');
   return new (PROGRAMMING_ERRORS[failure.name] ?? Error)(failure.message);

@@ -66,8 +66,8 @@ export class SessionController {
 
   /**
    * Calls `listener` each time a sign-in's credentials are accepted, as its profile is asked for, so
-   * that the first screen's data can be on its way while the profile is read. `current()` turns false once a newer
-   * sign-in or a sign-out begins, or this sign-in fails. Returns the unsubscribe.
+   * that the first screen's data can be on its way while the profile is read. `current()` turns
+   * false once a newer sign-in or a sign-out begins, or this sign-in fails. Returns the unsubscribe.
    */
   onCredentialsAccepted(listener: (current: () => boolean) => void): () => void {
     this.acceptedListeners.add(listener);

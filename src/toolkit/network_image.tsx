@@ -6,18 +6,22 @@ import styles from './network_image.module.css';
  * Addresses a picture has loaded from in this run, the latest SOURCES_KEPT: one shown again starts
  * as loaded, without a placeholder.
  */
-const loadedSources = new Set<string>();
+const loadedSources = new Map<string, true>();
 const SOURCES_KEPT = 500;
 
-function markLoaded(src: string): void {
-  loadedSources.delete(src);
-  loadedSources.add(src);
-  if (loadedSources.size > SOURCES_KEPT) loadedSources.delete(loadedSources.values().next().value!);
+/** Pictures loaded ahead by address, held so that the browser keeps them until they are shown. */
+const warmed = new Map<string, HTMLImageElement>();
+const WARMED_KEPT = 24;
+
+/** Puts `key` last in `entries`, dropping the oldest beyond `limit`. */
+function keepLatest<V>(entries: Map<string, V>, key: string, value: V, limit: number): void {
+  entries.delete(key);
+  entries.set(key, value);
+  if (entries.size > limit) entries.delete(entries.keys().next().value!);
 }
 
-/** Pictures loaded ahead, held so that the browser keeps them until they are shown. */
-const warmed: HTMLImageElement[] = [];
-const WARMED_KEPT = 24;
+const markLoaded = (src: string) => keepLatest(loadedSources, src, true, SOURCES_KEPT);
+const stateOf = (src: string) => (loadedSources.has(src) ? 'loaded' : 'loading');
 
 /**
  * Loads pictures before the screen that shows them is built, so that its first frame has them. The
@@ -26,13 +30,12 @@ const WARMED_KEPT = 24;
 export function loadPicturesAhead(sources: readonly string[]): void {
   if (typeof Image !== 'function') return;
   for (const src of sources) {
-    if (src === '' || loadedSources.has(src) || warmed.some((image) => image.src === src)) continue;
+    if (src === '' || loadedSources.has(src) || warmed.has(src)) continue;
     const image = new Image();
     image.decoding = 'async';
     image.onload = () => markLoaded(src);
     image.src = src;
-    warmed.push(image);
-    if (warmed.length > WARMED_KEPT) warmed.shift();
+    keepLatest(warmed, src, image, WARMED_KEPT);
   }
 }
 
@@ -58,9 +61,9 @@ export function NetworkImage({
 }) {
   const [status, setStatus] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>(() => ({
     src,
-    state: loadedSources.has(src) ? 'loaded' : 'loading',
+    state: stateOf(src),
   }));
-  const current = status.src === src ? status.state : loadedSources.has(src) ? 'loaded' : 'loading';
+  const current = status.src === src ? status.state : stateOf(src);
   const failed = current === 'failed' || src === '';
   return (
     <span className={`${styles.frame} ${className ?? ''}`} style={style}>
