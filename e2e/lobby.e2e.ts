@@ -330,7 +330,7 @@ test('game logs list the rounds and refresh when pulled down', async ({ page }) 
   await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
 });
 
-test('the contact dialog opens a channel outside the app and refuses a blank link', async ({
+test('the contact dialog opens a channel outside the app and refuses a blank link or a scheme off its list', async ({
   page,
   context,
   service,
@@ -350,6 +350,11 @@ test('the contact dialog opens a channel outside the app and refuses a blank lin
           channelLink: '  https://contact.kalvora.test/viber ',
         },
         { channelName: 'Broken Channel', channelLogo: '', channelLink: '   ' },
+        {
+          channelName: 'Source Channel',
+          channelLogo: '',
+          channelLink: 'view-source:https://contact.kalvora.test/',
+        },
       ],
     }),
   });
@@ -365,7 +370,16 @@ test('the contact dialog opens a channel outside the app and refuses a blank lin
   expect(await outside.evaluate(() => window.opener)).toBeNull();
   await outside.close();
   await dialog.getByRole('button', { name: /Broken Channel/ }).click();
-  await expect(page.getByRole('status').filter({ hasText: 'လင့်ခ် မမှန်ကန်ပါ' })).toBeVisible();
+  const refused = page.getByRole('status').filter({ hasText: 'လင့်ခ် မမှန်ကန်ပါ' });
+  await expect(refused).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await expect(refused).toBeHidden({ timeout: 6000 });
+  let left = 0;
+  context.on('page', () => left++);
+  await dialog.getByRole('button', { name: /Source Channel/ }).click();
+  await expect(refused).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(left).toBe(0);
   await expect(dialog).toBeVisible();
 });
 

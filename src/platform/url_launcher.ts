@@ -1,27 +1,37 @@
 /**
- * Schemes a link from the service may never open: they run code or show content inside the app
- * (`javascript:`, `vbscript:`, `data:`, `blob:`, `about:`), read the device's files (`file:`,
- * `content:`), or start any component of any app on Android (`intent:`, `android-app:`). The
- * messaging apps' own schemes (`viber:`, `tg:`, …), `tel:`, `mailto:` and the web stay open.
+ * The only schemes a link from the service is handed to the system with. A link leaves the app for
+ * the web, the dialler or SMS, mail, or one of the messaging apps operators in Myanmar answer
+ * players on: Viber (`viber:`), Telegram (`tg:`), Messenger (`fb-messenger:`, and Facebook's own
+ * `fb:`), WhatsApp (`whatsapp:`), LINE (`line:`) and WeChat (`weixin:`). Anything else is refused,
+ * however harmless it looks: a browser or Android opens schemes that run code or show content in the
+ * app (`javascript:`, `data:`, `blob:`), read the device (`file:`, `content:`, `filesystem:`,
+ * `jar:`, `view-source:`), reach settings or stores (`chrome:`, `ms-settings:`, `market:`) or start
+ * any component of any app (`intent:`), and a list of what to refuse never ends.
  */
-const REFUSED_SCHEMES = new Set([
-  'javascript:',
-  'vbscript:',
-  'data:',
-  'blob:',
-  'about:',
-  'file:',
-  'content:',
-  'intent:',
-  'android-app:',
+const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
+  'https:',
+  'http:',
+  'tel:',
+  'sms:',
+  'mailto:',
+  'viber:',
+  'tg:',
+  'fb-messenger:',
+  'fb:',
+  'whatsapp:',
+  'line:',
+  'weixin:',
 ]);
 
-/** Whether `link` (an absolute address) must not be opened; an address that does not parse is refused. */
-export function isRefusedLink(link: string | URL): boolean {
+/**
+ * Whether `link` may be handed to the system: an absolute address (read as the browser reads it,
+ * case and stray tabs or newlines included) whose scheme is on the list above.
+ */
+export function isOpenableLink(link: string | URL): boolean {
   try {
-    return REFUSED_SCHEMES.has(new URL(link).protocol.toLowerCase());
+    return OPENABLE_SCHEMES.has(new URL(link).protocol);
   } catch {
-    return true;
+    return false;
   }
 }
 
@@ -32,7 +42,7 @@ export interface UrlLauncher {
 
 export const webUrlLauncher: UrlLauncher = {
   async openExternal(url: string): Promise<boolean> {
-    if (isRefusedLink(url)) return false;
+    if (!isOpenableLink(url)) return false;
     try {
       // A new browsing context without an opener: the page cannot reach back into the app.
       // With noopener the browser returns null even when the tab opened, so only a throw is a refusal.

@@ -30,6 +30,7 @@ describe('contact dialog', () => {
     ['tg://resolve?domain=kalvora', 'tg://resolve?domain=kalvora'],
     ['whatsapp://send?phone=959', 'whatsapp://send?phone=959'],
     ['mailto:help@kalvora.example', 'mailto:help@kalvora.example'],
+    ['\tline://ti/p/~kalvora\n', 'line://ti/p/~kalvora'],
   ])('opens %j outside the app as %s', async (link, opened) => {
     const launch = vi.spyOn(platform().urlLauncher, 'openExternal').mockResolvedValue(true);
     const { user } = open(async () => [channel(link)]);
@@ -52,6 +53,10 @@ describe('contact dialog', () => {
     'INTENT:#Intent;component=com.example/.Secret;end',
     'android-app://com.example/https/x',
     'content://com.example.provider/secret',
+    'view-source:https://kalvora.example/',
+    'market://details?id=com.example.app',
+    'chrome://settings',
+    ' java\tscript:alert(1) ',
   ])('refuses %j as unusable without launching', async (link) => {
     const launch = vi.spyOn(platform().urlLauncher, 'openExternal');
     const { user } = open(async () => [channel(link)]);

@@ -4,7 +4,7 @@ import { AppConfig } from '../core/app_config';
 import { NeonTheme } from '../core/theme';
 import type { ContactChannel } from '../data/models';
 import { platform } from '../platform/platform';
-import { isRefusedLink } from '../platform/url_launcher';
+import { isOpenableLink } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/providers';
 import { ScopeQueries } from '../providers/query_client';
 import { useRepository } from '../providers/scope';
@@ -36,14 +36,8 @@ export async function showContactDialog(navigator: Navigator): Promise<void> {
 
 async function _openLink(link: string): Promise<void> {
   const t = link.trim();
-  let url: URL;
-  try {
-    url = new URL(t);
-  } catch {
-    showSnackBar(INVALID_LINK);
-    return;
-  }
-  if (isRefusedLink(url)) {
+  // A blank or unparsable link, and one whose scheme is not on the launchers' list, is unusable.
+  if (!isOpenableLink(t)) {
     showSnackBar(INVALID_LINK);
     return;
   }

@@ -9,7 +9,7 @@ import type { Clipboard } from '../clipboard';
 import type { BackButton } from '../platform';
 import type { Preferences } from '../preferences';
 import type { SystemUi } from '../system_ui';
-import { isRefusedLink, type UrlLauncher } from '../url_launcher';
+import { isOpenableLink, type UrlLauncher } from '../url_launcher';
 import { keepFocusedFieldVisible } from './keyboard';
 import type { KalvoraShellPlugin } from './shell_plugin';
 
@@ -38,7 +38,7 @@ export class NativeUrlLauncher implements UrlLauncher {
   constructor(private readonly plugin: Pick<AppLauncherPlugin, 'openUrl'>) {}
 
   async openExternal(url: string): Promise<boolean> {
-    if (isRefusedLink(url)) return false;
+    if (!isOpenableLink(url)) return false;
     try {
       // Android hands the address to the app that claims it (Viber, Telegram, a browser…);
       // `completed` is false when none does.
