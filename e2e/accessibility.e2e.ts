@@ -102,16 +102,69 @@ async function smallHitAreas(page: Page, where: string): Promise<string[]> {
   return small.map((s) => `${where}: ${s}`);
 }
 
+/**
+ * Text fields of the topmost layer that are not their own hit target at their centre and at the
+ * corners of their drawn shape (2 px in from a rounded corner's curve): a long press there (paste)
+ * or a tap placing the caret must reach the field, not an enlarged hit box lying over it.
+ */
+async function coveredTextFields(page: Page, where: string, seen: Set<string>): Promise<string[]> {
+  const { covered, names } = await page.evaluate(() => {
+    const top = Array.from(document.querySelectorAll('[data-route]')).at(-1) ?? document.body;
+    const fields = top.querySelectorAll<HTMLElement>(
+      'textarea, input:not([type="hidden"], [type="checkbox"], [type="radio"], [type="range"])',
+    );
+    const found: string[] = [];
+    const names: string[] = [];
+    for (const field of Array.from(fields)) {
+      if (!field.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+      // A field partly scrolled out of its list is measured scrolled in.
+      field.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'instant' });
+      const box = field.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const name = field.getAttribute('aria-label') ?? field.getAttribute('placeholder') ?? '';
+      names.push(name);
+      const style = getComputedStyle(field);
+      const radius = Math.min(parseFloat(style.borderTopLeftRadius) || 0, box.width / 2, box.height / 2);
+      const inset = 2 + radius * (1 - Math.SQRT1_2);
+      const points = {
+        centre: [box.left + box.width / 2, box.top + box.height / 2],
+        'top left': [box.left + inset, box.top + inset],
+        'top right': [box.right - inset, box.top + inset],
+        'bottom left': [box.left + inset, box.bottom - inset],
+        'bottom right': [box.right - inset, box.bottom - inset],
+      };
+      const missed = Object.entries(points).filter(
+        ([, [x, y]]) => document.elementFromPoint(x!, y!) !== field,
+      );
+      if (missed.length === 0) continue;
+      const under = missed.map(([at, [x, y]]) => {
+        const el = document.elementFromPoint(x!, y!);
+        return `${at} (${el ? el.tagName.toLowerCase() : 'nothing'})`;
+      });
+      found.push(`${field.tagName.toLowerCase()} "${name}": not its own hit target at ${under.join(', ')}`);
+    }
+    return { covered: found, names };
+  });
+  for (const name of names) seen.add(name);
+  return covered.map((s) => `${where}: ${s}`);
+}
+
 /** Collects the findings of each stop; the test fails at the end with all of them. */
 function checker(page: Page) {
   const findings: string[] = [];
+  const textFields = new Set<string>();
   return {
     findings,
+    textFields,
     async check(where: string, ready: Locator) {
       await expect(ready).toBeVisible();
       // Let transitions (page slide, dialog fade) settle before measuring.
       await page.waitForTimeout(400);
-      const found = [...(await axeFindings(page, where)), ...(await smallHitAreas(page, where))];
+      const found = [
+        ...(await axeFindings(page, where)),
+        ...(await smallHitAreas(page, where)),
+        ...(await coveredTextFields(page, where, textFields)),
+      ];
       // One main landmark: the screen on top (dialogs sit above it).
       const mains = await page
         .locator('main')
@@ -130,7 +183,7 @@ const closeTop = async (page: Page) => {
 
 test('every screen and dialog has names, roles and large enough hit areas', async ({ page }) => {
   test.setTimeout(120_000);
-  const { findings, check } = checker(page);
+  const { findings, textFields, check } = checker(page);
   await page.goto('/');
   await check('splash', page.getByRole('button', { name: 'အမြန်ဝင်မည်' }));
   await page.getByRole('button', { name: 'အကောင့်ဝင်ပါ' }).first().click();
@@ -155,6 +208,7 @@ test('every screen and dialog has names, roles and large enough hit areas', asyn
   await page.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first().click();
   await check('bank, deposit', page.getByRole('heading', { name: 'BANK' }));
   await page.getByRole('button', { name: 'သေချာတယ်။' }).click();
+  await check('bank, deposit form', page.getByRole('button', { name: 'Order တင်ပါ' }));
   await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
   await check('alert', page.getByRole('dialog'));
   await closeTop(page);
@@ -190,6 +244,20 @@ test('every screen and dialog has names, roles and large enough hit areas', asyn
   await check('game, leave dialog', page.getByRole('dialog'));
 
   expect(findings).toEqual([]);
+  // Every text field of the app was measured.
+  expect([...textFields].sort()).toEqual(
+    [
+      'အကောင့်',
+      'စကားဝှက်',
+      'ငွေသွင်းလိုသည့်ပမာဏ',
+      'ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး',
+      'အားပြန်သွင်းသည့်ပမာဏ',
+      'ငွေထုတ်ပမာဏ',
+      'အကောင့်အမည်',
+      'အကောင့်နံပါတ်',
+      'စာရိုက်ပါ...',
+    ].sort(),
+  );
 });
 
 test('a closed dialog gives the focus back to the control that opened it', async ({ page }) => {
