@@ -112,3 +112,47 @@ test('pulling the list down reloads it, with its spinner until the reply', async
   await expect(total(page)).toHaveText('80,000 ကျပ်');
   await expect(spinner).toHaveCount(0);
 });
+
+test('of two loads in flight, the one started last stands, whichever reply comes last', async ({
+  page,
+  service,
+}) => {
+  await service.control('player', {
+    username: 'promoplayer1',
+    password: 'secret123',
+    todayDepositTotal: 10000,
+  });
+  await accountSignIn(page, 'promoplayer1', 'secret123');
+  await openPromotions(page);
+  await expect(total(page)).toHaveText('10,000 ကျပ်');
+
+  // The first reload's reply is worked out on 20,000 and comes last; the second one reads 30,000.
+  // (Routing also keeps the browser's cache from queueing the second request behind the first.)
+  let letFirstGo = () => {};
+  const firstDone = new Promise<void>((resolve) => {
+    letFirstGo = resolve;
+  });
+  let firstCaught = () => {};
+  const caught = new Promise<void>((resolve) => {
+    firstCaught = resolve;
+  });
+  let calls = 0;
+  await page.route('**/v1/api/promotion/me?*', async (route) => {
+    if (++calls > 1) return route.continue();
+    const response = await route.fetch();
+    firstCaught();
+    await firstDone;
+    await route.fulfill({ response });
+  });
+  await service.control('player', { username: 'promoplayer1', todayDepositTotal: 20000 });
+  await page.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }).click();
+  await caught;
+  await service.control('player', { username: 'promoplayer1', todayDepositTotal: 30000 });
+  await page.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }).click();
+  await expect(total(page)).toHaveText('30,000 ကျပ်');
+  const late = page.waitForResponse((r) => r.url().includes('/v1/api/promotion/me?'));
+  letFirstGo();
+  await late;
+  await page.waitForTimeout(300);
+  await expect(total(page)).toHaveText('30,000 ကျပ်');
+});

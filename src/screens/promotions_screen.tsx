@@ -30,13 +30,16 @@ export function PromotionsScreen() {
   const [error, setError] = useState<string | null>(null);
   const [claimingId, setClaimingId] = useState<string | null>(null);
 
+  // Loads overlap (a pull while a claim reloads): only the one started last may set the list.
+  const loads = useRef(0);
   const _load = async () => {
+    const load = ++loads.current;
     setError(null);
     try {
       const result = await scope.repository.fetchPromotions();
-      if (route.isShown()) setPage(result);
+      if (route.isShown() && load === loads.current) setPage(result);
     } catch (failure) {
-      if (route.isShown()) setError(errorText(failure));
+      if (route.isShown() && load === loads.current) setError(errorText(failure));
     }
   };
 
