@@ -39,9 +39,11 @@ test.describe('deposit', () => {
     expect(await dismissAlert(page)).toContain('ငွေသွင်းခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ');
     await expect(page.getByRole('button', { name: '2,000K' })).toBeVisible();
 
-    // A typed amount on the second receiving bank; the same receipt there is fine, then used.
+    // An amount typed on a Burmese keyboard on the second receiving bank; the same receipt there is
+    // fine, then used.
     await page.getByRole('button', { name: 'MinglaPay' }).click();
-    await page.getByLabel('ငွေသွင်းလိုသည့်ပမာဏ').fill('25000');
+    await page.getByLabel('ငွေသွင်းလိုသည့်ပမာဏ').pressSequentially('၂၅၀၀၀');
+    await expect(page.getByLabel('ငွေသွင်းလိုသည့်ပမာဏ')).toHaveValue('25000');
     await page.getByRole('button', { name: 'သေချာတယ်။' }).click();
     await expect(page.getByRole('heading', { name: 'MinglaPay — 25,000 Ks' })).toBeVisible();
     await receipt(page).fill('777777');

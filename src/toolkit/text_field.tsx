@@ -1,5 +1,5 @@
 // A single-line text field with optional leading icon and trailing control.
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { Icon, type IconName } from './icon';
 import styles from './text_field.module.css';
 
@@ -9,7 +9,7 @@ export interface TextFieldProps {
   label: string;
   placeholder?: string;
   obscure?: boolean;
-  /** Which keyboard a phone shows. */
+  /** Which keyboard a phone shows; a number or phone field takes Myanmar digits as ASCII ones. */
   keyboard?: 'text' | 'number' | 'phone';
   maxLength?: number;
   /** Keeps only the characters this accepts (for example digits). */
@@ -22,6 +22,12 @@ export interface TextFieldProps {
 }
 
 export const digitsOnly = (value: string): string => value.replace(/\D+/g, '');
+
+const MYANMAR_ZERO = 0x1040;
+
+/** Myanmar digits (၀ to ၉, as a Burmese keyboard types them) written as ASCII digits. */
+export const asciiDigits = (value: string): string =>
+  value.replace(/[\u1040-\u1049]/g, (digit) => String(digit.charCodeAt(0) - MYANMAR_ZERO));
 
 export function TextField({
   value,
@@ -38,10 +44,26 @@ export function TextField({
   onSubmit,
   className,
 }: TextFieldProps) {
+  const numeric = keyboard !== 'text';
+  const accept = (text: string) => {
+    let next = numeric ? asciiDigits(text) : text;
+    if (filter) next = filter(next);
+    return maxLength !== undefined && next.length > maxLength ? next.slice(0, maxLength) : next;
+  };
+  const input = useRef<HTMLInputElement>(null);
+  // Where the caret goes once a rewritten text is shown (the browser would put it at the end).
+  const caret = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const at = caret.current;
+    caret.current = null;
+    const field = input.current;
+    if (at !== null && field && document.activeElement === field) field.setSelectionRange(at, at);
+  });
   return (
     <label className={`${styles.field} ${className ?? ''}`}>
       {leadingIcon && <Icon name={leadingIcon} size={18} className={styles.leading} />}
       <input
+        ref={input}
         className={styles.input}
         value={value}
         aria-label={label}
@@ -55,8 +77,11 @@ export function TextField({
         autoCapitalize="off"
         spellCheck={false}
         onChange={(event) => {
-          let next = filter ? filter(event.target.value) : event.target.value;
-          if (maxLength !== undefined && next.length > maxLength) next = next.slice(0, maxLength);
+          const typed = event.target.value;
+          const next = accept(typed);
+          const end = event.target.selectionEnd;
+          if (next !== typed && next !== value && end !== null)
+            caret.current = accept(typed.slice(0, end)).length;
           onChange(next);
         }}
         onKeyDown={(event) => {
