@@ -33,10 +33,16 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 
-/** A `Host` header (name and optional port) that names this machine's loopback interface. */
+// One octet of a dotted quad as written plainly: 0-255, no leading zero (read as octal by some parsers).
+const OCTET = '(?:25[0-5]|2[0-4][0-9]|1[0-9][0-9]|[1-9]?[0-9])';
+const LOOPBACK_HOST = new RegExp(`^(?:localhost|\\[::1\\]|127(?:\\.${OCTET}){3})(?::([0-9]{1,5}))?$`);
+
+/**
+ * A `Host` header (name and optional port) that names this machine's loopback interface, spelled
+ * only as written: `localhost`, a strict dotted quad in 127.0.0.0/8 or `[::1]`. Short, hex, octal or
+ * out-of-range forms (`127.1`, `0x7f.0.0.1`, `127.999.0.1`) are refused, whatever a resolver makes of them.
+ */
 export function isLoopbackHost(host: string): boolean {
-  const match = /^(\[[0-9a-fA-F:.]+\]|[^:]+)(?::\d{1,5})?$/.exec(host);
-  if (!match) return false;
-  const name = match[1].toLowerCase();
-  return name === 'localhost' || name === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(name);
+  const match = LOOPBACK_HOST.exec(host);
+  return match !== null && (match[1] === undefined || Number(match[1]) <= 65535);
 }

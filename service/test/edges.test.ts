@@ -160,6 +160,14 @@ describe('test controls', () => {
     ['a rebound DNS name', { host: 'attacker.example' }],
     ['a rebound name with the port', { host: 'attacker.example:80' }],
     ['a look-alike of loopback', { host: '127.0.0.1.attacker.example' }],
+    ['an out-of-range quad', { host: '127.999.0.1' }],
+    ['a short quad', { host: '127.1' }],
+    ['a hex quad', { host: '0x7f.0.0.1' }],
+    ['an octet with a leading zero', { host: '127.0.0.010:80' }],
+    ['a quad written as one number', { host: '2130706433' }],
+    ['a name with a trailing dot', { host: 'localhost.' }],
+    ['a mapped IPv6 loopback', { host: '[::ffff:127.0.0.1]' }],
+    ['a port out of range', { host: '127.0.0.1:99999' }],
     ['a page of another origin', { origin: 'http://attacker.example' }],
     ['a page on another port of loopback', { origin: 'http://127.0.0.1:1' }],
     ['an opaque origin', { origin: 'null' }],
@@ -183,6 +191,8 @@ describe('test controls', () => {
       { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` } as Record<string, string>,
       { host: `localhost:${port}` },
       { host: `[::1]:${port}` },
+      { host: '127.255.0.10' },
+      { host: 'localhost' },
     ]) {
       const res = await rawRequest(ctx.service.url, 'POST', '/__test/deposits/approve', { headers });
       expect(res.status, JSON.stringify(headers)).toBe(200);
