@@ -1,5 +1,6 @@
 import type { Server as HttpServer, IncomingMessage } from 'node:http';
 import { Server, type Socket } from 'socket.io';
+import { type ConnectionLimits, chatHeartbeat } from './connections.js';
 import { type Ctx, SESSION_COOKIE, type SocketControls } from './http.js';
 import { messageView, sendAsPlayer } from './routes/chat.js';
 import type { World } from './world.js';
@@ -36,6 +37,7 @@ export function attachChatSocket(
   server: HttpServer,
   ctx: Ctx,
   parseCookie: (header: string) => Record<string, string | undefined>,
+  limits: ConnectionLimits,
 ): ChatSocket {
   const controls = { enabled: true, websocket: true };
 
@@ -45,6 +47,7 @@ export function attachChatSocket(
       path: '/socket.io',
       serveClient: false,
       transports: ['polling', 'websocket'],
+      ...chatHeartbeat(limits),
       // A cross-site page could otherwise open a socket riding on the player's cookie.
       allowRequest: (req, callback) => {
         if (!controls.enabled) return callback('Chat connection unavailable', false);

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { type ConnectionLimits, serverOptions } from './connections.js';
 import {
   gameCss,
   gameJs,
@@ -38,13 +39,13 @@ const PAGE_CSP = [
  * the app, as real game pages are. The launch token from the lobby opens one game session, whose key
  * lives in the page address; the app's cookies never reach this origin.
  */
-export function buildGameOrigin(ctx: Ctx, log: (line: string) => void): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 4096 });
+export function buildGameOrigin(
+  ctx: Ctx,
+  log: (line: string) => void,
+  limits: ConnectionLimits,
+): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 4096, ...serverOptions(limits) });
 
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-  });
   app.addHook('onResponse', async (request, reply) => {
     log(`[games] ${request.method} ${request.routeOptions.url ?? '(unknown)'} ${reply.statusCode}`);
   });

@@ -5,6 +5,12 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { appPagePolicy, inlineStyleHashes, securePage } from './appPage.js';
 import { attachChatSocket, type ChatSocket } from './chatSocket.js';
+import {
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+  guardServer,
+  serverOptions,
+} from './connections.js';
 import { buildGameOrigin } from './gameOrigin.js';
 import { jitter, pathMatches, ReplyHolds } from './holds.js';
 import { type Ctx, refuse, type ScriptedReply, type SocketControls, VISITOR_COOKIE } from './http.js';
@@ -37,6 +43,8 @@ export interface ServiceOptions {
   /** Each API reply waits a random 0 to this many ms after it is computed (a weak mobile link). */
   jitterMs?: number;
   log?: boolean;
+  /** Timeouts and the connection cap of both servers; tests shorten them. */
+  connections?: Partial<ConnectionLimits>;
 }
 
 export interface RunningService {
@@ -56,6 +64,7 @@ let demoHash: Promise<string> | null = null;
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log === false ? () => {} : (line: string) => console.log(line);
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   demoHash ??= hashPassword(DEMO_PASSWORD);
   const demoPasswordHash = await demoHash;
   const worldOptions = {
@@ -113,6 +122,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const app = Fastify({
     logger: false,
+    ...serverOptions(connections),
     bodyLimit: 64 * 1024,
     // Wrong types are refused, not coerced: "5000" is not an amount.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -173,8 +183,6 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   app.addHook('onSend', async (request, reply) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
     securePage(reply, () => appPagePolicy(ctx.gameOriginFor(request), styleHashes));
     if (isApi(request)) reply.header('cache-control', 'no-store');
   });
@@ -244,10 +252,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     });
   }
 
-  const games = buildGameOrigin(ctx, log);
+  const games = buildGameOrigin(ctx, log, connections);
   await app.ready();
-  chat = attachChatSocket(app.server, ctx, (header) => app.parseCookie(header));
+  chat = attachChatSocket(app.server, ctx, (header) => app.parseCookie(header), connections);
   chat.bindWorld(ctx.world);
+  guardServer(app.server, connections);
+  guardServer(games.server, connections);
 
   try {
     await app.listen({ port: options.port ?? 8787, host });

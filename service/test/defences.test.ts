@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -131,6 +132,47 @@ describe('app page', () => {
       }
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe('headers on every reply', () => {
+  const rawReply = (base: string, bytes: string) =>
+    new Promise<string>((resolve, reject) => {
+      const { hostname, port } = new URL(base);
+      const socket = connect(Number(port), hostname, () => socket.end(bytes));
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk;
+      });
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+
+  it.each([
+    ['a malformed escape', 'app', '/%c0%ae', 400],
+    ['a malformed escape under the API', 'app', '/v1/api/%c0%ae', 400],
+    ['a malformed escape on the game origin', 'games', '/%c0%ae', 400],
+    ["socket.io's handshake", 'app', '/socket.io/?EIO=4&transport=polling', 200],
+    ["socket.io's refusal", 'app', '/socket.io/?EIO=9&transport=polling', 400],
+  ])('%s', async (_name, server, path, status) => {
+    const base = server === 'app' ? ctx.service.url : ctx.service.gameOrigin;
+    const res = await rawRequest(base, 'GET', path);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+    });
+    expect(res.body).not.toContain('%c0');
+  });
+
+  it('on a request Node cannot parse', async () => {
+    for (const base of [ctx.service.url, ctx.service.gameOrigin]) {
+      const text = await rawReply(base, 'GET /%c0%ae HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n');
+      expect(text).toMatch(/^HTTP\/1\.1 400 /);
+      expect(text.toLowerCase()).toContain('x-content-type-options: nosniff\r\n');
+      expect(text.toLowerCase()).toContain('referrer-policy: no-referrer\r\n');
+      expect(text).not.toContain('%c0');
     }
   });
 });

@@ -1,0 +1,95 @@
+import { type Server, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
+/** How long a client may take over its request, and how many may be connected at once. */
+export interface ConnectionLimits {
+  /** To send the request line and headers. */
+  headersTimeoutMs: number;
+  /** To send the whole request, body included. The reply is not timed, so a held long poll stays. */
+  requestTimeoutMs: number;
+  /** A connection with no traffic either way for this long is closed. Chat pings come at half of it. */
+  idleTimeoutMs: number;
+  /** A keep-alive connection waiting for its next request is closed after this. */
+  keepAliveTimeoutMs: number;
+  /** Connections over this many are closed as they arrive. */
+  maxConnections: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  idleTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxConnections: 1_000,
+};
+
+/** Sent with every reply of both servers, error replies of the router and of socket.io included. */
+export const SAFETY_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+};
+
+/** socket.io's heartbeat, which keeps a waiting long poll and an open WebSocket from going idle. */
+export function chatHeartbeat(limits: ConnectionLimits) {
+  const pingInterval = Math.min(25_000, Math.floor(limits.idleTimeoutMs / 2));
+  return { pingInterval, pingTimeout: Math.min(20_000, pingInterval) };
+}
+
+/** Fastify options that apply the limits and answer framework-level errors without echoing the request. */
+export function serverOptions(limits: ConnectionLimits) {
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('headersTimeoutMs cannot exceed requestTimeoutMs');
+  }
+  return {
+    connectionTimeout: limits.idleTimeoutMs,
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node checks the two timeouts above on this beat (30 s by default, which would double them).
+      connectionsCheckingInterval: Math.max(50, Math.min(1_000, Math.floor(limits.headersTimeoutMs / 4))),
+    },
+    clientErrorHandler,
+    // A malformed escape in the path: answered like every other refusal, the address not repeated.
+    frameworkErrors: (_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .header('cache-control', 'no-store')
+        .send({ ok: false, message: 'Invalid input: malformed address' }),
+  };
+}
+
+/**
+ * The connection cap and the headers on raw replies. Call it after every other request listener is
+ * attached (socket.io's engine takes over the listeners it finds), so this one runs first for all.
+ */
+export function guardServer(server: Server, limits: ConnectionLimits): void {
+  server.maxConnections = limits.maxConnections;
+  server.prependListener('request', (_request, response) => {
+    for (const [name, value] of Object.entries(SAFETY_HEADERS)) response.setHeader(name, value);
+  });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request timeout'],
+  HPE_HEADER_OVERFLOW: [431, 'Request headers too large'],
+};
+
+// Replies Node writes straight to the socket (a timed-out or unparsable request), in the service's shape.
+function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'Bad request'];
+  const body = JSON.stringify({ ok: false, message });
+  if (socket.writable) {
+    const headers = Object.entries({
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      ...SAFETY_HEADERS,
+      connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers.join('')}\r\n${body}`);
+  }
+  socket.destroy();
+}
