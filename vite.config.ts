@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { precompress } from './scripts/precompress.ts';
+import { scriptTargets } from './scripts/targets.ts';
 
 // The local service that `npm run dev` proxies to (started separately with `npm run service`).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
@@ -10,7 +11,8 @@ const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787'
 export default defineConfig({
   plugins: [react(), firstFrame(), compileHints(), precompress()],
   build: {
-    target: 'es2022',
+    // The package's browserslist (the oldest engines played on); the styles' target follows it.
+    target: scriptTargets(),
     assetsInlineLimit: 0,
   },
   server: {

@@ -22,7 +22,7 @@ async function opening(navigator: Navigator, opener: string, show: () => Promise
     openScreens.set(navigator, open);
   }
   const callers = open.get(opener) ?? [];
-  const last = callers.at(-1);
+  const last = callers[callers.length - 1];
   if (last !== undefined && navigator.depth <= last + 1) return never;
   const depth = navigator.depth;
   callers.push(depth);

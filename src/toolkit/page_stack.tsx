@@ -48,6 +48,16 @@ interface Route extends RouteHandle {
 
 type Build = (route: RouteHandle) => ReactNode;
 
+// Written out rather than `at(-1)` and `findLastIndex`, which the oldest engines played on lack.
+function topOf<T>(items: readonly T[]): T | undefined {
+  return items[items.length - 1];
+}
+
+function lastPageIndex(routes: readonly Route[]): number {
+  for (let index = routes.length - 1; index >= 0; index--) if (routes[index]!.kind === 'page') return index;
+  return -1;
+}
+
 export class Navigator {
   private routes: Route[] = [];
   private listeners = new Set<() => void>();
@@ -83,7 +93,7 @@ export class Navigator {
 
   /** Replaces the topmost page (and any dialogs above it) with a new page. */
   replace(build: Build): void {
-    const lastPage = this.routes.findLastIndex((r) => r.kind === 'page');
+    const lastPage = lastPageIndex(this.routes);
     const removed = lastPage < 0 ? [] : this.routes.slice(lastPage);
     this.routes = lastPage < 0 ? this.routes : this.routes.slice(0, lastPage);
     for (const route of removed) route.resolve(undefined);
@@ -106,12 +116,12 @@ export class Navigator {
 
   /** Closes the topmost route. */
   pop(result?: unknown): void {
-    this.routes.at(-1)?.close(result);
+    topOf(this.routes)?.close(result);
   }
 
   /** The system back action: the top route's handlers may refuse it; dialogs may refuse dismissal. */
   handleBack(): boolean {
-    const top = this.routes.at(-1);
+    const top = topOf(this.routes);
     if (!top) return false;
     for (const handler of [...top.backHandlers].reverse()) {
       if (handler()) return true;
@@ -197,13 +207,13 @@ export class Navigator {
         },
         close: (result) => {
           if (!this.routes.includes(route)) return;
-          if (this.routes.at(-1) === route) this.focusBack = route.opener;
+          if (topOf(this.routes) === route) this.focusBack = route.opener;
           this.routes = this.routes.filter((r) => r !== route);
           this.emit();
           route.resolve(result);
         },
         isShown: () => this.routes.includes(route),
-        isCurrent: () => this.routes.at(-1) === route,
+        isCurrent: () => topOf(this.routes) === route,
       };
       route.element = build(route);
       this.routes = [...this.routes, route];
@@ -311,7 +321,7 @@ function useTapShield(routes: readonly Route[]): boolean {
     previous.current = routes;
     // Only when a close uncovered a route that was already there: a page opened in its place is new
     // and takes its own taps.
-    const top = routes.at(-1);
+    const top = topOf(routes);
     if (top === undefined || !before.includes(top)) {
       clearTimeout(timer.current);
       setShielded(false);
@@ -332,7 +342,7 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
   useEffect(() => navigator.bindHistory(), [navigator]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the stack
   useLayoutEffect(() => navigator.restoreFocus(), [navigator, routes]);
-  const lastPage = routes.findLastIndex((r) => r.kind === 'page');
+  const lastPage = lastPageIndex(routes);
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={styles.stack}>
@@ -398,7 +408,7 @@ function DialogLayer({ route, current }: { route: Route; current: boolean }) {
       return;
     }
     const first = items[0]!;
-    const last = items.at(-1)!;
+    const last = topOf(items)!;
     if (event.shiftKey && (document.activeElement === first || document.activeElement === panel.current)) {
       event.preventDefault();
       last.focus();
