@@ -1,6 +1,9 @@
 // Every way from one screen to another goes through here, and each opened screen is its own lazily
 // loaded chunk. Screens call these through `useOpeners()` (openers.tsx), never by importing this file.
 // It comes with the lobby's code, not in the first download: the splash opens none of these.
+// A chunk that does not arrive fails its opener with the connection message; the browser keeps no
+// failed module fetch, so the next call's import() asks for it again.
+import { loadCode } from './data/api_client';
 import type { BankTabName, ProfileTabName } from './openers';
 import type { Navigator, RouteHandle } from './toolkit/page_stack';
 
@@ -43,7 +46,7 @@ export function openBank(
   inPlaceOf?: RouteHandle,
 ): Promise<void> {
   return opening(navigator, 'bank', async () => {
-    const { BankScreen } = await import('./screens/bank_screen');
+    const { BankScreen } = await loadCode(() => import('./screens/bank_screen'));
     inPlaceOf?.close();
     await navigator.push(() => <BankScreen tab={tab} />);
   });
@@ -51,47 +54,47 @@ export function openBank(
 
 export function openProfileDialog(navigator: Navigator, tab: ProfileTabName = 'personal'): Promise<void> {
   return opening(navigator, 'profile', async () => {
-    const { showProfileDialog } = await import('./widgets/profile_dialog');
+    const { showProfileDialog } = await loadCode(() => import('./widgets/profile_dialog'));
     await showProfileDialog(navigator, tab);
   });
 }
 
 export function openPromotions(navigator: Navigator): Promise<void> {
   return opening(navigator, 'promotions', async () => {
-    const { PromotionsScreen } = await import('./screens/promotions_screen');
+    const { PromotionsScreen } = await loadCode(() => import('./screens/promotions_screen'));
     await navigator.push(() => <PromotionsScreen />);
   });
 }
 
 export function openSpinWheel(navigator: Navigator): Promise<void> {
   return opening(navigator, 'wheel', async () => {
-    const { SpinWheelScreen } = await import('./screens/spin_wheel_screen');
+    const { SpinWheelScreen } = await loadCode(() => import('./screens/spin_wheel_screen'));
     await navigator.push(() => <SpinWheelScreen />);
   });
 }
 
 export function openChat(navigator: Navigator): Promise<void> {
   return opening(navigator, 'chat', async () => {
-    const { ChatScreen } = await import('./screens/chat_screen');
+    const { ChatScreen } = await loadCode(() => import('./screens/chat_screen'));
     await navigator.push(() => <ChatScreen />);
   });
 }
 
 export function openGameLogs(navigator: Navigator): Promise<void> {
   return opening(navigator, 'gameLogs', async () => {
-    const { GameLogsScreen } = await import('./screens/game_logs_screen');
+    const { GameLogsScreen } = await loadCode(() => import('./screens/game_logs_screen'));
     await navigator.push(() => <GameLogsScreen />);
   });
 }
 
 export function openContactDialog(navigator: Navigator): Promise<void> {
   return opening(navigator, 'contact', async () => {
-    const { showContactDialog } = await import('./widgets/contact_dialog');
+    const { showContactDialog } = await loadCode(() => import('./widgets/contact_dialog'));
     await showContactDialog(navigator);
   });
 }
 
-const gameScreen = () => import('./screens/game_webview_screen');
+const gameScreen = () => loadCode(() => import('./screens/game_webview_screen'));
 
 export async function preloadGame(): Promise<void> {
   await gameScreen();

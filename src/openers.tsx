@@ -1,6 +1,8 @@
 // What a screen or widget may open. Screens reach the openers through context rather than by
 // importing src/navigation.tsx, which loads every screen: that keeps the import graph one-way.
 import { createContext, type ReactNode, useContext } from 'react';
+import { ApiException, loadCode } from './data/api_client';
+import { showSnackBar } from './toolkit/overlay';
 import type { Navigator, RouteHandle } from './toolkit/page_stack';
 
 export type BankTabName = 'deposit' | 'depositHistory' | 'withdraw';
@@ -30,24 +32,43 @@ export interface ScreenOpeners {
 /** The openers that navigation.tsx holds: all but the restart, which the start-up needs itself. */
 export type ScreenNavigation = Omit<ScreenOpeners, 'restartAtSplash'>;
 
+const never = new Promise<never>(() => {});
+
 /**
  * The app's openers, with the screens' ways loaded on first use. The lobby brings navigation.tsx
  * with its own code, so by the time a screen opens another each call goes straight through.
+ *
+ * A screen whose code does not arrive says so in the snack bar, and its opener's promise never
+ * settles, as for a screen that never opened: no on-return step runs. The next call tries again.
+ * `preloadGame` rejects instead: the game launch reports it with its own failures.
  */
 export function lateOpeners(
   load: () => Promise<ScreenNavigation>,
   restartAtSplash: ScreenOpeners['restartAtSplash'],
 ): ScreenOpeners {
+  const loaded = () => loadCode(load);
+  const open =
+    <A extends unknown[]>(step: (navigation: ScreenNavigation, ...args: A) => Promise<void>) =>
+    (...args: A): Promise<void> =>
+      loaded()
+        .then((navigation) => step(navigation, ...args))
+        .catch((failure: unknown) => {
+          if (!(failure instanceof ApiException)) throw failure;
+          showSnackBar(failure.message);
+          return never;
+        });
   return {
-    openBank: (...args) => load().then((n) => n.openBank(...args)),
-    openProfileDialog: (...args) => load().then((n) => n.openProfileDialog(...args)),
-    openPromotions: (...args) => load().then((n) => n.openPromotions(...args)),
-    openSpinWheel: (...args) => load().then((n) => n.openSpinWheel(...args)),
-    openChat: (...args) => load().then((n) => n.openChat(...args)),
-    openGameLogs: (...args) => load().then((n) => n.openGameLogs(...args)),
-    openContactDialog: (...args) => load().then((n) => n.openContactDialog(...args)),
-    preloadGame: () => load().then((n) => n.preloadGame()),
-    openGame: (...args) => load().then((n) => n.openGame(...args)),
+    openBank: open((n, ...args: Parameters<ScreenNavigation['openBank']>) => n.openBank(...args)),
+    openProfileDialog: open((n, ...args: Parameters<ScreenNavigation['openProfileDialog']>) =>
+      n.openProfileDialog(...args),
+    ),
+    openPromotions: open((n, navigator: Navigator) => n.openPromotions(navigator)),
+    openSpinWheel: open((n, navigator: Navigator) => n.openSpinWheel(navigator)),
+    openChat: open((n, navigator: Navigator) => n.openChat(navigator)),
+    openGameLogs: open((n, navigator: Navigator) => n.openGameLogs(navigator)),
+    openContactDialog: open((n, navigator: Navigator) => n.openContactDialog(navigator)),
+    preloadGame: () => loaded().then((n) => n.preloadGame()),
+    openGame: open((n, ...args: Parameters<ScreenNavigation['openGame']>) => n.openGame(...args)),
     restartAtSplash,
   };
 }

@@ -1,0 +1,68 @@
+// Failures a player would otherwise take for nothing having happened.
+import type { Locator, Page } from '@playwright/test';
+import { accountSignIn, expect, test } from './fixtures';
+
+const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
+
+test.describe('a screen whose code does not arrive', () => {
+  const cases: [string, string, (page: Page) => Locator, (page: Page) => Locator][] = [
+    ['bank', 'bank_screen', (p) => button(p, 'ငွေသွင်း'), (p) => p.getByRole('heading', { name: 'BANK' })],
+    [
+      'chat',
+      'chat_screen',
+      (p) => button(p, 'တိုက်ရိုက်စကားပြော'),
+      (p) => p.getByRole('textbox', { name: 'စာရိုက်ပါ...' }),
+    ],
+    [
+      'promotions',
+      'promotions_screen',
+      (p) => button(p, 'ဘောနပ်'),
+      (p) => p.getByRole('heading', { name: 'PROMOTION CLAIM' }),
+    ],
+    [
+      'wheel',
+      'spin_wheel_screen',
+      (p) => button(p, 'အခမဲ့လှည့်ရန်'),
+      (p) => p.getByRole('heading', { name: 'SPIN WHEEL' }),
+    ],
+    [
+      'game logs',
+      'game_logs_screen',
+      (p) => button(p, 'ဂိမ်းမှတ်တမ်း'),
+      (p) => p.getByRole('button', { name: 'နောက်သို့' }),
+    ],
+    [
+      'game',
+      'game_webview_screen',
+      (p) => p.locator('[data-strip]').getByRole('button').first(),
+      (p) => p.locator('iframe'),
+    ],
+    [
+      'profile dialog',
+      'profile_dialog',
+      (p) => button(p, 'မီနူး'),
+      (p) => p.getByRole('dialog', { name: 'Profile' }),
+    ],
+    ['contact dialog', 'contact_dialog', (p) => button(p, 'ဆက်သွယ်ရန်'), (p) => p.getByRole('dialog')],
+  ];
+  for (const [name, chunk, control, opened] of cases) {
+    test(`${name}: says the connection failed, and the next tap downloads it again`, async ({ page }) => {
+      const pageErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      await accountSignIn(page, 'demoplayer1', 'demo1234');
+      let offline = true;
+      await page.route(`**/assets/${chunk}-*.js`, (route) => (offline ? route.abort() : route.continue()));
+      await control(page).click();
+      await expect(page.getByText(NO_CONNECTION)).toBeVisible();
+      await expect(opened(page)).toHaveCount(0);
+      await expect(page.getByText(/fetch|module/i)).toHaveCount(0);
+
+      offline = false;
+      await control(page).click();
+      await expect(opened(page).first()).toBeVisible();
+      expect(pageErrors).toEqual([]);
+    });
+  }
+});
