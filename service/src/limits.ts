@@ -76,6 +76,7 @@ export class Limits {
   private readonly passwords = new AttemptLimit(10, 10 * 60 * 1000);
   private readonly guests = new RateLimit(20, 1);
   private readonly chat = new RateLimit(20, 2);
+  private readonly deposits = new RateLimit(10, 0.1);
 
   /**
    * One password attempt for an account from an address. Keyed by both, so a stranger's wrong
@@ -97,6 +98,11 @@ export class Limits {
   /** One chat message of a player, over REST and the socket together. */
   chatMessage(playerId: string): boolean {
     return this.lifted || this.chat.take(playerId);
+  }
+
+  /** One deposit report of a player. */
+  depositReport(playerId: string): boolean {
+    return this.lifted || this.deposits.take(playerId);
   }
 
   /** How many of a thread's latest messages its reply carries. */

@@ -54,6 +54,10 @@ export interface WorldEvents {
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const LAUNCH_TOKEN_MS = 5 * 60 * 1000;
+/** Launch links kept per player: the games just opened, not every one since the service started. */
+export const LAUNCH_TOKENS_PER_PLAYER = 5;
+/** The most a wallet takes in by deposits, far above any real balance and far below unsafe integers. */
+export const MAX_WALLET = 1_000_000_000;
 const GAME_SESSION_IDLE_MS = 2 * 60 * 60 * 1000;
 const AUTO_REPLY_MS = 1500;
 export const DEFAULT_GAME_PAGE_SIZE = 12;
@@ -90,6 +94,12 @@ export class World {
   readonly threads = new Map<string, ChatThread>();
   readonly messages = new Map<string, ChatMessage[]>();
   readonly launchTokens = new Map<string, LaunchToken>();
+  /** Each player's live launch tokens, oldest first. */
+  private readonly launchTokensOf = new Map<string, string[]>();
+  /** The receipt of every deposit not rejected, as `receiptKey` gives it. */
+  private readonly usedReceipts = new Set<string>();
+  /** Per player, the money of deposits still pending. */
+  private readonly pendingDeposits = new Map<string, number>();
   readonly gameSessions = new Map<string, GameSession>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private seeding = true;
@@ -228,15 +238,31 @@ export class World {
       createdAt: new Date(),
       approvedAt: null,
     };
-    this.deposits.push(deposit);
+    this.recordDeposit(deposit);
     this.later(this.options.approvalMs, () => this.approveDeposit(deposit, 'auto'));
     return deposit;
   }
 
+  private recordDeposit(deposit: Deposit): void {
+    this.deposits.push(deposit);
+    if (deposit.status !== 'rejected')
+      this.usedReceipts.add(receiptKey(deposit.agentBankId, deposit.transferId));
+    if (deposit.status === 'pending') this.addPending(deposit.playerId, deposit.amount);
+  }
+
+  private addPending(playerId: string, amount: number): void {
+    const total = (this.pendingDeposits.get(playerId) ?? 0) + amount;
+    if (total > 0) this.pendingDeposits.set(playerId, total);
+    else this.pendingDeposits.delete(playerId);
+  }
+
   receiptUsed(agentBankId: string, transferId: string): boolean {
-    return this.deposits.some(
-      (d) => d.agentBankId === agentBankId && d.transferId === transferId && d.status !== 'rejected',
-    );
+    return this.usedReceipts.has(receiptKey(agentBankId, transferId));
+  }
+
+  /** What the wallet will hold once the pending deposits are approved. */
+  walletWithPending(player: Player): number {
+    return player.ownWallet + (this.pendingDeposits.get(player._id) ?? 0);
   }
 
   approveDeposit(deposit: Deposit, by: 'auto' | 'agent'): void {
@@ -245,6 +271,7 @@ export class World {
     if (!player) return;
     deposit.status = by;
     deposit.approvedAt = new Date();
+    this.addPending(player._id, -deposit.amount);
     player.ownWallet = roundMoney(player.ownWallet + deposit.amount);
     this.setTodayDepositTotal(player, this.todayDepositTotal(player) + deposit.amount);
     player.lifetimeDeposit += deposit.amount;
@@ -318,18 +345,33 @@ export class World {
   }
 
   issueLaunchToken(playerId: string, gameId: string): string {
+    this.sweepLaunchTokens();
     const token = randomToken();
     this.launchTokens.set(token, { playerId, gameId, expiresAt: Date.now() + LAUNCH_TOKEN_MS });
+    const mine = this.launchTokensOf.get(playerId) ?? [];
+    mine.push(token);
+    for (const old of mine.splice(0, mine.length - LAUNCH_TOKENS_PER_PLAYER)) this.launchTokens.delete(old);
+    this.launchTokensOf.set(playerId, mine);
     return token;
   }
 
-  /** Trades a one-time launch token for a game session; a second use of the token fails. */
-  redeemLaunchToken(token: string): GameSession | null {
-    const launch = this.launchTokens.get(token);
-    if (!launch || launch.expiresAt < Date.now() || !this.players.has(launch.playerId)) {
+  /** Drops expired launch tokens. All live equally long, so the map's order is their order of expiry. */
+  private sweepLaunchTokens(now = Date.now()): void {
+    for (const [token, launch] of this.launchTokens) {
+      if (launch.expiresAt >= now) break;
       this.launchTokens.delete(token);
-      return null;
+      const mine = this.launchTokensOf.get(launch.playerId) ?? [];
+      const at = mine.indexOf(token);
+      if (at >= 0) mine.splice(at, 1);
+      if (mine.length === 0) this.launchTokensOf.delete(launch.playerId);
     }
+  }
+
+  /** Trades a launch token for a game session; until the token expires it opens the same one again. */
+  redeemLaunchToken(token: string): GameSession | null {
+    this.sweepLaunchTokens();
+    const launch = this.launchTokens.get(token);
+    if (!launch || launch.expiresAt < Date.now() || !this.players.has(launch.playerId)) return null;
     // Until it expires the link keeps opening the same game session, as a provider's launch link
     // does, so the lobby can reload a game by loading its address again.
     const resumed = launch.sessionKey ? this.gameSessions.get(launch.sessionKey) : undefined;
@@ -475,7 +517,7 @@ export class World {
     };
     for (const fields of seed.players) this.addPlayer(fields);
     for (const [id, total] of seed.todayDeposits) this.setTodayDepositTotal(player(id), total);
-    this.deposits.push(...seed.deposits);
+    for (const deposit of seed.deposits) this.recordDeposit(deposit);
     for (const bank of seed.playerBanks) this.playerBanks.set(bank._id, bank);
     this.withdrawals.push(...seed.withdrawals);
     for (const r of seed.rounds) this.log(player(r.playerId), r.gameId, r.roundId, r.type, r.amount, r.at);
@@ -486,4 +528,8 @@ export class World {
       for (const m of chat.messages) this.addMessage(thread, m.role, m);
     }
   }
+}
+
+function receiptKey(agentBankId: string, transferId: string): string {
+  return `${agentBankId}\n${transferId}`;
 }

@@ -3,9 +3,10 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { startService } from '../src/index.js';
-import { rawRequest, serviceForFile, Visitor } from './helpers.js';
+import { LAUNCH_TOKENS_PER_PLAYER, MAX_WALLET, World } from '../src/world.js';
+import { type Json, rawRequest, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile();
 
@@ -173,6 +174,96 @@ describe('headers on every reply', () => {
       expect(text.toLowerCase()).toContain('x-content-type-options: nosniff\r\n');
       expect(text.toLowerCase()).toContain('referrer-policy: no-referrer\r\n');
       expect(text).not.toContain('%c0');
+    }
+  });
+});
+
+describe('deposit reports', () => {
+  let receipt = 200_000;
+  const setUp = async (username: string) => {
+    const v = await new Visitor(ctx.service.url).login(username);
+    const bankId = (await v.get('/bank/player')).body.agentBank[0]._id as string;
+    const report = (amount = 1_000) =>
+      v.post('/topup/add-qrcode', { bankId, amount, transferId: String(receipt++) });
+    return { v, report };
+  };
+
+  it('take a burst per player, then 429 until the limits are lifted', async () => {
+    const { report } = await setUp('demoplayer2');
+    const replies = await Promise.all(Array.from({ length: 40 }, () => report()));
+    const accepted = replies.filter((r) => r.status === 200).length;
+    expect(accepted).toBeGreaterThanOrEqual(10);
+    expect(accepted).toBeLessThanOrEqual(11);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(40 - accepted);
+    expect(replies.find((r) => r.status === 429)?.body).toEqual({
+      ok: false,
+      message: expect.stringContaining('ခဏစောင့်ပြီး'),
+    });
+    // Another player has an allowance of their own.
+    expect((await (await setUp('demoplayer1')).report()).status).toBe(200);
+    await ctx.control('limits', { lifted: true });
+    expect((await report()).status).toBe(200);
+  });
+
+  it('keep the wallet within its maximum, pending deposits counted', async () => {
+    const { report } = await setUp('demoplayer2');
+    await ctx.control('player', { username: 'demoplayer2', ownWallet: MAX_WALLET - 10_000 });
+    expect((await report(9_000)).status).toBe(200);
+    expect((await report(2_000)).body).toMatchObject({ ok: false, code: 8100 });
+    expect((await report(1_000)).status).toBe(200);
+    await ctx.control('deposits/approve');
+    const state = await fetch(`${ctx.service.url}/__test/state?username=demoplayer2`).then(
+      (r) => r.json() as Promise<Json>,
+    );
+    expect(state.player.ownWallet).toBe(MAX_WALLET);
+    expect((await report(1_000)).body).toMatchObject({ ok: false, code: 8100 });
+  });
+
+  it("refuse a seeded deposit's receipt on its account", async () => {
+    const { v, report } = await setUp('demoplayer1');
+    const [seeded] = (await v.get('/topup/all-player')).body.data.depositList;
+    const again = await v.post('/topup/add-qrcode', {
+      bankId: seeded.bankId._id,
+      amount: 5_000,
+      transferId: seeded.transferId,
+    });
+    expect(again.body).toMatchObject({ ok: false, code: 5100 });
+    expect((await report()).status).toBe(200);
+  });
+});
+
+describe('launch tokens', () => {
+  it('are kept for the newest few launches of a player', async () => {
+    const v = await new Visitor(ctx.service.url).login('demoplayer1');
+    const [game] = (await v.get('/gameData/active/0')).body.gameData.allGames;
+    const links: string[] = [];
+    for (let i = 0; i < LAUNCH_TOKENS_PER_PLAYER + 3; i++) {
+      links.push((await v.post(`/game/login/${game._id}`)).body.gameUrl);
+    }
+    const statuses = await Promise.all(
+      links.map((l) => fetch(l, { redirect: 'manual' }).then((r) => r.status)),
+    );
+    expect(statuses).toEqual([403, 403, 403, ...Array(LAUNCH_TOKENS_PER_PLAYER).fill(303)]);
+  });
+
+  it('leave memory once expired', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const world = new World({
+      demoPasswordHash: 'x',
+      approvalMs: Number.POSITIVE_INFINITY,
+      autoReply: false,
+    });
+    try {
+      for (let i = 0; i < 60; i++) world.issueLaunchToken(`player-${i}`, 'game');
+      expect(world.launchTokens.size).toBe(60);
+      vi.advanceTimersByTime(5 * 60 * 1000 + 1);
+      const player = world.findByUsername('demoplayer1')?._id ?? '';
+      const fresh = world.issueLaunchToken(player, 'game');
+      expect([...world.launchTokens.keys()]).toEqual([fresh]);
+      expect(world.redeemLaunchToken(fresh)).not.toBeNull();
+    } finally {
+      world.dispose();
+      vi.useRealTimers();
     }
   });
 });

@@ -3,6 +3,7 @@ import { type Ctx, me, objectId, pageQuery, refuse, requireSession } from '../ht
 import type { PlayerBank } from '../records.js';
 import { bankLogoUrl } from '../seed.js';
 import { newId } from '../util.js';
+import { MAX_WALLET } from '../world.js';
 
 const HISTORY_PAGE_SIZE = 30;
 const MAX_PLAYER_BANKS = 5;
@@ -66,6 +67,10 @@ export function bankingRoutes(app: FastifyInstance, ctx: Ctx) {
     async (request, reply) => {
       const player = me(request);
       const { bankId, amount, transferId } = request.body;
+      // Counted before any check, so a flood of reports costs the flooder, whatever they hold.
+      if (!ctx.limits.depositReport(player._id)) {
+        return refuse(reply, 429, { message: 'ငွေသွင်းမှု အကြိမ်များလွန်းပါသည်။ ခဏစောင့်ပြီး ပြန်ကြိုးစားပါ' });
+      }
       if (player.inGame) {
         return refuse(reply, 409, { code: 1001, message: 'Deposit is not allowed while playing a game' });
       }
@@ -76,6 +81,12 @@ export function bankingRoutes(app: FastifyInstance, ctx: Ctx) {
       }
       if (amount < MIN_DEPOSIT || amount > MAX_DEPOSIT) {
         return refuse(reply, 400, { code: 8000, message: 'Transfer verification failed' });
+      }
+      if (ctx.world.walletWithPending(player) + amount > MAX_WALLET) {
+        return refuse(reply, 409, {
+          code: 8100,
+          message: 'ပိုက်ဆံအိတ်တွင် ထားနိုင်သည့် အများဆုံးပမာဏကို ကျော်လွန်နေပါသည်',
+        });
       }
       const deposit = ctx.world.submitDeposit(player, bank._id, amount, transferId);
       return {
