@@ -25,6 +25,9 @@ export default defineConfig<WeakLinkOptions, WeakLinkOptions>({
         '--disable-component-update',
       ],
     },
+    // The app's service worker answers requests that `page.route` then never sees, and would carry a
+    // test's files into the next test's start: it runs only in the tests that ask for it.
+    serviceWorkers: 'block',
     trace: 'off',
     screenshot: 'only-on-failure',
   },

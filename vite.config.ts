@@ -1,4 +1,5 @@
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
@@ -9,7 +10,32 @@ import { scriptTargets } from './scripts/targets.ts';
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), firstFrame(), compileHints(), precompress()],
+  plugins: [
+    react(),
+    firstFrame(),
+    compileHints(),
+    VitePWA({
+      // Our own worker (src/service_worker/sw.ts), registered by the app itself; the manifest is
+      // public/manifest.webmanifest.
+      strategies: 'injectManifest',
+      srcDir: 'src/service_worker',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // A classic script, so that engines without module workers run it too.
+        rollupFormat: 'iife',
+        target: 'es2019',
+        // The app's files by their hashed names; the Android adapters never run on the web, and the
+        // fonts' WOFF copies are for engines that have no WOFF2.
+        globPatterns: ['**/*.{html,js,css,woff2,png,jpg,webp,svg,webmanifest}'],
+        globIgnores: ['**/native_platform-*', '**/web-*.js'],
+        dontCacheBustURLsMatching: /^assets\//,
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   build: {
     // The package's browserslist (the oldest engines played on); the styles' target follows it.
     target: scriptTargets(),

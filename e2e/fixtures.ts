@@ -5,7 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startService } from '../service/src/index';
 
 // KALVORA_DIST lets parallel runs each serve their own build.
-const distDir = process.env.KALVORA_DIST || fileURLToPath(new URL('../dist', import.meta.url));
+export const distDir = process.env.KALVORA_DIST || fileURLToPath(new URL('../dist', import.meta.url));
 
 export interface ServiceHandle {
   url: string;

@@ -45,8 +45,13 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle(error?: Error) {
-      if (!error && statSync(outDir, { throwIfNoEntry: false })?.isDirectory()) precompressTree(outDir);
+    // After every other plugin's last step, the service worker's (which writes sw.js then) included.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler(error?: Error) {
+        if (!error && statSync(outDir, { throwIfNoEntry: false })?.isDirectory()) precompressTree(outDir);
+      },
     },
   };
 }

@@ -1,9 +1,9 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { appPagePolicy, inlineStyleHashes, securePage } from './appPage.js';
+import { appPagePolicy, pageStyleHashes, securePage } from './appPage.js';
 import { attachChatSocket, type ChatSocket } from './chatSocket.js';
 import {
   type ConnectionLimits,
@@ -183,7 +183,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   });
 
   app.addHook('onSend', async (request, reply) => {
-    securePage(reply, () => appPagePolicy(ctx.gameOriginFor(request), styleHashes));
+    securePage(reply, () => appPagePolicy(ctx.gameOriginFor(request), styleHashes()));
     if (isApi(request)) reply.header('cache-control', 'no-store');
   });
 
@@ -208,8 +208,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 
   const distDir = options.distDir ? resolve(options.distDir) : null;
   const serveApp = distDir !== null && existsSync(join(distDir, 'index.html'));
-  const styleHashes =
-    serveApp && distDir ? inlineStyleHashes(readFileSync(join(distDir, 'index.html'), 'utf8')) : [];
+  const styleHashes = serveApp && distDir ? pageStyleHashes(join(distDir, 'index.html')) : () => [];
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
     if (

@@ -1,7 +1,9 @@
 // The later screens' operations as the app runs them: on the web the game list's pages are read in a
 // worker, so that they keep coming while the main thread renders the lobby.
 import { platform } from '../platform/platform';
+import { scriptUrl } from '../platform/script_url';
 import { type ApiClient, ApiException } from './api_client';
+import gamePagesWorkerUrl from './game_pages_worker.ts?worker&url';
 import type { GameItem } from './models';
 import { playerOperations } from './player_operations';
 import { MalformedReply } from './record_readers';
@@ -90,7 +92,7 @@ function startWorker(): Worker | null {
   // The Android app's requests go through its native transport, which a worker cannot reach.
   if (typeof Worker !== 'function' || platform().name !== 'web') return null;
   try {
-    return new Worker(new URL('./game_pages_worker.ts', import.meta.url), { type: 'module' });
+    return new Worker(scriptUrl(gamePagesWorkerUrl), { type: 'module' });
   } catch {
     return null;
   }

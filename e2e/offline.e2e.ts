@@ -1,0 +1,195 @@
+// The web app's service worker: a start without a network, what it keeps, and a release installed
+// under a running app. These tests run the worker; the rest of the suite blocks it.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, Page, Response } from '@playwright/test';
+import { type RunningService, startService } from '../service/src/index';
+import { distDir, expect, test } from './fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const QUICK = 'အမြန်ဝင်မည်';
+const ACCOUNT = 'အကောင့်ဝင်ပါ';
+const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
+
+/** Opens the app at `url` and waits for the splash's buttons and for the worker to be active. */
+async function firstVisit(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await expect(page.getByRole('button', { name: QUICK })).toBeVisible();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+/** A second start of the app in the same browser (the first page closed). */
+async function nextStart(context: BrowserContext, url: string): Promise<Page> {
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  await page.goto(url);
+  return page;
+}
+
+/** Every address in the page's Cache Storage, by cache. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) found.push(new URL(request.url).pathname);
+    }
+    return found;
+  });
+}
+
+let own: RunningService | null = null;
+test.afterEach(async () => {
+  await own?.close();
+  own = null;
+});
+
+test('after one visit the app opens with the network off: the splash, its two buttons, and a quick sign-in says there is no connection', async ({
+  context,
+  page,
+}) => {
+  // A service of the test's own, so that "off" means nothing answers at all.
+  own = await startService({ port: 0, distDir, log: false });
+  const { url } = own;
+  await firstVisit(page, url);
+  await own.close();
+  own = null;
+  await context.setOffline(true);
+
+  const again = await nextStart(context, url);
+  await expect(again.getByRole('button', { name: QUICK })).toBeVisible();
+  await expect(again.getByRole('button', { name: ACCOUNT }).first()).toBeVisible();
+  // The failed settings and restore leave no message.
+  await expect(again.getByText(NO_CONNECTION)).toBeHidden();
+  await again.getByRole('button', { name: QUICK }).click();
+  await expect(again.getByText(NO_CONNECTION)).toBeVisible();
+  await again.screenshot({ path: test.info().outputPath('offline-splash.png') });
+});
+
+test('the worker keeps only the app: the service replies and pictures go to the network and never into a cache', async ({
+  context,
+  page,
+}) => {
+  await firstVisit(page, '/');
+  const again = await nextStart(context, '/');
+  const replies: Response[] = [];
+  again.on('response', (response) => replies.push(response));
+  await again.getByRole('button', { name: QUICK }).click();
+  await expect(again.locator('[data-strip] img').first()).toBeVisible();
+  await again.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first().click();
+  await expect(again.getByRole('heading', { name: 'BANK' })).toBeVisible();
+
+  const path = (response: Response) => new URL(response.url()).pathname;
+  const fromService = replies.filter((r) => /^\/(v1\/api\/|proxy$)/.test(path(r)));
+  expect(fromService.some((r) => path(r) === '/proxy')).toBe(true);
+  expect(fromService.filter((r) => r.fromServiceWorker()).map(path)).toEqual([]);
+  // The app's own code did come from the worker's copy.
+  expect(replies.some((r) => path(r).startsWith('/assets/') && r.fromServiceWorker())).toBe(true);
+
+  const kept = await cachedAddresses(again);
+  expect(kept).toContain('/index.html');
+  expect(kept.filter((p) => !/^\/(assets\/|icons\/|index\.html$|manifest\.webmanifest$)/.test(p))).toEqual(
+    [],
+  );
+});
+
+/** The build of this checkout in a directory of its own, with `palette` so that it looks different. */
+function buildRelease(palette: string): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'kalvora-release-'));
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
+    {
+      env: { ...process.env, VITE_THEME_PALETTE: palette },
+      stdio: 'ignore',
+    },
+  );
+  return outDir;
+}
+
+/** Replaces everything the service serves from `served` with the release in `release`. */
+function install(release: string, served: string): void {
+  for (const name of readdirSync(served)) rmSync(join(served, name), { recursive: true, force: true });
+  cpSync(release, served, { recursive: true });
+}
+
+const blueButton = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--blue-button'));
+
+test('a release installed under the running app: the open session keeps its files, the next start shows the release, and its worker takes over with all of its files', async ({
+  context,
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const served = mkdtempSync(join(tmpdir(), 'kalvora-served-'));
+  const release = buildRelease('red');
+  try {
+    cpSync(distDir, served, { recursive: true });
+    own = await startService({ port: 0, distDir: served, log: false });
+    const { url } = own;
+    await firstVisit(page, url);
+    const before = await blueButton(page);
+
+    // A session under the first release's worker, signed in, when the release replaces its files.
+    const session = await nextStart(context, url);
+    await session.getByRole('button', { name: QUICK }).click();
+    await expect(session.getByText(/^ID:/)).toBeVisible();
+    install(release, served);
+    const failures: string[] = [];
+    const watch = (p: Page) =>
+      p.on('response', (r) => {
+        if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+      });
+    watch(session);
+    // A screen whose code was never loaded still opens, from the worker's copy of the old release.
+    await session.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first().click();
+    await expect(session.getByRole('heading', { name: 'BANK' })).toBeVisible();
+    expect(await blueButton(session)).toBe(before);
+
+    // The next start gets the release from the network while its worker installs beside the old one;
+    // the session is restored, so it opens on the lobby.
+    const next = await nextStart(context, url);
+    watch(next);
+    await expect(next.getByText(/^ID:/)).toBeVisible();
+    const after = await blueButton(next);
+    expect(after).not.toBe(before);
+    await next.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (registration?.installing || registration?.waiting) return;
+      await registration?.update();
+    });
+    await expect
+      .poll(() =>
+        next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+      )
+      .toBe('installed');
+
+    // The start after that is the new worker's: with the network off it opens the release from its copy.
+    await context.setOffline(true);
+    const offline = await nextStart(context, url);
+    watch(offline);
+    await expect(offline.getByRole('button', { name: QUICK })).toBeVisible();
+    expect(await blueButton(offline)).toBe(after);
+    const releaseFiles = readdirSync(join(release, 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
+    const kept = new Set(await cachedAddresses(offline));
+    const missing = releaseFiles.filter(
+      (f) =>
+        !f.startsWith('native_platform-') &&
+        !/^web-.*\.js$/.test(f) &&
+        !f.endsWith('.woff') &&
+        !kept.has(`/assets/${f}`),
+    );
+    expect(missing).toEqual([]);
+    // The old release's files went with its worker.
+    expect([...kept].filter((p) => p.startsWith('/assets/') && !releaseFiles.includes(p.slice(8)))).toEqual(
+      [],
+    );
+    expect(failures).toEqual([]);
+  } finally {
+    rmSync(served, { recursive: true, force: true });
+    rmSync(release, { recursive: true, force: true });
+  }
+});

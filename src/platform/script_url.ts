@@ -1,0 +1,33 @@
+// The page's policy requires Trusted Types for scripts: a worker's script address must come from the
+// app's one named policy, which admits only addresses on the page's own origin.
+interface ScriptUrlPolicy {
+  createScriptURL(url: string): unknown;
+}
+
+interface TrustedTypesFactory {
+  createPolicy(name: string, rules: { createScriptURL(url: string): string }): ScriptUrlPolicy;
+}
+
+export const SCRIPT_URL_POLICY = 'kalvora';
+
+let policy: ScriptUrlPolicy | null | undefined;
+
+function sameOrigin(url: string): string {
+  const resolved = new URL(url, location.href);
+  if (resolved.origin !== location.origin)
+    throw new TypeError(`not a script of this origin: ${resolved.origin}`);
+  return resolved.href;
+}
+
+/**
+ * `url` as the script address a worker constructor or `serviceWorker.register` takes: a
+ * TrustedScriptURL where the engine has Trusted Types, else the plain string. Typed as a string
+ * because that is what the DOM typings accept for both.
+ */
+export function scriptUrl(url: string): string {
+  if (policy === undefined) {
+    const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+    policy = factory ? factory.createPolicy(SCRIPT_URL_POLICY, { createScriptURL: sameOrigin }) : null;
+  }
+  return (policy ? policy.createScriptURL(url) : sameOrigin(url)) as string;
+}

@@ -1,0 +1,42 @@
+// The web app's service worker: it keeps the built app (the page, every chunk, style sheet, font and
+// picture, by their hashed names) so that the app opens without a network, and answers a start
+// from that copy when the network is down or slow. It keeps nothing else: the service's replies, the
+// media proxy, the chat socket and the games go to the network untouched, since no route here takes
+// them.
+import { cleanupOutdatedCaches, matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+/** How long a start waits for the network's page before it opens the kept one. */
+const NETWORK_WAIT_MS = 1500;
+const SHELL = '/index.html';
+
+// Paths the service answers itself, never with the page.
+const SERVICE_PATHS = [/^\/v1(\/|$)/, /^\/proxy(\/|$)/, /^\/socket\.io(\/|$)/, /^\/__test(\/|$)/];
+
+async function shell({ request, event }: { request: Request; event: ExtendableEvent }): Promise<Response> {
+  const fetchEvent = event as FetchEvent;
+  const network = Promise.resolve(fetchEvent.preloadResponse)
+    .then((preloaded: Response | undefined) => preloaded ?? fetch(request))
+    .then((response) => (response.ok ? response : Promise.reject(response)));
+  const late = new Promise<undefined>((resolve) => setTimeout(resolve, NETWORK_WAIT_MS));
+  const first = await Promise.race([network.catch(() => undefined), late]);
+  if (first) return first;
+  const kept = await matchPrecache(SHELL);
+  if (kept) return kept;
+  // Nothing kept yet: the network's answer, or its failure, as without a worker.
+  return network.catch((failure: unknown) => (failure instanceof Response ? failure : Response.error()));
+}
+
+// Before the kept files' route, which would otherwise answer "/" from the copy of index.html every time.
+registerRoute(new NavigationRoute(shell, { denylist: SERVICE_PATHS }));
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// The page's request starts while the worker boots, so a start over the network waits no longer than without it.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(self.registration.navigationPreload?.enable() ?? Promise.resolve());
+});
