@@ -25,7 +25,7 @@ export default defineConfig({
       injectManifest: {
         // A classic script, so that engines without module workers run it too.
         rollupFormat: 'iife',
-        target: 'es2019',
+        target: scriptTargets(),
         // The app's files by their hashed names; the Android adapters never run on the web, and the
         // fonts' WOFF copies are for engines that have no WOFF2.
         globPatterns: ['**/*.{html,js,css,woff2,png,jpg,webp,svg,webmanifest}'],
