@@ -117,3 +117,55 @@ test('the Zawgyi tools stay out of the entry chunk and load with the chat', asyn
   const bodies = await Promise.all(scripts.map(async (url) => (await page.request.get(url)).text()));
   expect(bodies.some((code) => code.includes('getZawgyiProbability'))).toBe(true);
 });
+
+/** Whether `first` is drawn left of `last` inside `element` (each the first place it occurs). */
+function drawnLeftOf(element: Locator, first: string, last: string): Promise<boolean> {
+  return element.evaluate(
+    (root, [a, b]) => {
+      const leftOf = (needle: string) => {
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = (node.textContent ?? '').indexOf(needle);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + needle.length);
+          return range.getBoundingClientRect().left;
+        }
+        throw new Error(`"${needle}" is not drawn`);
+      };
+      return leftOf(a!) < leftOf(b!);
+    },
+    [first, last],
+  );
+}
+
+test('a bidi override in the advertisement or a chat message is not shown; what is stored keeps it', async ({
+  page,
+  service,
+}) => {
+  const ad = 'ငွေလွှဲရန် KBZ \u202e0912 345 678';
+  await service.control('settings', { adsText: ad });
+  await openChat(page);
+  const agent = 'ငွေလွှဲ \u202eAYA 0977 555 111';
+  await service.control('chat/agent-message', { username: PLAYER, text: agent });
+  const received = page.getByRole('log').getByText('ငွေလွှဲ AYA 0977 555 111', { exact: true });
+  await expect(received).toBeVisible();
+  expect(await drawnLeftOf(received, 'AYA', '111')).toBe(true);
+  const typed = 'ok \u202e0912 345';
+  await page.getByLabel('စာရိုက်ပါ...').fill(typed);
+  await page.getByRole('button', { name: 'ပို့မည်' }).click();
+  const sent = page.getByRole('log').getByText('ok 0912 345', { exact: true });
+  await expect(sent).toBeVisible();
+  expect(await drawnLeftOf(sent, 'ok', '345')).toBe(true);
+  type Dump = { chat?: { messages?: { text: string }[] } };
+  const stored = ((await service.state(PLAYER)) as Dump).chat?.messages?.map((m) => m.text) ?? [];
+  expect(stored).toEqual(expect.arrayContaining([agent, typed]));
+
+  await page.getByRole('button', { name: 'နောက်သို့' }).click();
+  const band = page.locator('[data-period]');
+  await expect(band).toHaveText('ငွေလွှဲရန် KBZ 0912 345 678');
+  expect(await band.textContent()).not.toContain('\u202e');
+  expect(await drawnLeftOf(band, 'KBZ', '678')).toBe(true);
+  expect(await drawnLeftOf(band, '0912', '678')).toBe(true);
+});

@@ -2,8 +2,9 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadZawgyiTools, shownText } from './zawgyi';
 
 describe('shownText', () => {
-  it('leaves texts unchanged while the tools are not loaded', () => {
+  it('leaves texts unchanged while the tools are not loaded, but for their bidi controls', () => {
     expect(shownText('ေန႔ေကာင္းပါ')).toBe('ေန႔ေကာင္းပါ');
+    expect(shownText('KBZ \u202e0912 345 678')).toBe('KBZ 0912 345 678');
   });
 
   describe('with the tools loaded', () => {
@@ -30,6 +31,14 @@ describe('shownText', () => {
       ['digits only (-Infinity)', '၅၂၀', '၅၂၀'],
       ['Latin only (-Infinity)', 'Hello 100 Ks', 'Hello 100 Ks'],
       ['empty', '', ''],
+      // Every embedding, override and isolate control goes; marks and joiners stay.
+      [
+        'bidi controls around a bank number',
+        '\u202a\u202b\u202c\u202d\u202eKBZ \u20660912\u2067 \u2068345\u2069 678\u200f\u200d',
+        'KBZ 0912 345 678\u200f\u200d',
+      ],
+      ['an override inside Zawgyi', 'ေန႔\u202eေကာင္းပါ', 'နေ့ကောင်းပါ'],
+      ['only controls', '\u202e\u2066', ''],
     ])('%s', (_case, text, shown) => {
       expect(shownText(text)).toBe(shown);
       // Asked again (now from the cache), the answer is the same.

@@ -1,6 +1,7 @@
 // Text typed on Zawgyi-font phones arrives as Zawgyi code points, which read as garbage in our
 // Unicode font. What people wrote is shown converted; what is stored or sent stays as it came.
 import { useEffect, useSyncExternalStore } from 'react';
+import { withoutBidiControls } from './bidi_controls';
 
 /** Above this detector probability a text is taken for Zawgyi. */
 export const ZAWGYI_THRESHOLD = 0.95;
@@ -43,14 +44,18 @@ export function loadZawgyiTools(): Promise<void> {
   return loading;
 }
 
-/** The text to show for `text` written by a person: Unicode when it was written in Zawgyi. */
+/**
+ * The text to show for `text` written by a person: without bidi controls, and in Unicode when it
+ * was written in Zawgyi.
+ */
 export function shownText(text: string): string {
-  if (!tools || !MYANMAR.test(text)) return text;
-  const known = shown.get(text);
+  const plain = withoutBidiControls(text);
+  if (!tools || !MYANMAR.test(plain)) return plain;
+  const known = shown.get(plain);
   if (known !== undefined) return known;
-  const result = tools.probability(text) > ZAWGYI_THRESHOLD ? tools.toUnicode(text) : text;
+  const result = tools.probability(plain) > ZAWGYI_THRESHOLD ? tools.toUnicode(plain) : plain;
   if (shown.size >= SHOWN_CACHE) shown.clear();
-  shown.set(text, result);
+  shown.set(plain, result);
   return result;
 }
 
