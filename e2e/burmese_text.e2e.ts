@@ -169,3 +169,26 @@ test('a bidi override in the advertisement or a chat message is not shown; what 
   expect(await drawnLeftOf(band, 'KBZ', '678')).toBe(true);
   expect(await drawnLeftOf(band, '0912', '678')).toBe(true);
 });
+
+test('the player’s ID shows as the service wrote it, not converted like prose', async ({
+  page,
+  context,
+  service,
+}) => {
+  // A name the detector takes for Zawgyi (probability 1); next to it, an advertisement in Zawgyi
+  // that is converted, so the tools are there.
+  const username = 'ေမာင္ေမာင္';
+  await service.control('player', { username, password: 'demo1234' });
+  await service.control('settings', { adsText: 'ေငြသြင္းၿပီးပါၿပီ' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await accountSignIn(page, username, 'demo1234');
+  await expect(page.locator('[data-period]')).toHaveText('ငွေသွင်းပြီးပါပြီ');
+  const chip = page.getByRole('button', { name: `ID:${username}`, exact: true });
+  await expect(chip).toHaveText(`ID:${username}`);
+  await chip.click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText(`Player${username}`, { exact: true })).toBeVisible();
+  await expect(dialog.getByText(`ID:${username}`, { exact: true })).toBeVisible();
+  await dialog.getByRole('button', { name: 'ကော်ပီ' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`ID:${username}`);
+});

@@ -39,7 +39,7 @@ import {
 import { ScopeQueries } from '../providers/query_client';
 import { type AppScope, useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionController } from '../providers/session';
-import { PeopleText } from '../toolkit/burmese_text';
+import { withoutBidiControls } from '../toolkit/bidi_controls';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
@@ -57,8 +57,8 @@ export { startLobbyData } from '../providers/providers';
 
 /**
  * While the player chooses how to sign in, the games are read, and the lobby's heavy Roboto weight
- * (its pill labels), the Zawgyi detector (the player's ID) and the faces of the advertisement text
- * are made ready in idle time: the lobby's first frame then has its strip, and no label changes
+ * (its pill labels), the Zawgyi detector and the faces of the advertisement text are
+ * made ready in idle time: the lobby's first frame then has its strip, and no label changes
  * face after it. Nothing is done once the splash that asked is gone (`stillShown`).
  */
 export function prepareWhenIdle(scope: AppScope, adsText: string, stillShown: () => boolean): void {
@@ -225,7 +225,8 @@ function TopBar() {
           <Icon name="person" size={18} color="#fff" />
         </span>
         <span className={styles.playerId}>
-          <PeopleText text={`ID:${profile?.username ?? '-'}`} />
+          {/* An identifier: shown as the service wrote it, never converted as prose would be. */}
+          {`ID:${withoutBidiControls(profile?.username ?? '-')}`}
         </span>
       </button>
       <BalancePill

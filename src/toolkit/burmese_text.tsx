@@ -20,7 +20,10 @@ export const BurmeseText = memo(function BurmeseText({ text }: { text: string })
   );
 });
 
-/** A text someone wrote (chat, names, offers): shown in Unicode when written in Zawgyi, wrapping as above. */
+/**
+ * Prose someone wrote (chat, contact names, offers): shown without bidi controls, in Unicode when
+ * written in Zawgyi, wrapping as above.
+ */
 export function PeopleText({ text }: { text: string }) {
   return <BurmeseText text={useShownText(text)} />;
 }

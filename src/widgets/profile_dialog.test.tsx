@@ -4,7 +4,8 @@ import { ApiException } from '../data/api_client';
 import { BankType, PlayerBank, PlayerProfile } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { platform } from '../platform/platform';
-import { dismissAlert, fakeRepository, renderScreen } from '../test/render';
+import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../test/render';
+import { loadZawgyiTools } from '../toolkit/zawgyi';
 import { ProfileTab, showProfileDialog } from './profile_dialog';
 
 function Page() {
@@ -59,6 +60,20 @@ describe('personal tab', () => {
     await user.click(screen.getByRole('button', { name: 'ကော်ပီ' }));
     expect(writeText).toHaveBeenCalledWith('ID:abc123');
     expect(await screen.findByText('ကော်ပီယူပြီးပါပြီ')).toBeTruthy();
+    writeText.mockRestore();
+  });
+
+  it.each([
+    ['a Zawgyi-looking name unconverted', 'ေမာင္ေမာင္', 'ေမာင္ေမာင္'],
+    ['a name with a bidi override without it', 'abc\u202e123', 'abc123'],
+  ])('shows %s, and copies the ID as the service wrote it', async (_case, username, shown) => {
+    await loadZawgyiTools();
+    const writeText = vi.spyOn(platform().clipboard, 'writeText').mockResolvedValue();
+    const { user } = await openDialog({}, { profile: { username } });
+    for (const text of [`Player${shown}`, `ID:${shown}`])
+      expect(screen.getByText(wholeText(text))).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'ကော်ပီ' }));
+    expect(writeText).toHaveBeenCalledWith(`ID:${username}`);
     writeText.mockRestore();
   });
 

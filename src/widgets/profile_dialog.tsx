@@ -8,7 +8,8 @@ import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
 import { ScopeQueries } from '../providers/query_client';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
-import { PeopleText } from '../toolkit/burmese_text';
+import { withoutBidiControls } from '../toolkit/bidi_controls';
+import { BurmeseText } from '../toolkit/burmese_text';
 import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
@@ -178,7 +179,7 @@ function InfoRow({ text, copyable }: { text: string; copyable: boolean }) {
   return (
     <div className={styles.infoRow}>
       <span className={styles.infoText}>
-        <PeopleText text={text} />
+        <BurmeseText text={withoutBidiControls(text)} />
       </span>
       {copyable && (
         <button
