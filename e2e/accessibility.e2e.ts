@@ -229,6 +229,10 @@ test('every screen and dialog has names, roles and large enough hit areas', asyn
 
   await page.getByRole('button', { name: 'တိုက်ရိုက်စကားပြော' }).click();
   await check('chat', page.getByRole('log'));
+  await page.getByRole('button', { name: 'ပုံကို အပြည့်ကြည့်မည်' }).last().click();
+  await check('picture viewer', page.getByRole('dialog', { name: 'ပုံ' }).locator('img'));
+  await page.goBack();
+  await expect(page.getByRole('dialog')).toBeHidden();
   await page.goBack();
 
   await page.getByRole('button', { name: 'ဂိမ်းမှတ်တမ်း', exact: true }).click();

@@ -1,3 +1,4 @@
+import { inflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { accountSignIn, expect, test } from './fixtures';
 
@@ -13,6 +14,19 @@ async function openChat(page: Page) {
 
 const status = (page: Page) => page.getByRole('status').filter({ hasText: /^(Online|Offline)$/ });
 const log = (page: Page) => page.getByRole('log');
+
+/** The colour drawn at a point of the page, read from a screenshot (hit tests skip inert layers). */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x: Math.floor(x), y: Math.floor(y), width: 1, height: 1 } });
+  // A PNG of one pixel: after its filter byte, the pixel as stored (no filter has a neighbour to use).
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') data.push(png.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  return [...inflateSync(Buffer.concat(data)).subarray(1, 4)];
+}
 
 type ChatDump = { chat?: { messages?: { text: string; senderRole: string }[] } };
 const playerTexts = async (service: { state(u: string): Promise<Record<string, unknown>> }) =>
@@ -131,7 +145,7 @@ test('what customer service wrote while the chat was still connecting shows, and
     .toBe(0);
 });
 
-test('pictures keep their proportions, 180 wide, a tall one held so its bubble stays in view', async ({
+test('pictures show 180 wide at their proportions, a tall one its top part with a sign of more', async ({
   page,
   service,
 }) => {
@@ -140,23 +154,91 @@ test('pictures keep their proportions, 180 wide, a tall one held so its bubble s
     await service.control('chat/agent-message', { username: 'demoplayer1', imageUrl: `${cdn}/${name}.svg` });
   await accountSignIn(page, 'demoplayer1', 'demo1234');
   await openChat(page);
-  const shapes: Record<string, number> = { welcome: 2, 'pay-qr': 1, 'receipt-shot': 0.5 };
-  const list = await log(page).boundingBox();
-  for (const [name, ratio] of Object.entries(shapes)) {
+  // Width over height, and whether 180 wide it is taller than the cap (220 on a 390 high screen).
+  const shapes: [string, number, boolean][] = [
+    ['welcome', 2, false],
+    ['pay-qr', 1, false],
+    ['receipt-shot', 0.5, true],
+  ];
+  const list = (await log(page).boundingBox())!;
+  for (const [name, ratio, tall] of shapes) {
     const picture = log(page).locator(`img[src*="${name}.svg"]`).last();
+    const frame = picture.locator('xpath=ancestor::button[1]');
     await picture.scrollIntoViewIfNeeded();
     await expect(picture).toHaveJSProperty('complete', true);
-    await expect
-      .poll(async () => {
-        const box = (await picture.boundingBox())!;
-        return Math.abs(box.width / box.height - ratio);
-      })
-      .toBeLessThan(0.02);
-    const box = (await picture.boundingBox())!;
-    const bubble = (await picture.locator('xpath=ancestor::div[1]').boundingBox())!;
-    expect(box.width).toBeLessThanOrEqual(180.5);
-    if (ratio >= 1) expect(box.width).toBeGreaterThan(179.5);
-    expect(bubble.height).toBeLessThanOrEqual(list!.height);
+    await expect(frame.locator('[data-picture-more]')).toBeAttached();
+    const box = (await frame.boundingBox())!;
+    const more = (await frame.locator('[data-picture-more]').boundingBox())!;
+    const bubble = (await frame.locator('xpath=ancestor::div[1]').boundingBox())!;
+    expect(Math.abs(box.width - 180)).toBeLessThan(0.5);
+    expect(bubble.height).toBeLessThanOrEqual(list.height);
+    if (tall) {
+      // Cut to the cap, 180 wide still, its top part shown, the sign of more at its foot.
+      expect(box.height).toBeLessThan(180 / ratio - 20);
+      expect(await picture.evaluate((img) => getComputedStyle(img).objectPosition)).toBe('50% 0%');
+      expect(more.y + more.height).toBeCloseTo(box.y + box.height, 0);
+    } else {
+      expect(Math.abs(box.height - 180 / ratio)).toBeLessThan(0.5);
+      // Below the frame, clipped away.
+      expect(more.y).toBeGreaterThanOrEqual(box.y + box.height - 0.5);
+    }
   }
   await page.screenshot({ path: test.info().outputPath('chat-pictures.png') });
+});
+
+test('a tapped picture opens whole, zooms by double tap and pinch, and closes by back or its control', async ({
+  page,
+  service,
+}) => {
+  await service.control('chat/agent-message', {
+    username: 'demoplayer1',
+    imageUrl: 'https://cdn.kalvora.test/chat/receipt-shot.svg',
+  });
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  const open = log(page).getByRole('button', { name: 'ပုံကို အပြည့်ကြည့်မည်' }).last();
+  await open.click();
+  const viewer = page.getByRole('dialog', { name: 'ပုံ' });
+  const picture = viewer.locator('img');
+  const area = viewer.locator('[data-scale]');
+  await expect(picture).toBeVisible();
+  // Whole: its own proportions, as tall as the screen (once the dialog's opening has settled).
+  await expect.poll(async () => (await picture.boundingBox())!.height).toBeCloseTo(390, 0);
+  const whole = (await picture.boundingBox())!;
+  // Over everything: the outline of the chat's field beneath does not show through the black.
+  const field = (await page.getByLabel(FIELD).boundingBox())!;
+  expect(await pixelAt(page, field.x + 30, field.y + 0.5)).toEqual([0, 0, 0]);
+  await page.screenshot({ path: test.info().outputPath('picture-viewer.png') });
+
+  await page.mouse.dblclick(whole.x + whole.width / 2, whole.y + 40);
+  await expect(area).toHaveAttribute('data-scale', '2.50');
+  await page.mouse.dblclick(whole.x + whole.width / 2, whole.y + 40);
+  await expect(area).toHaveAttribute('data-scale', '1.00');
+
+  // Two fingers spread from 100 px apart to 200 px apart: twice as large.
+  await area.evaluate((el) => {
+    const at = (type: string, pointerId: number, clientX: number) =>
+      el.dispatchEvent(
+        new PointerEvent(type, { pointerId, clientX, clientY: 200, bubbles: true, pointerType: 'touch' }),
+      );
+    at('pointerdown', 11, 372);
+    at('pointerdown', 12, 472);
+    for (let step = 1; step <= 5; step++) {
+      at('pointermove', 11, 372 - step * 10);
+      at('pointermove', 12, 472 + step * 10);
+    }
+    at('pointerup', 11, 322);
+    at('pointerup', 12, 522);
+  });
+  await expect(area).toHaveAttribute('data-scale', '2.00');
+  await page.screenshot({ path: test.info().outputPath('picture-viewer-zoomed.png') });
+
+  await page.goBack();
+  await expect(viewer).toBeHidden();
+  await expect(log(page)).toBeVisible();
+  await open.click();
+  await expect(picture).toBeVisible();
+  await viewer.getByRole('button', { name: 'ပိတ်မည်' }).click();
+  await expect(viewer).toBeHidden();
+  await expect(open).toBeFocused();
 });

@@ -20,7 +20,8 @@ import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
-import { useRoute } from '../toolkit/page_stack';
+import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { openPictureViewer } from '../toolkit/picture_viewer';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import styles from './chat_screen.module.css';
@@ -312,33 +313,40 @@ function rememberRatio(src: string, ratio: number): void {
 }
 
 /**
- * 180 wide at the picture's own proportions; a tall one is held to the height cap of the CSS (so the
- * bubble stays on screen) and narrows to keep its proportions.
+ * 180 wide at the picture's own proportions; one taller than the height cap of the CSS (which keeps
+ * the bubble on screen) shows its top part, with a sign that there is more. A tap opens it whole.
  */
 function ChatPicture({ src }: { src: string }) {
+  const navigator = useNavigator();
   const [ratio, setRatio] = useState(() => pictureRatios.get(src));
-  const size: CSSProperties | undefined =
-    ratio === undefined
-      ? undefined
-      : {
-          aspectRatio: String(ratio),
-          width: `min(180px, var(--picture-max-height) * ${ratio})`,
-          height: 'auto',
-        };
+  const size =
+    ratio === undefined ? undefined : ({ '--picture-height': `${180 / ratio}px` } as CSSProperties);
   return (
-    <NetworkImage
-      className={styles.picture}
+    <button
+      type="button"
+      className={styles.pictureButton}
       style={size}
-      src={src}
-      alt=""
-      fit="contain"
-      placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
-      errorPlaceholder={<Icon name="broken_image" size={36} color={NeonTheme.textDim} label="ပုံဖွင့်၍မရပါ" />}
-      onSize={(width, height) => {
-        rememberRatio(src, width / height);
-        setRatio(width / height);
-      }}
-    />
+      aria-label="ပုံကို အပြည့်ကြည့်မည်"
+      onClick={() => void openPictureViewer(navigator, src, 'ပုံ')}
+    >
+      <NetworkImage
+        className={ratio === undefined ? styles.picture : styles.pictureSized}
+        src={src}
+        alt=""
+        fit="cover"
+        placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
+        errorPlaceholder={<Icon name="broken_image" size={36} color={NeonTheme.textDim} label="ပုံဖွင့်၍မရပါ" />}
+        onSize={(width, height) => {
+          rememberRatio(src, width / height);
+          setRatio(width / height);
+        }}
+      />
+      {ratio !== undefined && (
+        <span className={styles.pictureMore} data-picture-more aria-hidden>
+          <Icon name="open_in_full" size={16} color="#fff" />
+        </span>
+      )}
+    </button>
   );
 }
 

@@ -30,6 +30,7 @@ import liveTv from '@material-symbols/svg-400/rounded/live_tv-fill.svg?raw';
 import localFireDepartment from '@material-symbols/svg-400/rounded/local_fire_department-fill.svg?raw';
 import logout from '@material-symbols/svg-400/rounded/logout-fill.svg?raw';
 import menu from '@material-symbols/svg-400/rounded/menu-fill.svg?raw';
+import openInFull from '@material-symbols/svg-400/rounded/open_in_full-fill.svg?raw';
 import openInNew from '@material-symbols/svg-400/rounded/open_in_new-fill.svg?raw';
 import monetizationOn from '@material-symbols/svg-400/rounded/paid-fill.svg?raw';
 import receiptLong from '@material-symbols/svg-400/rounded/receipt_long-fill.svg?raw';
@@ -84,6 +85,7 @@ export const screenIcons = {
   logout,
   campaign,
   open_in_new: openInNew,
+  open_in_full: openInFull,
   account_balance_wallet: accountBalanceWallet,
   verified,
   star,
