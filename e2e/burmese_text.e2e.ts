@@ -1,6 +1,7 @@
 // Burmese as the player reads it: Zawgyi typed on other phones shown in Unicode, lines that break
 // only between syllables, and text that copies and reads out exactly as it was written.
 import type { Locator, Page } from '@playwright/test';
+import { measureBurmeseWords, misshapen } from './burmese_runs';
 import { accountSignIn, expect, test } from './fixtures';
 
 const PLAYER = 'demoplayer1';
@@ -79,6 +80,15 @@ test('the welcome bubble breaks its lines between syllables, and copies and read
   // biome-ignore lint/performance/useDomNodeTextContent: the rendered text is what is checked
   expect(await bubble.evaluate((p) => (p as HTMLElement).innerText)).toBe(WELCOME);
   await expect(bubble).toMatchAriaSnapshot(`- paragraph: ${WELCOME}`);
+});
+
+test('the welcome bubble shapes each word as one plain run would, the kinzi word too', async ({ page }) => {
+  await openChat(page);
+  const bubble = page.getByRole('log').locator('p').filter({ hasText: 'Kalvora Customer Service' });
+  await page.evaluate(() => document.fonts.ready);
+  const widths = await bubble.evaluate(measureBurmeseWords);
+  expect(widths.map((w) => w.word)).toContain('မင်္ဂလာပါ');
+  expect(misshapen(widths)).toEqual([]);
 });
 
 test('a message in Zawgyi shows as Unicode both ways; what is sent and stored stays as typed', async ({

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { BurmeseText, PeopleText } from './burmese_text';
 
 describe('BurmeseText', () => {
-  it('lays syllables out in their own runs without adding a character to the text', () => {
+  it('lays words out in their own runs without adding a character to the text', () => {
     const text = 'ဂိမ်းကစားရန် BANK 10,000 Ks မင်္ဂလာပါ။';
     const { container } = render(
       <p>
@@ -13,11 +13,9 @@ describe('BurmeseText', () => {
     expect(container.textContent).toBe(text);
     expect([...container.querySelectorAll('span')].map((s) => s.textContent)).toEqual([
       'ဂိမ်း',
-      'က',
-      'စား',
+      'ကစား',
       'ရန်',
-      'မင်္ဂ',
-      'လာ',
+      'မင်္ဂလာ',
       'ပါ။',
     ]);
   });

@@ -1,12 +1,12 @@
-// Burmese text that wraps between syllables only.
+// Burmese text that wraps between words (or syllables) only, never inside a syllable.
 import { memo } from 'react';
 import styles from './burmese_text.module.css';
-import { syllables } from './syllables';
+import { lineRuns } from './syllables';
 import { useShownText } from './zawgyi';
 
 /** `text` laid out so that lines break between syllables, never inside one. */
 export const BurmeseText = memo(function BurmeseText({ text }: { text: string }) {
-  const segments = syllables(text);
+  const segments = lineRuns(text);
   if (segments.length < 2) return text;
   return segments.map((segment, index) =>
     segment.burmese ? (

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { syllables } from './syllables';
+import { lineRuns, syllables } from './syllables';
 
 // Burmese segments in plain form, other runs in [brackets].
-const show = (text: string) => syllables(text).map((s) => (s.burmese ? s.text : `[${s.text}]`));
+const shown = (segments: { text: string; burmese: boolean }[]) =>
+  segments.map((s) => (s.burmese ? s.text : `[${s.text}]`));
+const show = (text: string) => shown(syllables(text));
 
 describe('syllables', () => {
   it.each([
@@ -44,5 +46,40 @@ describe('syllables', () => {
     for (const segment of segments.filter((s) => s.burmese)) {
       expect(segment.text, segment.text).not.toMatch(/^[\p{M}\u200c\u200d]/u);
     }
+  });
+});
+
+describe('lineRuns', () => {
+  // The engine's words as it segments them, '|' between: where WebKit would take the text apart.
+  const starts = (words: string) => {
+    const offsets = new Set<number>();
+    let offset = 0;
+    for (const word of words.split('|')) {
+      offsets.add(offset);
+      offset += word.length;
+    }
+    return offsets;
+  };
+
+  it.each([
+    ['kinzi stays with the rest of its word', 'မင်္ဂလာ|ပါ', ['မင်္ဂလာ', 'ပါ']],
+    ['stacked consonants stay with their word', 'လက္ခဏာ|ကို', ['လက္ခဏာ', 'ကို']],
+    ['a word break inside a syllable is not a run break', 'ဂိ|မ်း|က|စား', ['ဂိမ်း', 'က', 'စား']],
+    ['a fragment split inside its clusters stays whole', 'ဓိ|ပ္|ပာ|ယ်', ['ဓိပ္ပာယ်']],
+    ['asat and medials within a word', 'ငွေသွင်း|ပြီး', ['ငွေသွင်း', 'ပြီး']],
+    ['other text is left as it is', 'BANK| |ငွေ|သွင်း', ['[BANK ]', 'ငွေ', 'သွင်း']],
+  ])('%s', (_case, words, expected) => {
+    expect(shown(lineRuns(words.replaceAll('|', ''), starts(words)))).toEqual(expected);
+  });
+
+  it('are the syllables where the engine has no word segmentation', () => {
+    expect(shown(lineRuns('မင်္ဂလာပါ', null))).toEqual(['မင်္ဂ', 'လာ', 'ပါ']);
+  });
+
+  it("follows the engine's own words by default", () => {
+    const runs = lineRuns('မင်္ဂလာပါ ဂိမ်းကစားရန်').map((s) => s.text);
+    expect(runs.join('')).toBe('မင်္ဂလာပါ ဂိမ်းကစားရန်');
+    expect(runs[0]).toMatch(/^မင်္ဂလာ/);
+    expect(runs).toContain('ဂိမ်း');
   });
 });

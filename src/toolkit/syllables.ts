@@ -1,9 +1,10 @@
 // Rule-based Burmese syllable segmentation, for line breaking: a browser's own line breaker splits
-// Burmese inside syllables ("ဂိ" / "မ်း"), so wrapped text is laid out as unbreakable syllables.
+// Burmese inside syllables ("ဂိ" / "မ်း"), so wrapped text is laid out in unbreakable runs of
+// whole syllables.
 
 export interface Segment {
   readonly text: string;
-  /** A Burmese syllable (or a run of Burmese digits) that must not be split across lines. */
+  /** Burmese syllables (or a run of Burmese digits) that must not be split across lines. */
   readonly burmese: boolean;
 }
 
@@ -72,4 +73,45 @@ function startsSyllable(chars: readonly string[], i: number): boolean {
   if (chars[next]?.codePointAt(0) === DOT_BELOW) next++;
   const after = chars[next]?.codePointAt(0);
   return after !== ASAT && after !== VIRAMA;
+}
+
+interface WordSegmenter {
+  segment(text: string): Iterable<{ index: number }>;
+}
+// Not in Chromium before 87, hence optional (and beyond the library the code is typed against).
+const Segmenter = (
+  Intl as { Segmenter?: new (locale: string, options: { granularity: 'word' }) => WordSegmenter }
+).Segmenter;
+let engineWords: WordSegmenter | null | undefined;
+
+/** Where the engine's own word segmentation (the dictionary its line breaker uses) starts a word. */
+function wordStarts(text: string): ReadonlySet<number> | null {
+  if (engineWords === undefined)
+    engineWords = Segmenter ? new Segmenter('my', { granularity: 'word' }) : null;
+  if (!engineWords) return null;
+  return new Set(Array.from(engineWords.segment(text), (word) => word.index));
+}
+
+/**
+ * The runs `text` is laid out in: its syllables, joined where the engine's word segmentation
+ * (`starts`) sees no word boundary between them. WebKit measures and shapes each run by the words
+ * it finds in the run alone, and a fragment outside its dictionary comes apart inside a cluster
+ * ("မင်္ဂ" as "မ|င်္|ဂ"), which then stands a consonant wider; a run of whole words does not.
+ * Without word segmentation (Chromium before 87) the runs are the syllables.
+ */
+export function lineRuns(text: string, starts = wordStarts(text)): Segment[] {
+  const segments = syllables(text);
+  if (!starts) return segments;
+  const runs: Segment[] = [];
+  let offset = 0;
+  for (const segment of segments) {
+    const last = runs[runs.length - 1];
+    if (last?.burmese && segment.burmese && !starts.has(offset)) {
+      runs[runs.length - 1] = { text: last.text + segment.text, burmese: true };
+    } else {
+      runs.push(segment);
+    }
+    offset += segment.text.length;
+  }
+  return runs;
 }
