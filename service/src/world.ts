@@ -54,7 +54,7 @@ export interface WorldEvents {
 
 export const SESSION_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
 const LAUNCH_TOKEN_MS = 5 * 60 * 1000;
-/** Launch links kept per player: the games just opened, not every one since the service started. */
+/** Launch links and game sessions kept per player: the games just opened, not every one since the start. */
 export const LAUNCH_TOKENS_PER_PLAYER = 5;
 /** The most a wallet takes in by deposits, far above any real balance and far below unsafe integers. */
 export const MAX_WALLET = 1_000_000_000;
@@ -94,8 +94,8 @@ export class World {
   readonly threads = new Map<string, ChatThread>();
   readonly messages = new Map<string, ChatMessage[]>();
   readonly launchTokens = new Map<string, LaunchToken>();
-  /** Each player's live launch tokens, oldest first. */
-  private readonly launchTokensOf = new Map<string, string[]>();
+  private readonly launchTokensOf = new NewestPerOwner(LAUNCH_TOKENS_PER_PLAYER);
+  private readonly gameSessionsOf = new NewestPerOwner(LAUNCH_TOKENS_PER_PLAYER);
   /** The receipt of every deposit not rejected, as `receiptKey` gives it. */
   private readonly usedReceipts = new Set<string>();
   /** Per player, the money of deposits still pending. */
@@ -348,10 +348,7 @@ export class World {
     this.sweepLaunchTokens();
     const token = randomToken();
     this.launchTokens.set(token, { playerId, gameId, expiresAt: Date.now() + LAUNCH_TOKEN_MS });
-    const mine = this.launchTokensOf.get(playerId) ?? [];
-    mine.push(token);
-    for (const old of mine.splice(0, mine.length - LAUNCH_TOKENS_PER_PLAYER)) this.launchTokens.delete(old);
-    this.launchTokensOf.set(playerId, mine);
+    for (const old of this.launchTokensOf.add(playerId, token)) this.launchTokens.delete(old);
     return token;
   }
 
@@ -360,10 +357,7 @@ export class World {
     for (const [token, launch] of this.launchTokens) {
       if (launch.expiresAt >= now) break;
       this.launchTokens.delete(token);
-      const mine = this.launchTokensOf.get(launch.playerId) ?? [];
-      const at = mine.indexOf(token);
-      if (at >= 0) mine.splice(at, 1);
-      if (mine.length === 0) this.launchTokensOf.delete(launch.playerId);
+      this.launchTokensOf.remove(launch.playerId, token);
     }
   }
 
@@ -386,6 +380,7 @@ export class World {
       lastSeen: Date.now(),
     };
     this.gameSessions.set(session.key, session);
+    for (const old of this.gameSessionsOf.add(session.playerId, session.key)) this.gameSessions.delete(old);
     launch.sessionKey = session.key;
     return session;
   }
@@ -397,6 +392,7 @@ export class World {
     const game = this.game(session.gameId);
     if (!player || !game || Date.now() - session.lastSeen > GAME_SESSION_IDLE_MS) {
       this.gameSessions.delete(key);
+      this.gameSessionsOf.remove(session.playerId, key);
       return null;
     }
     session.lastSeen = Date.now();
@@ -532,4 +528,26 @@ export class World {
 
 function receiptKey(agentBankId: string, transferId: string): string {
   return `${agentBankId}\n${transferId}`;
+}
+
+/** Per owner, the newest `keep` keys, oldest first. */
+class NewestPerOwner {
+  private readonly lists = new Map<string, string[]>();
+
+  constructor(private readonly keep: number) {}
+
+  /** Adds a key; answers the owner's keys it pushed out. */
+  add(owner: string, key: string): string[] {
+    const list = this.lists.get(owner) ?? [];
+    list.push(key);
+    this.lists.set(owner, list);
+    return list.splice(0, list.length - this.keep);
+  }
+
+  remove(owner: string, key: string): void {
+    const list = this.lists.get(owner) ?? [];
+    const at = list.indexOf(key);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0) this.lists.delete(owner);
+  }
 }

@@ -233,17 +233,20 @@ describe('deposit reports', () => {
 });
 
 describe('launch tokens', () => {
-  it('are kept for the newest few launches of a player', async () => {
+  it('and the game sessions they open are kept for the newest few launches of a player', async () => {
     const v = await new Visitor(ctx.service.url).login('demoplayer1');
     const [game] = (await v.get('/gameData/active/0')).body.gameData.allGames;
-    const links: string[] = [];
+    const launches: { link: string; play: string }[] = [];
     for (let i = 0; i < LAUNCH_TOKENS_PER_PLAYER + 3; i++) {
-      links.push((await v.post(`/game/login/${game._id}`)).body.gameUrl);
+      const link = (await v.post(`/game/login/${game._id}`)).body.gameUrl;
+      const opened = await fetch(link, { redirect: 'manual' });
+      launches.push({ link, play: opened.headers.get('location') ?? '' });
     }
-    const statuses = await Promise.all(
-      links.map((l) => fetch(l, { redirect: 'manual' }).then((r) => r.status)),
-    );
-    expect(statuses).toEqual([403, 403, 403, ...Array(LAUNCH_TOKENS_PER_PLAYER).fill(303)]);
+    const status = (url: string) => fetch(url, { redirect: 'manual' }).then((r) => r.status);
+    const kept = (ok: number) => [403, 403, 403, ...Array(LAUNCH_TOKENS_PER_PLAYER).fill(ok)];
+    expect(await Promise.all(launches.map((l) => status(l.link)))).toEqual(kept(303));
+    const sessions = launches.map((l) => `${ctx.service.gameOrigin}/api/session/${l.play.split('/').pop()}`);
+    expect(await Promise.all(sessions.map(status))).toEqual(kept(200));
   });
 
   it('leave memory once expired', () => {
