@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
 import { ApiClient, SERVER_PROBLEM } from './api_client';
-import { formatAmount, PromotionOffer } from './promotion_models';
+import { PromotionOffer } from './promotion_models';
 import { AppRepository } from './repository';
 
 const setup = serverPerTest();
@@ -76,18 +76,6 @@ describe('PromotionOffer', () => {
   ])('%j: used %s, unavailable message %s', (json, used, message) => {
     expect(PromotionOffer.isUsed(offer(json))).toBe(used);
     expect(PromotionOffer.unavailableMessage(offer(json))).toBe(message);
-  });
-
-  it.each([
-    [0, '0'],
-    [100, '100'],
-    [999, '999'],
-    [1000, '1,000'],
-    [500000, '500,000'],
-    [1234567, '1,234,567'],
-    [-1234, '-1,234'],
-  ])('formatAmount(%i) is %s', (value, text) => {
-    expect(formatAmount(value)).toBe(text);
   });
 });
 

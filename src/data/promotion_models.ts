@@ -110,10 +110,3 @@ export const PromotionPage = {
     return Object.freeze({ offers: Object.freeze(offers), todayDepositTotal: total });
   },
 };
-
-/** Digit groups of three separated by commas: 1234567 gives 1,234,567. */
-export function formatAmount(value: number): string {
-  const whole = Math.trunc(value);
-  const digits = String(Math.abs(whole)).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return whole < 0 ? `-${digits}` : digits;
-}

@@ -1,10 +1,11 @@
 import { useQuery } from '@tanstack/react-query';
+import { bankDate, bankHistoryAmount } from '../core/format';
 import type { DepositRecord } from '../data/models';
 import { depositHistoryQuery } from '../providers/providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { FailedView, LoadingView } from '../toolkit/status_view';
-import { _formatAmount, _formatDate, EmptyHistory, HistoryTile } from './bank_parts';
+import { EmptyHistory, HistoryTile } from './bank_parts';
 import styles from './bank_screen.module.css';
 
 function depositTile(record: DepositRecord, index: number) {
@@ -12,8 +13,8 @@ function depositTile(record: DepositRecord, index: number) {
     <HistoryTile
       key={index}
       icon="add_card"
-      title={`+${_formatAmount(Math.trunc(record.amount))} Ks`}
-      subtitle={`${record.bankName} · ပြေစာ ${record.transferId}\n${_formatDate(record.createdAt)}`}
+      title={bankHistoryAmount('+', record.amount)}
+      subtitle={`${record.bankName} · ပြေစာ ${record.transferId}\n${bankDate(record.createdAt)}`}
       status={record.status}
     />
   );

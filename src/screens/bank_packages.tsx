@@ -1,8 +1,8 @@
 // The deposit tab's amount packages, each drawn with a stack of coins that grows with the amount.
+import { bankAmount } from '../core/format';
 import { NeonTheme } from '../core/theme';
 import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
-import { _formatAmount } from './bank_parts';
 import styles from './bank_screen.module.css';
 
 const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;
@@ -73,7 +73,7 @@ export function PackageGrid({
 }
 
 function PackageCard({ amount, selected, onTap }: { amount: number; selected: boolean; onTap: () => void }) {
-  const text = _formatAmount(amount);
+  const text = bankAmount(amount);
   return (
     <button
       type="button"

@@ -13,24 +13,6 @@ export function wholeNumber(text: string): number | null {
   return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : null;
 }
 
-/** Digits in groups of three: 1234567 gives 1,234,567 (and -1234 gives -1,234, no comma after the sign). */
-export function _formatAmount(n: number): string {
-  const text = String(Math.trunc(n));
-  let out = '';
-  for (let i = 0; i < text.length; i++) {
-    if (i > 0 && (text.length - i) % 3 === 0 && text[i - 1] !== '-') out += ',';
-    out += text[i];
-  }
-  return out;
-}
-
-/** Year/month/day hour:minute in the device's time zone, or "-" without a time. */
-export function _formatDate(t: Date | null): string {
-  if (!t) return '-';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${t.getFullYear()}/${two(t.getMonth() + 1)}/${two(t.getDate())} ${two(t.getHours())}:${two(t.getMinutes())}`;
-}
-
 export function _statusColor(status: string): string {
   switch (status.toLowerCase()) {
     case 'done':

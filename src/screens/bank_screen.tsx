@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../core/app_config';
+import { bankAmount } from '../core/format';
 import { NeonTheme, neonPanel } from '../core/theme';
 import type { AgentBank } from '../data/models';
 import { platform } from '../platform/platform';
@@ -19,7 +20,7 @@ import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
 import { DepositHistoryList } from './bank_deposit_history';
 import { PackageGrid } from './bank_packages';
-import { _formatAmount, wholeNumber } from './bank_parts';
+import { wholeNumber } from './bank_parts';
 import styles from './bank_screen.module.css';
 import { WithdrawHistoryList } from './bank_withdraw_tab';
 
@@ -207,7 +208,7 @@ function Header({ onExit }: { onExit: () => void }) {
       {/* biome-ignore lint/a11y/useSemanticElements: a labelled group of an icon and an amount, not a form */}
       <div className={styles.balancePlate} role="group" aria-label="လက်ကျန်ငွေ">
         <Icon name="monetization_on" size={18} color={NeonTheme.gold} />
-        <span className={styles.balance}>{_formatAmount(Math.trunc(profile?.ownWallet ?? 0))}</span>
+        <span className={styles.balance}>{bankAmount(profile?.ownWallet ?? 0)}</span>
       </div>
       <div className={styles.titlePlate}>
         <span className={styles.dot} />
@@ -328,7 +329,7 @@ function TransferForm({
         </button>
         {bank && (
           <h2 className={styles.formTitle}>
-            {bank.bankName} — {_formatAmount(amount)} Ks
+            {bank.bankName} — {bankAmount(amount)} Ks
           </h2>
         )}
       </div>

@@ -2,6 +2,7 @@
 // a bank account first.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { bankDate, bankHistoryAmount } from '../core/format';
 import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import type { WithdrawRecord } from '../data/models';
 import { useOpeners } from '../openers';
@@ -17,7 +18,7 @@ import { useNavigator, useStillShown } from '../toolkit/page_stack';
 import { FailedView, LoadingView } from '../toolkit/status_view';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
-import { _formatAmount, _formatDate, EmptyHistory, HistoryTile, wholeNumber } from './bank_parts';
+import { EmptyHistory, HistoryTile, wholeNumber } from './bank_parts';
 import styles from './bank_screen.module.css';
 
 const WITHDRAW_STEP = 10_000;
@@ -27,8 +28,8 @@ function withdrawTile(record: WithdrawRecord, index: number) {
     <HistoryTile
       key={index}
       icon="currency_exchange"
-      title={`-${_formatAmount(Math.trunc(record.amount))} Ks`}
-      subtitle={`${record.bankName} · ${record.accountNumber}\n${_formatDate(record.createdAt)}`}
+      title={bankHistoryAmount('-', record.amount)}
+      subtitle={`${record.bankName} · ${record.accountNumber}\n${bankDate(record.createdAt)}`}
       status={record.status}
     />
   );

@@ -9,6 +9,7 @@ import {
   useState,
 } from 'react';
 import { AppConfig } from '../core/app_config';
+import { chatTime } from '../core/format';
 import { cssColor, cssGradient, NeonTheme } from '../core/theme';
 import type { ChatMessage } from '../data/models';
 import { type ChatCell, type ChatState, invalidateChat, useChat } from '../providers/chat_providers';
@@ -297,11 +298,6 @@ function useScrollToBottom(scrollRef: RefObject<HTMLDivElement | null>): () => v
   return run;
 }
 
-function _formatTime(createdAt: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(createdAt.getHours())}:${two(createdAt.getMinutes())}`;
-}
-
 /** Width / height of the pictures already seen, so a bubble scrolled back into view keeps its size. */
 const pictureRatios = new Map<string, number>();
 const REMEMBERED_RATIOS = 500;
@@ -363,7 +359,7 @@ function MessageBubble({ message }: { message: ChatMessage }) {
             <PeopleText text={message.text} />
           </p>
         )}
-        {message.createdAt && <span className={styles.time}>{_formatTime(message.createdAt)}</span>}
+        {message.createdAt && <span className={styles.time}>{chatTime(message.createdAt)}</span>}
       </div>
     </div>
   );

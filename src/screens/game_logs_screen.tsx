@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { gameLogAmount, gameLogDate } from '../core/format';
 import { cssColor, NeonTheme } from '../core/theme';
 import type { GameLogRecord } from '../data/models';
 import { useCellFailure } from '../providers/cell_failure';
@@ -19,22 +20,6 @@ const LOSS_ACCENT = cssColor(0xffff7ba9);
 
 function _isWin(record: GameLogRecord): boolean {
   return record.type === 'WIN' || record.type === 'PAYOUT';
-}
-
-/** Whole kyat without sign, in comma groups of three. */
-function _formatAmount(amount: number): string {
-  return Math.abs(Math.trunc(amount))
-    .toFixed(0)
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-}
-
-function _formatDate(createdAt: Date | null): string {
-  if (createdAt === null) return '-';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return (
-    `${createdAt.getFullYear()}-${two(createdAt.getMonth() + 1)}-${two(createdAt.getDate())} ` +
-    `${two(createdAt.getHours())}:${two(createdAt.getMinutes())}`
-  );
 }
 
 /** The player's latest game rounds, newest first as the service sends them. */
@@ -100,7 +85,7 @@ function LogTile({ record }: { record: GameLogRecord }) {
   const title = record.gameName !== '' ? record.gameName : record.providerName;
   const subtitle = [
     ...(record.providerName !== '' && record.gameName !== '' ? [record.providerName] : []),
-    _formatDate(record.createdAt),
+    gameLogDate(record.createdAt),
   ].join(' · ');
   return (
     <div className={styles.tile} style={{ borderColor: `color-mix(in srgb, ${accent} 55%, transparent)` }}>
@@ -116,7 +101,7 @@ function LogTile({ record }: { record: GameLogRecord }) {
       </div>
       <div className={styles.right}>
         <span className={styles.amount} style={{ color: accent }}>
-          {`${win ? '+' : '-'}${_formatAmount(record.amount)} Ks`}
+          {gameLogAmount(record.amount, win)}
         </span>
         <span className={styles.type}>{record.type}</span>
       </div>

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GameItem, PlayerProfile, TagItem } from '../data/models';
 import { pendingStateUpdates } from '../test/pending_updates';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
-import { formatAmount, GameCard, LobbyScreen } from './lobby_screen';
+import { GameCard, LobbyScreen } from './lobby_screen';
 
 // Every opened page is a stand-in that stays open until the test closes it.
 const pages = { close: () => {} };
@@ -29,24 +29,6 @@ function stubOpeners() {
   };
 }
 type Opener = keyof ReturnType<typeof stubOpeners>;
-
-describe('formatAmount', () => {
-  it.each([
-    [0, '0'],
-    [999, '999'],
-    [1000, '1,000'],
-    [100000, '100,000'],
-    [500000, '500,000'],
-    [12.5, '12.50'],
-    [0.25, '0.25'],
-    [1234567.891, '1,234,567.89'],
-    [-123, '-123'],
-    [-1234, '-1,234'],
-    [-1234.5, '-1,234.50'],
-  ])('%d reads %s', (value, text) => {
-    expect(formatAmount(value)).toBe(text);
-  });
-});
 
 const profile = (fields: Partial<PlayerProfile> = {}): PlayerProfile => ({
   name: 'Ko Ko',

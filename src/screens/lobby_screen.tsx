@@ -23,6 +23,7 @@ import { useStore } from 'zustand';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { AppConfig } from '../core/app_config';
+import { lobbyAmount } from '../core/format';
 import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
 import type { AppRepository } from '../data/repository';
@@ -79,16 +80,6 @@ export function prepareWhenIdle(scope: AppScope, adsText: string, stillShown: ()
       () => prepareAdsText(adsText.trim()),
     );
   });
-}
-
-/** Amounts on the lobby: comma groups of three, two decimals only when there is a fraction. */
-export function formatAmount(value: number): string {
-  if (!Number.isFinite(value)) return String(value);
-  const text = value % 1 === 0 ? value.toFixed(0) : value.toFixed(2);
-  const negative = text.startsWith('-');
-  const [integer = '', fraction] = (negative ? text.slice(1) : text).split('.');
-  const grouped = integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${negative ? '-' : ''}${grouped}${fraction === undefined ? '' : `.${fraction}`}`;
 }
 
 export function LobbyScreen() {
@@ -281,7 +272,7 @@ function BalancePill({
       data-pill={label}
     >
       <Icon name={icon} size={18} color={color} />
-      <span className={styles.amount}>{formatAmount(amount)}</span>
+      <span className={styles.amount}>{lobbyAmount(amount)}</span>
       <button type="button" className={styles.pillAction} onClick={onAction} aria-label={actionLabel}>
         <Icon name={action} size={20} color={NeonTheme.green} />
       </button>
@@ -728,7 +719,7 @@ function BottomBar() {
       ))}
       <span className={styles.walletChip} data-pill="wallet-chip">
         <Icon name="monetization_on" size={18} color={NeonTheme.gold} />
-        <span className={styles.amount}>{formatAmount(profile?.ownWallet ?? 0)}</span>
+        <span className={styles.amount}>{lobbyAmount(profile?.ownWallet ?? 0)}</span>
       </span>
     </footer>
   );

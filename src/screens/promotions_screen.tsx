@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
+import { promotionAmount } from '../core/format';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import { formatAmount, PromotionOffer, type PromotionPage } from '../data/promotion_models';
+import { PromotionOffer, type PromotionPage } from '../data/promotion_models';
 import { useOpeners } from '../openers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
@@ -57,7 +58,7 @@ export function PromotionsScreen() {
         if (!shown()) return;
         await showAppAlert(
           navigator,
-          `ဘောနပ် ${formatAmount(bonus)} ကျပ်ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ`,
+          `ဘောနပ် ${promotionAmount(bonus)} ကျပ်ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ`,
           AlertType.success,
         );
         await _load();
@@ -131,7 +132,7 @@ function DepositSummary({ total }: { total: number }) {
       <Icon name="account_balance_wallet" size={24} color={cssColor(GOLD)} />
       <span className={styles.summaryLabel}>ယနေ့ သွင်းငွေစုစုပေါင်း</span>
       <span className={styles.summaryAmount} data-testid="today-deposit-total">
-        {formatAmount(total)} ကျပ်
+        {promotionAmount(total)} ကျပ်
       </span>
     </div>
   );
@@ -160,9 +161,9 @@ function PromotionCard({
   const status = used
     ? { text: 'ယနေ့ ဘောနပ် ရယူပြီးပါပြီ ✓', color: 'rgb(255 255 255 / 0.54)' }
     : reached
-      ? { text: `ဘောနပ် +${formatAmount(offer.estimatedBonus)} ကျပ် ရယူနိုင်ပါပြီ`, color: NeonTheme.green }
+      ? { text: `ဘောနပ် +${promotionAmount(offer.estimatedBonus)} ကျပ် ရယူနိုင်ပါပြီ`, color: NeonTheme.green }
       : {
-          text: `နောက်ထပ် ${formatAmount(PromotionOffer.shortfall(offer, todayTotal))} ကျပ် လိုအပ်သည်`,
+          text: `နောက်ထပ် ${promotionAmount(PromotionOffer.shortfall(offer, todayTotal))} ကျပ် လိုအပ်သည်`,
           color: cssColor(SHORTFALL_COLOR),
         };
   const button = busy
@@ -190,7 +191,7 @@ function PromotionCard({
       </div>
       <div className={styles.terms}>
         <BurmeseText
-          text={`အနည်းဆုံး ${formatAmount(offer.depositAmount)} ကျပ် • Bonus ${offer.amount}% • Turnover ${offer.turnover} ဆ`}
+          text={`အနည်းဆုံး ${promotionAmount(offer.depositAmount)} ကျပ် • Bonus ${offer.amount}% • Turnover ${offer.turnover} ဆ`}
         />
       </div>
       <div
@@ -200,7 +201,7 @@ function PromotionCard({
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(progress * 100)}
-        aria-valuetext={`${formatAmount(Math.min(todayTotal, offer.depositAmount))} / ${formatAmount(offer.depositAmount)} ကျပ်`}
+        aria-valuetext={`${promotionAmount(Math.min(todayTotal, offer.depositAmount))} / ${promotionAmount(offer.depositAmount)} ကျပ်`}
       >
         <span
           className={styles.fill}

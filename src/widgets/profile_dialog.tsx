@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { profileAmount, profileDate } from '../core/format';
 import { cssColor, NeonTheme, neonPanel } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/models';
 import { useOpeners } from '../openers';
@@ -87,21 +88,6 @@ function SideTab({ label, selected, onTap }: { label: string; selected: boolean;
 
 // -- Personal tab --
 
-/** Year/month/day of the date as given: a UTC time shows its UTC date, a zoneless one its own. */
-function creationDate(profile: PlayerProfile | null): string {
-  const t = profile?.createdAt;
-  if (!t) return '-';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return isUtcDateTime(t)
-    ? `${t.getUTCFullYear()}/${two(t.getUTCMonth() + 1)}/${two(t.getUTCDate())}`
-    : `${t.getFullYear()}/${two(t.getMonth() + 1)}/${two(t.getDate())}`;
-}
-
-/** Whole amounts without decimals, others with exactly two; no grouping. */
-function walletAmount(amount: number): string {
-  return amount % 1 === 0 ? String(amount) : amount.toFixed(2);
-}
-
 function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const scope = useAppScope();
   const route = useRoute();
@@ -131,7 +117,10 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
         </span>
         <InfoRow text={`Player${username}`} copyable={false} />
         <InfoRow text={`ID:${username}`} copyable />
-        <InfoRow text={creationDate(profile)} copyable={false} />
+        <InfoRow
+          text={profileDate(profile?.createdAt, !!profile?.createdAt && isUtcDateTime(profile.createdAt))}
+          copyable={false}
+        />
         <span className={styles.flex} />
         <NeonButton
           label={<span lang="en">LOG OUT</span>}
@@ -216,7 +205,7 @@ function WalletRow({
   return (
     <div className={styles.walletRow} style={{ borderColor: cssColor(color, 0.6) }}>
       <Icon name={icon} size={18} color={cssColor(color)} />
-      <span className={styles.walletAmount}>{walletAmount(amount)}</span>
+      <span className={styles.walletAmount}>{profileAmount(amount)}</span>
       <button type="button" className={styles.iconButton} aria-label={actionLabel} onClick={onAction}>
         <Icon name={actionIcon} size={20} color={NeonTheme.green} />
       </button>
