@@ -1,7 +1,7 @@
 // Each Playwright worker runs its own local service (built client, test controls on), so tests in
 // different workers never share a world; every test starts from a freshly seeded one.
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { startService } from '../service/src/index';
 
 // KALVORA_DIST lets parallel runs each serve their own build.
@@ -52,6 +52,89 @@ const WEAK_LINK = {
   uploadThroughput: (750 * 1024) / 8,
 };
 
+/** What a page may ask of the service while the session holds no profile: the start and the sign-ins. */
+export const BEFORE_PROFILE = new Set([
+  'GET /setting/',
+  'GET /player/me',
+  'GET /csrf',
+  'POST /player/quick-login',
+  'POST /player/login',
+]);
+
+/** One request of a page: to the service (its API, under /v1/api, or its media proxy) or for a file. */
+export interface SentRequest {
+  /** To the service: method and path, e.g. `GET /gameData/active/0` (`GET /proxy` for a picture). */
+  call: string | null;
+  url: URL;
+  /** When the browser sent it (ms since the epoch). */
+  sentAt: number;
+  /** When its reply began to come in, if it did. */
+  answeredAt: number | null;
+  /**
+   * Whether the document had had a profile from `/player/me` by then. A sign-out does not end it: the
+   * pages of a game list read while signed in may still be on their way after it.
+   */
+  signedIn: boolean;
+}
+
+/**
+ * Records every request a page (its workers too) sends; `requests()` gives them in the order they
+ * were sent, each with whether the profile was in. Ordered by the browser's clock: Playwright
+ * reports a page's requests later than its workers'.
+ */
+export function watchRequests(page: Page): { requests(): Promise<SentRequest[]> } {
+  const seen: { request: Request; seenAt: number; document: boolean; profile?: Promise<boolean> }[] = [];
+  page.on('request', (request) => {
+    const document = request.isNavigationRequest() && request.frame() === page.mainFrame();
+    seen.push({ request, seenAt: Date.now(), document });
+  });
+  page.on('response', (response) => {
+    if (new URL(response.url()).pathname !== '/v1/api/player/me') return;
+    const entry = seen.find(({ request }) => request === response.request());
+    // Read at once: a reply's body may be gone once the page has moved on.
+    if (entry)
+      entry.profile = response.json().then(
+        (reply) => reply?.con === true,
+        // Gone already (the page moved on): the service answers a missing session with 401.
+        () => response.status() === 200,
+      );
+  });
+  return {
+    async requests() {
+      const sent = await Promise.all(
+        seen.map(async ({ request, seenAt, document, profile }) => {
+          const url = new URL(request.url());
+          const toService = url.pathname.startsWith('/v1/api/') || url.pathname === '/proxy';
+          // The browser's times come with the reply; a request without one has only the moment it was seen.
+          const { startTime: sent, responseStart } = request.timing();
+          const startTime = sent > 0 ? sent : seenAt;
+          const call = toService ? `${request.method()} ${url.pathname.replace(/^\/v1\/api/, '')}` : null;
+          const answeredAt = responseStart >= 0 ? startTime + responseStart : null;
+          return {
+            call,
+            url,
+            sentAt: startTime,
+            answeredAt,
+            document,
+            profileAt: (await profile) ? answeredAt : null,
+          };
+        }),
+      );
+      sent.sort((a, b) => a.sentAt - b.sentAt);
+      // A new document begins with the first file it asks for: until then the old one may still send.
+      const starts = sent
+        .filter((r) => r.document)
+        .map((load) => sent.find((r) => r.sentAt > load.sentAt && !r.document && r.call === null)?.sentAt)
+        .filter((at) => at !== undefined);
+      return sent.map(({ call, url, sentAt, answeredAt }) => {
+        const begun = Math.max(-Infinity, ...starts.filter((at) => at <= sentAt));
+        const signedIn = sent.some((r) => r.profileAt !== null && r.sentAt >= begun && r.profileAt <= sentAt);
+        return { call, url, sentAt, answeredAt, signedIn };
+      });
+    },
+  };
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   replyJitterMs: [0, { option: true, scope: 'worker' }],
   weakLink: [false, { option: true }],
@@ -61,7 +144,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', WEAK_LINK);
     }
+    // Every test also checks that nothing but the start and the sign-in goes to the service while
+    // no profile is in: the catalogue, say, may be answered only to a signed-in player.
+    const watched = watchRequests(page);
     await use(page);
+    const early = (await watched.requests()).filter(
+      ({ call, signedIn }) => call !== null && !signedIn && !BEFORE_PROFILE.has(call),
+    );
+    expect(
+      early.map(({ call }) => call),
+      'requests to the service before the profile was in',
+    ).toEqual([]);
   },
   workerService: [
     async ({ replyJitterMs }, use) => {

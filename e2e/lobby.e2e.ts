@@ -34,7 +34,7 @@ test('the lobby shows the signed-in player, the balances and every control', asy
   await expect(strip(page).getByRole('button').first()).toBeVisible();
 });
 
-test('the tags and the games are on their way while a sign-in still reads the profile, and asked once', async ({
+test('nothing of the lobby is asked for while the sign-in still reads the profile; then once', async ({
   page,
   service,
 }) => {
@@ -46,7 +46,9 @@ test('the tags and the games are on their way while a sign-in still reads the pr
   const profile = await service.hold('GET', '/v1/api/player/me');
   await quick.click();
   await profile.caught();
-  await expect.poll(() => [tags.length, firstPages.length]).toEqual([1, 1]);
+  // The lobby's code is in by now, and would have sent its reads.
+  await page.waitForTimeout(500);
+  expect([tags.length, firstPages.length]).toEqual([0, 0]);
   await expect(page.getByRole('status')).toContainText('ဝင်ရောက်နေပါသည်...');
   await profile.release();
   await expect(strip(page).getByRole('button').first()).toBeVisible();
@@ -54,77 +56,37 @@ test('the tags and the games are on their way while a sign-in still reads the pr
   expect([tags.length, firstPages.length]).toEqual([1, 1]);
 });
 
-test('the games and the first cards’ pictures are read while the player chooses, so the lobby comes with both', async ({
-  page,
-}) => {
-  const gamePages = countRequests(page, '/gameData/active/');
-  const pictures: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/proxy') pictures.push(request.url());
-  });
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
-  await expect.poll(() => gamePages.length).toBeGreaterThan(0);
-  await expect.poll(() => pictures.length).toBeGreaterThan(0);
-  await page.waitForLoadState('networkidle');
-  const beforeTap = { pages: gamePages.length, pictures: pictures.length };
-  // What the lobby holds when the player's balance first shows.
-  await page.evaluate(() => {
-    const seen = window as unknown as { lobbyFirst?: { cards: number; pictureShown: boolean } };
-    new MutationObserver((_, observer) => {
-      if (!document.querySelector('[data-pill="wallet"]')) return;
-      const picture = document.querySelector<HTMLImageElement>('[data-strip] button img');
-      seen.lobbyFirst = {
-        cards: document.querySelectorAll('[data-strip] button').length,
-        pictureShown: picture?.style.opacity === '1',
-      };
-      observer.disconnect();
-    }).observe(document.body, { childList: true, subtree: true });
-  });
-  await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
-  await expect(strip(page).getByRole('button').first()).toBeVisible();
-  const first = await page.evaluate(() => (window as unknown as { lobbyFirst?: unknown }).lobbyFirst);
-  expect(first).toEqual({ cards: expect.any(Number), pictureShown: true });
-  expect((first as { cards: number }).cards).toBeGreaterThan(0);
-  expect(gamePages).toHaveLength(beforeTap.pages);
-  expect(pictures).toHaveLength(beforeTap.pictures);
-});
-
-test('the lobby’s first frame already has the advertisement band’s room, so nothing below it moves down', async ({
+test('the advertisement band takes its room before the first cards show, and nothing moves after', async ({
   page,
   service,
 }) => {
-  // Counted at the reply: the browser may report a fully read reply as aborted rather than finished.
-  let settingsAnswered = 0;
-  page.on('response', (response) => {
-    if (new URL(response.url()).pathname === '/v1/api/setting/') settingsAnswered++;
-  });
   await page.goto('/');
   const quick = page.getByRole('button', { name: 'အမြန်ဝင်မည်' });
   await expect(quick).toBeVisible();
-  const splashOwn = settingsAnswered;
-  const profile = await service.hold('GET', '/v1/api/player/me');
+  // The settings are read beside the games; here their reply lands first, as it does when the
+  // games take their several pages.
+  const games = await service.hold('GET', '/v1/api/gameData/active/0');
+  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/v1/api/setting/');
   await quick.click();
-  await profile.caught();
-  // The lobby's own read of the settings is answered while the profile is still held.
-  await expect.poll(() => settingsAnswered).toBe(splashOwn + 1);
-  // A frame for the page to take that reply in.
-  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
-  // The rail's top on every frame from the lobby's first one.
+  await games.caught();
+  await settings;
+  // The rail's top on every frame from the one that first shows a card.
   const tops = page.evaluate(
     () =>
       new Promise<number[]>((done) => {
         const seen: number[] = [];
         const tick = () => {
           const rail = document.querySelector('nav[aria-label="ဂိမ်းအမျိုးအစားများ"]');
-          if (rail) seen.push(Math.round(rail.getBoundingClientRect().top));
+          if (rail && document.querySelector('[data-strip] button')) {
+            seen.push(Math.round(rail.getBoundingClientRect().top));
+          }
           if (seen.length < 30) requestAnimationFrame(tick);
           else done(seen);
         };
         requestAnimationFrame(tick);
       }),
   );
-  await profile.release();
+  await games.release();
   const seen = await tops;
   expect(new Set(seen)).toEqual(new Set([seen[0]]));
   await expect(page.locator('[data-period]')).toBeVisible();

@@ -86,30 +86,16 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
 }
 
 /**
- * Starts the lobby's first reads (the tags, the selected tag's games, and the settings that decide
- * whether its advertisement band takes room) while the lobby is still on its way (a sign-in reading
- * its profile). They go into the same cells, so the lobby finds them in flight or done, and its
- * first frame already has the band's room when the settings are in; a cell that already holds its
- * value is not fetched again.
+ * Starts the lobby's first reads as soon as the session holds a profile, before the lobby has
+ * rendered, in the order the lobby makes them (its parts from the top: the settings of its
+ * advertisement band, the tags, then the selected tag's games). They go into the lobby's own cells,
+ * so it finds them in flight or done; a cell that already holds its value is not fetched again.
  */
 export function startLobbyData(scope: AppScope): void {
   const client = scopeQueryClient(scope);
-  // The games first: their pages come one after another, so they are the longest way to the strip.
-  void prefetchGames(scope);
-  void client.prefetchQuery(tagsQuery(scope.repository));
   void client.prefetchQuery(appSettingsQuery(scope.repository));
-}
-
-/**
- * Starts reading the selected tag's games into their cell, which the lobby reads. The catalogue is
- * the same for every player and is kept for the run, so the splash starts it while the player
- * chooses how to sign in: on a weak link its pages, one after another, are the longest way to the
- * strip. Nothing is asked for when the cell holds its games or is reading them.
- */
-export function prefetchGames(scope: AppScope): Promise<GameItem[] | undefined> {
-  const client = scopeQueryClient(scope);
-  const query = gamesQuery(scope.repository, selectedTagController(scope).state);
-  return client.prefetchQuery(query).then(() => client.getQueryData(query.queryKey));
+  void client.prefetchQuery(tagsQuery(scope.repository));
+  void client.prefetchQuery(gamesQuery(scope.repository, selectedTagController(scope).state));
 }
 
 // -- Chat unread count --

@@ -104,52 +104,6 @@ describe('AppScope', () => {
       expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'second' } });
     });
 
-    it.each([
-      ['a sign-out', (scope: ReturnType<typeof signedIn>) => scope.session.logout()],
-      ['a newer sign-in', (scope: ReturnType<typeof signedIn>) => scope.session.quickSignIn()],
-    ])(
-      'a sign-in’s early start is told once its credentials pass, and is over after %s',
-      async (_name, end) => {
-        const read = held<PlayerProfile>();
-        let reads = 0;
-        const scope = signedIn({
-          quickLogin: async () => {},
-          fetchProfile: () => (++reads === 1 ? read.promise : Promise.resolve(profile('other'))),
-        });
-        const told: (() => boolean)[] = [];
-        const stop = scope.session.onCredentialsAccepted((current) => told.push(current));
-        const signingIn = scope.session.quickSignIn();
-        await expect.poll(() => told.length).toBe(1);
-        // Told before the profile has come back, while the sign-in is still the current one.
-        expect(scope.session.state.status).toBe('loading');
-        expect(told[0]!()).toBe(true);
-        await end(scope);
-        expect(told[0]!()).toBe(false);
-        read.settle(profile('first'));
-        await signingIn;
-        const count = told.length;
-        stop();
-        await scope.session.quickSignIn();
-        expect(told).toHaveLength(count);
-      },
-    );
-
-    it('a sign-in refused or failing at its profile tells nothing or ends what it told', async () => {
-      const scope = signedIn({
-        login: async (name: string) => {
-          if (name === 'refused') throw new Error('wrong password');
-        },
-        fetchProfile: () => Promise.reject(new Error('offline')),
-      });
-      const told: (() => boolean)[] = [];
-      scope.session.onCredentialsAccepted((current) => told.push(current));
-      await scope.session.passwordSignIn('refused', 'pw');
-      expect(told).toEqual([]);
-      await scope.session.passwordSignIn('accepted', 'pw');
-      expect(scope.session.state.status).toBe('failed');
-      expect(told.map((current) => current())).toEqual([false]);
-    });
-
     it('the chat socket closes as the sign-out starts, and before another player signs in', async () => {
       const logout = held<void>();
       const scope = signedIn({

@@ -25,7 +25,6 @@ export class SessionController {
    * after a newer one began belongs to a session that is over, and is dropped.
    */
   private generation = 0;
-  private readonly acceptedListeners = new Set<(current: () => boolean) => void>();
 
   constructor(
     private readonly repositoryOf: () => AppRepository,
@@ -62,18 +61,6 @@ export class SessionController {
       if (generation === this.generation) this.set({ status: 'ready', profile: null });
       return false;
     }
-  }
-
-  /**
-   * Calls `listener` each time a sign-in's credentials are accepted, as its profile is asked for, so
-   * that the first screen's data can be on its way while the profile is read. `current()` turns
-   * false once a newer sign-in or a sign-out begins, or this sign-in fails. Returns the unsubscribe.
-   */
-  onCredentialsAccepted(listener: (current: () => boolean) => void): () => void {
-    this.acceptedListeners.add(listener);
-    return () => {
-      this.acceptedListeners.delete(listener);
-    };
   }
 
   quickSignIn(): Promise<void> {
@@ -118,15 +105,7 @@ export class SessionController {
     this.set({ status: 'loading' });
     try {
       await step();
-      // The profile is asked for first: the lobby opens on it, and what the listeners start is
-      // read meanwhile.
-      const reading = this.repository.fetchProfile();
-      reading.catch(() => {});
-      if (generation === this.generation) {
-        const current = () => generation === this.generation && this.state.status !== 'failed';
-        for (const listener of [...this.acceptedListeners]) listener(current);
-      }
-      const profile = await reading;
+      const profile = await this.repository.fetchProfile();
       if (generation === this.generation) this.set({ status: 'ready', profile });
     } catch (error) {
       if (generation === this.generation) this.set({ status: 'failed', error });

@@ -33,18 +33,17 @@ import {
   appSettingsQuery,
   chatUnreadQuery,
   gamesQuery,
-  prefetchGames,
   selectedTagController,
   tagsQuery,
 } from '../providers/providers';
 import { ScopeQueries } from '../providers/query_client';
-import { type AppScope, useAppScope, useSession } from '../providers/scope';
+import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf, type SessionController } from '../providers/session';
 import { withoutBidiControls } from '../toolkit/bidi_controls';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
-import { loadPicturesAhead, NetworkImage } from '../toolkit/network_image';
+import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
@@ -53,25 +52,22 @@ import { loadZawgyiTools, shownText, useZawgyiTools } from '../toolkit/zawgyi';
 import { AdsMarquee, prepareAdsText } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
 
-// The splash starts the lobby's first reads while a sign-in reads the profile.
+// The splash starts the lobby's first reads as the profile comes in.
 export { startLobbyData } from '../providers/providers';
 
 /**
- * While the player chooses how to sign in, the games are read, and the lobby's heavy Roboto weight
- * (its pill labels), the Zawgyi detector and the faces of the advertisement text are
- * made ready in idle time: the lobby's first frame then has its strip, and no label changes
- * face after it. Nothing is done once the splash that asked is gone (`stillShown`).
+ * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the
+ * Zawgyi detector and the faces of the advertisement text are made ready in idle time, so that no
+ * label changes face after the lobby's first frame. Nothing is asked of the service here, and
+ * nothing is done once the splash that asked is gone (`stillShown`).
  */
-export function prepareWhenIdle(scope: AppScope, adsText: string, stillShown: () => boolean): void {
+export function prepareWhenIdle(adsText: string, stillShown: () => boolean): void {
   const idle = (run: () => void) =>
     typeof requestIdleCallback === 'function'
       ? requestIdleCallback(run, { timeout: 2000 })
       : setTimeout(run, 200);
   idle(() => {
     if (!stillShown()) return;
-    void prefetchGames(scope).then((games) => {
-      if (games && stillShown()) loadPicturesAhead(games.slice(0, FIRST_CARDS).map(cardLogo));
-    });
     void document.fonts?.load('900 1em Roboto').catch(() => {});
     // The band shows the text as converted, so that is what is laid out (and the detector's
     // verdict on it is kept for the band's first render).
@@ -406,9 +402,6 @@ function RailButton({
 // -- Game strip --
 
 const CARD_GAP = 12;
-/** The cards a landscape phone's strip builds first: the four or five in view and the three after them. */
-const FIRST_CARDS = 8;
-
 const cardLogo = (game: GameItem) => (game.logo === '' ? '' : AppConfig.mediaUrl(game.logo));
 const CARD_RATIO = 0.62;
 /** Room above and below the cards for their shadow. */

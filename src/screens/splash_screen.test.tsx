@@ -4,7 +4,7 @@ import { ApiException } from '../data/api_client';
 import { AppSettings, PlayerProfile } from '../data/models';
 import { sendStartEarly } from '../providers/early_start';
 import { createQueryClient } from '../providers/query_client';
-import { type AppScope, createAppScope } from '../providers/scope';
+import { createAppScope } from '../providers/scope';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { cubicBezier, SplashScreen } from './splash_screen';
 
@@ -190,59 +190,64 @@ describe('SplashScreen', () => {
 });
 
 describe('quick sign-in', () => {
-  function signingIn(onAccepted?: (scope: AppScope) => void) {
-    let settleProfile!: (profile: PlayerProfile) => void;
+  function signingIn() {
+    let settleProfile!: (profile: PlayerProfile | Error) => void;
     let signedIn = false;
-    const fetchTags = vi.fn(async () => []);
-    const fetchGames = vi.fn(async () => []);
+    const asked: string[] = [];
+    const read =
+      <T,>(name: string, value: T) =>
+      async (...args: unknown[]) => {
+        asked.push(args.length > 0 ? `${name} ${args.join()}` : name);
+        return value;
+      };
     const scope = createAppScope({
       queryClient: createQueryClient({ retries: false }),
       repository: fakeRepository({
-        fetchSettings: () => settings(false),
+        fetchSettings: read('settings', AppSettings.fromJson({ isMatinance: 'OFF' })),
         quickLogin: async () => {
           signedIn = true;
         },
         // The restore finds no session; the sign-in's own read is held until the test lets it go.
         fetchProfile: () =>
           signedIn
-            ? new Promise<PlayerProfile>((resolve) => {
-                settleProfile = resolve;
+            ? new Promise<PlayerProfile>((resolve, reject) => {
+                settleProfile = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve(outcome));
               })
             : Promise.reject(new ApiException('no session')),
         logout: async () => {},
-        fetchTags,
-        fetchGames,
+        fetchTags: read('tags', []),
+        fetchGames: read('games', []),
         fetchChatUnreadCount: async () => 0,
       }),
     });
-    // Told before the splash's own listener, as a sign-out landing first would be.
-    if (onAccepted) scope.session.onCredentialsAccepted(() => onAccepted(scope));
     const view = renderScreen(() => <SplashScreen />, { scope });
-    return { ...view, fetchTags, fetchGames, settleProfile: (p: PlayerProfile) => settleProfile(p) };
+    return { ...view, asked, settleProfile: (outcome: PlayerProfile | Error) => settleProfile(outcome) };
   }
 
-  it('starts the lobby’s tags and games while the profile is still being read', async () => {
-    const { user, scope, fetchTags, fetchGames, settleProfile } = signingIn();
+  it('asks for nothing of the lobby until the profile is in, then its reads in order, once', async () => {
+    const { user, asked, settleProfile } = signingIn();
     await user.click(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }));
-    await waitFor(() => expect(fetchGames).toHaveBeenCalledWith(null), { timeout: 5000 });
-    expect(fetchTags).toHaveBeenCalledTimes(1);
-    expect(scope.session.state.status).toBe('loading');
+    // The lobby's code is in and the splash's idle time is over while the profile is still read.
+    await import('./lobby_screen');
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    // The splash's own settings read, which the start made.
+    expect(asked).toEqual(['settings']);
     settleProfile(PlayerProfile.fromJson({ username: 'player01' }));
     expect(await screen.findByText(/^ID:player01/, {}, { timeout: 5000 })).toBeTruthy();
-    // The lobby reads the same cells: nothing is asked for twice.
     await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
-    expect(fetchGames).toHaveBeenCalledTimes(1);
-    expect(fetchTags).toHaveBeenCalledTimes(1);
+    // The lobby reads the same cells: nothing is asked for twice.
+    expect(asked).toEqual(['settings', 'settings', 'tags', 'games ']);
   });
 
-  it('starts nothing for a sign-in that is over by the time the lobby’s data would start', async () => {
-    const { user, fetchTags, fetchGames } = signingIn((scope) => void scope.session.logout());
+  it('asks for nothing of the lobby when the sign-in’s profile read fails', async () => {
+    const { user, asked, settleProfile } = signingIn();
     await user.click(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }));
-    expect(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }, { timeout: 5000 })).toBeTruthy();
     await import('./lobby_screen');
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(fetchTags).not.toHaveBeenCalled();
-    expect(fetchGames).not.toHaveBeenCalled();
+    settleProfile(new ApiException('Profile ရယူ၍မရပါ'));
+    expect(await screen.findByText('Profile ရယူ၍မရပါ', {}, { timeout: 5000 })).toBeTruthy();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(asked).toEqual(['settings']);
   });
 });
 

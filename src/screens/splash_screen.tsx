@@ -82,8 +82,12 @@ export function SplashScreen() {
   useEffect(() => {
     const open = (state: SessionState) => {
       if (state.status === 'ready' && state.profile && route.isShown()) {
-        const show = ({ LobbyScreen }: LobbyModule) => {
-          if (route.isShown()) navigator.replace(() => <LobbyScreen />);
+        const show = ({ LobbyScreen, startLobbyData }: LobbyModule) => {
+          if (!route.isShown()) return;
+          // Its first reads go out now, not once its first render has run. Nothing of the lobby is
+          // read before the session holds a profile: the service may answer only a signed-in player.
+          startLobbyData(scope);
+          navigator.replace(() => <LobbyScreen />);
         };
         withLobby(show, () => {
           // The lobby's code did not arrive (a dropped connection): say so and try again.
@@ -96,18 +100,6 @@ export function SplashScreen() {
     open(scope.session.state);
     return scope.session.store.subscribe(open);
   }, [scope, navigator, route]);
-
-  // Once a sign-in's credentials are accepted, the lobby's tags and games start loading while the
-  // profile is read and the lobby mounts, unless that sign-in is over by the time its code is in.
-  useEffect(
-    () =>
-      scope.session.onCredentialsAccepted((current) => {
-        withLobby(({ startLobbyData }) => {
-          if (current()) startLobbyData(scope);
-        });
-      }),
-    [scope],
-  );
 
   const bootstrap = useRef(false);
   useEffect(() => {
@@ -138,9 +130,8 @@ export function SplashScreen() {
       // A failure here is retried when the dialog is opened.
       void loginDialog().catch(() => {});
       prefetchLobby(scope.repository);
-      // While the player chooses, the lobby's code reads the games and readies what its first frames
-      // draw with.
-      withLobby(({ prepareWhenIdle }) => prepareWhenIdle(scope, adsText, stillShown));
+      // While the player chooses, the lobby's code readies the faces its first frames draw with.
+      withLobby(({ prepareWhenIdle }) => prepareWhenIdle(adsText, stillShown));
       if (route.isShown()) setBusy(false);
     };
     requestAnimationFrame(() => void _bootstrap());

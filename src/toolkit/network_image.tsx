@@ -9,10 +9,6 @@ import styles from './network_image.module.css';
 const loadedSources = new Map<string, true>();
 const SOURCES_KEPT = 500;
 
-/** Pictures loaded ahead by address, held so that the browser keeps them until they are shown. */
-const warmed = new Map<string, HTMLImageElement>();
-const WARMED_KEPT = 24;
-
 /** Puts `key` last in `entries`, dropping the oldest beyond `limit`. */
 function keepLatest<V>(entries: Map<string, V>, key: string, value: V, limit: number): void {
   entries.delete(key);
@@ -22,22 +18,6 @@ function keepLatest<V>(entries: Map<string, V>, key: string, value: V, limit: nu
 
 const markLoaded = (src: string) => keepLatest(loadedSources, src, true, SOURCES_KEPT);
 const stateOf = (src: string) => (loadedSources.has(src) ? 'loaded' : 'loading');
-
-/**
- * Loads pictures before the screen that shows them is built, so that its first frame has them. The
- * browser reads each picture once; the image elements that show it later find it ready.
- */
-export function loadPicturesAhead(sources: readonly string[]): void {
-  if (typeof Image !== 'function') return;
-  for (const src of sources) {
-    if (src === '' || loadedSources.has(src) || warmed.has(src)) continue;
-    const image = new Image();
-    image.decoding = 'async';
-    image.onload = () => markLoaded(src);
-    image.src = src;
-    keepLatest(warmed, src, image, WARMED_KEPT);
-  }
-}
 
 export function NetworkImage({
   src,

@@ -1,0 +1,95 @@
+// What goes to the service before the session holds a profile, and what the lobby reads first.
+import type { Page } from '@playwright/test';
+import { SESSION_COOKIE } from '../service/src/http';
+import { expect, quickSignIn, type SentRequest, signInHere, test, watchRequests } from './fixtures';
+
+const strip = (page: Page) => page.locator('[data-strip]');
+const LOBBY_READS = /^GET \/(tag\/|setting\/|gameData\/)/;
+
+/** Opens the splash and waits as a player choosing would: whatever it does in idle time, it has done. */
+async function chooseSlowly(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+}
+
+const SIGN_INS: [string, (page: Page) => Promise<string[]>][] = [
+  [
+    'a quick sign-in',
+    async (page) => {
+      await chooseSlowly(page);
+      await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
+      return ['GET /setting/', 'GET /player/me', 'GET /csrf', 'POST /player/quick-login', 'GET /player/me'];
+    },
+  ],
+  [
+    'an account sign-in',
+    async (page) => {
+      await chooseSlowly(page);
+      await signInHere(page, 'demoplayer1', 'demo1234');
+      return ['GET /setting/', 'GET /player/me', 'GET /csrf', 'POST /player/login', 'GET /player/me'];
+    },
+  ],
+  [
+    'a restored session',
+    async (page) => {
+      await page.reload();
+      return ['GET /setting/', 'GET /player/me'];
+    },
+  ],
+];
+
+for (const [name, signIn] of SIGN_INS) {
+  test(`before ${name} has its profile only the start and the sign-in reach the service; then the lobby's reads, in order`, async ({
+    page,
+  }) => {
+    if (name === 'a restored session') {
+      await quickSignIn(page);
+      await page.waitForLoadState('networkidle');
+    }
+    const watched = watchRequests(page);
+    const expected = await signIn(page);
+    await expect(strip(page).getByRole('button').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    const sent = await watched.requests();
+    const before = sent.filter((r) => !r.signedIn);
+    const own = (r: SentRequest) => r.call === null && r.url.origin === new URL(page.url()).origin;
+    expect(before.filter((r) => r.call !== null).map((r) => r.call)).toEqual(expected);
+    // Everything else before the profile is the app's own files.
+    expect(before.filter((r) => r.call === null && !own(r)).map((r) => r.url.href)).toEqual([]);
+
+    // The lobby's reads: the settings, then the tags, from the page; the games' pages one after
+    // another (each asked for once the one before has answered), from the page or its worker, so
+    // the first page may leave just before or after the other two.
+    const reads = sent.filter((r) => r.signedIn && r.call !== null && LOBBY_READS.test(r.call));
+    const gamePages = reads.filter((r) => r.call!.startsWith('GET /gameData/'));
+    expect(gamePages.length).toBeGreaterThan(1);
+    expect(reads.filter((r) => !gamePages.includes(r)).map((r) => r.call)).toEqual([
+      'GET /setting/',
+      'GET /tag/',
+    ]);
+    expect(gamePages.map((r) => r.call)).toEqual(gamePages.map((_, n) => `GET /gameData/active/${n}`));
+    for (const [n, next] of gamePages.slice(1).entries()) {
+      expect(next.sentAt).toBeGreaterThanOrEqual(gamePages[n]!.answeredAt!);
+    }
+  });
+}
+
+test('a catalogue the service answers only to a signed-in player shows its games after the sign-in', async ({
+  page,
+}) => {
+  const refused: string[] = [];
+  // Without the session's cookie the service answers the catalogue as a refusal (`con` false).
+  await page.context().route('**/v1/api/gameData/active/*', async (route) => {
+    const cookie = (await route.request().allHeaders()).cookie ?? '';
+    if (cookie.includes(`${SESSION_COOKIE}=`)) return route.continue();
+    refused.push(route.request().url());
+    return route.fulfill({ contentType: 'application/json', body: '{"con":false}' });
+  });
+  await chooseSlowly(page);
+  await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
+  await expect(strip(page).getByRole('button').first()).toBeVisible();
+  await expect(page.getByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ')).toHaveCount(0);
+  expect(refused).toEqual([]);
+});
