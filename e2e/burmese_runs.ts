@@ -10,10 +10,16 @@ export interface WordWidth {
 }
 
 /**
- * Measures every space-separated Burmese word of `element` that sits on one line. Self-contained
- * (no closures, no helpers) so that it can be sent to a browser as its source text.
+ * Measures every space-separated Burmese word of `target` (an element, or the XPath of one) that
+ * sits on one line. Self-contained (no closures, no helpers) so that it can be sent to a browser
+ * as its source text.
  */
-export function measureBurmeseWords(element: Element): WordWidth[] {
+export function measureBurmeseWords(target: Element | string): WordWidth[] {
+  const element =
+    typeof target === 'string'
+      ? (document.evaluate(target, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+          .singleNodeValue as Element)
+      : target;
   const texts: { node: Text; start: number }[] = [];
   let full = '';
   const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);

@@ -1,7 +1,7 @@
-// Shared set-up for the npm scripts: installs missing npm packages and finds Chromium.
+// Shared set-up for the npm scripts: installs missing npm packages and finds the browsers.
 // Uses only Node's standard library, since it runs before the packages are installed.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 export const root = new URL('..', import.meta.url).pathname;
@@ -67,4 +67,35 @@ export function ensureChromium() {
     process.exit(1);
   }
   return found;
+}
+
+/** Debian's MiniBrowser, under the machine's multiarch folder (as e2e/engines/webkit.ts finds it). */
+function findMiniBrowser() {
+  const lib = '/usr/lib';
+  if (!existsSync(lib)) return undefined;
+  return readdirSync(lib)
+    .map((folder) => join(lib, folder, 'webkit2gtk-4.1', 'MiniBrowser'))
+    .find((path) => existsSync(path));
+}
+
+const OTHER_ENGINES = ['/usr/bin/firefox-esr', '/usr/bin/WebKitWebDriver'];
+const ENGINE_PACKAGES = ['firefox-esr', 'webkit2gtk-driver', 'xvfb'];
+
+/** Firefox ESR, WebKitGTK's driver and MiniBrowser, and Xvfb, for the smoke in e2e/engines/. */
+export function ensureOtherEngines() {
+  const present = () =>
+    OTHER_ENGINES.every((path) => existsSync(path)) && findMiniBrowser() && onPath('Xvfb');
+  if (!present() && process.getuid?.() === 0 && onPath('apt-get')) {
+    console.log("Firefox ESR or WebKitGTK not found: installing Debian's packages with apt-get…");
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    run('apt-get', ['update', '-q'], { env });
+    run('apt-get', ['install', '-y', '-q', '--no-install-recommends', ...ENGINE_PACKAGES], { env });
+  }
+  if (!present()) {
+    console.error(
+      `The smoke in Firefox ESR and WebKitGTK needs Debian's ${ENGINE_PACKAGES.join(', ')} ` +
+        `(\`sudo apt-get install ${ENGINE_PACKAGES.join(' ')}\`); install them, then run \`npm test\` again.`,
+    );
+    process.exit(1);
+  }
 }

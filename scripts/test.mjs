@@ -1,8 +1,9 @@
 // `npm test`: lint, typecheck, unit and component tests, then the browser tests on a fresh build.
-import { ensureChromium, ensureDependencies, run } from './setup.mjs';
+import { ensureChromium, ensureDependencies, ensureOtherEngines, run } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
+ensureOtherEngines();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
@@ -12,6 +13,17 @@ const steps = [
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['android project sync', 'node', ['scripts/check_android.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
+  // Node 20 keeps its WebSocket (the Firefox smoke's BiDi connection) behind a flag.
+  [
+    'smoke in Firefox ESR and WebKitGTK',
+    'node',
+    [
+      ...(typeof WebSocket === 'undefined' ? ['--experimental-websocket'] : []),
+      '--import',
+      'tsx',
+      'e2e/engines/run.ts',
+    ],
+  ],
 ];
 
 for (const [name, cmd, args] of steps) {

@@ -1,0 +1,176 @@
+// The main flows, short, on an engine the Playwright suite cannot drive: start, quick sign-in, the
+// lobby's cards, a deposit, a spin, a chat exchange (with the welcome bubble's words measured) and
+// sign-out, checked against the service's records at the end.
+import assert from 'node:assert/strict';
+import { measureBurmeseWords, misshapen } from '../burmese_runs';
+import { type EngineDriver, until } from './driver';
+
+export interface SmokeService {
+  url: string;
+  control(path: string, body?: unknown): Promise<unknown>;
+  state(username: string): Promise<Record<string, unknown>>;
+}
+
+type Dump = {
+  player: { ownWallet: number; spinsLeftToday: number };
+  deposits: { amount: number; transferId: string; status: string }[];
+  chat: { messages: { senderRole: string; text: string }[] } | null;
+  sessions: number;
+};
+
+/**
+ * Marks the first element `xpath` finds that is shown and that a tap on its middle would reach
+ * (pages under the top one are hidden and inert; a closing dialog's barrier still takes taps).
+ */
+function markShown(xpath: string): boolean {
+  for (const old of Array.from(document.querySelectorAll('[data-smoke-target]')))
+    old.removeAttribute('data-smoke-target');
+  const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
+  for (let i = 0; i < found.snapshotLength; i++) {
+    const element = found.snapshotItem(i) as HTMLElement;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || element.closest('[inert], [hidden], [aria-hidden="true"]'))
+      continue;
+    if (getComputedStyle(element).visibility === 'hidden') continue;
+    element.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+    const middle = element.getBoundingClientRect();
+    const hit = document.elementFromPoint(middle.left + middle.width / 2, middle.top + middle.height / 2);
+    if (!hit || !element.contains(hit)) continue;
+    element.setAttribute('data-smoke-target', '');
+    return true;
+  }
+  return false;
+}
+
+/** Whether every animation that ends has ended (page transitions, pictures fading in). */
+function settled(): boolean {
+  return document
+    .getAnimations()
+    .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
+}
+
+const MARKED = '//*[@data-smoke-target]';
+const button = (name: string) => `//button[@aria-label='${name}' or normalize-space(.)='${name}']`;
+const field = (label: string) => `//*[(self::input or self::textarea) and @aria-label='${label}']`;
+const text = (value: string) =>
+  `//*[normalize-space(.)='${value}' and not(*[normalize-space(.)='${value}'])]`;
+
+export async function smoke(
+  engine: string,
+  driver: EngineDriver,
+  service: SmokeService,
+  shots: string,
+): Promise<void> {
+  const shown = (xpath: string, ms?: number) =>
+    until(`${xpath} on screen`, () => driver.evaluate(markShown, xpath), ms);
+  const gone = (xpath: string) =>
+    until(`${xpath} gone`, async () => !(await driver.evaluate(markShown, xpath)));
+  const tap = async (xpath: string) => {
+    await shown(xpath);
+    await driver.click(MARKED);
+  };
+  const type = async (xpath: string, value: string) => {
+    await shown(xpath);
+    await driver.type(MARKED, value);
+  };
+  const screenshot = async (name: string) => {
+    await driver.evaluate(() => document.fonts.ready.then(() => true), null);
+    await until('animations to end', () => driver.evaluate(settled, null));
+    await driver.screenshot(`${shots}/${engine}-${name}.png`);
+  };
+  const dismissAlert = async (containing: string) => {
+    await shown(`//*[@role='dialog'][contains(normalize-space(.), '${containing}')]`, 20_000);
+    await tap(`//*[@role='dialog']${button('ရပါပြီ')}`);
+    await gone(`//*[@role='dialog']${button('ရပါပြီ')}`);
+  };
+
+  await driver.goto(`${service.url}/`);
+  await tap(button('အမြန်ဝင်မည်'));
+  const id = await until('the player ID', () =>
+    driver.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('*')).find((e) => /^ID:G\d{8}$/.test(e.textContent ?? ''))
+          ?.textContent,
+      null,
+    ),
+  );
+  const username = id.replace(/^ID:/, '');
+
+  // The lobby's cards, with their pictures.
+  await until('the lobby cards and their pictures', () =>
+    driver.evaluate(() => {
+      const cards = Array.from(document.querySelectorAll('[data-strip] button'));
+      const pictures = cards.flatMap((card) => Array.from(card.querySelectorAll('img'))).slice(0, 3);
+      return (
+        cards.length >= 3 &&
+        pictures.length >= 3 &&
+        pictures.every((img) => img.complete && img.naturalWidth > 0)
+      );
+    }, null),
+  );
+  await screenshot('lobby');
+
+  // A deposit, approved by the operator.
+  await tap(button('ငွေသွင်း'));
+  await shown(`//h1[normalize-space(.)='BANK']`);
+  await tap(button('10,000K'));
+  await type(field('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး'), '135790');
+  await tap(button('Order တင်ပါ'));
+  await dismissAlert('ငွေသွင်းခြင်း အောင်မြင်စွာ');
+  await service.control('deposits/approve');
+  await tap(button('ထွက်မည်'));
+
+  // One spin of the wheel.
+  await tap(button('အခမဲ့လှည့်ရန်'));
+  await shown(`//*[@data-testid='spins-left' and normalize-space(.)='3/3']`);
+  await tap(button('လှည့်မည်'));
+  await dismissAlert('ယနေ့ လှည့်ခွင့် 2 ကြိမ် ကျန်ပါသည်');
+  await shown(`//*[@data-testid='spins-left' and normalize-space(.)='2/3']`);
+  await tap(button('နောက်သို့'));
+
+  // A chat exchange, under customer service's welcome.
+  await tap(button('တိုက်ရိုက်စကားပြော'));
+  await shown(`//*[@role='status' and normalize-space(.)='Online']`);
+  const welcome = `//*[@role='log']//p[contains(., 'Kalvora Customer Service')]`;
+  await shown(welcome);
+  await driver.evaluate(() => document.fonts.ready.then(() => true), null);
+  const measured = await driver.evaluate(measureBurmeseWords, welcome);
+  await screenshot('welcome');
+  assert.ok(
+    measured.some((w) => w.word === 'မင်္ဂလာပါ'),
+    `the kinzi word measured: ${JSON.stringify(measured)}`,
+  );
+  assert.deepEqual(
+    misshapen(measured),
+    [],
+    'words of the welcome bubble wider or narrower than one plain run',
+  );
+  await type(field('စာရိုက်ပါ...'), 'ငွေသွင်းပြီးပါပြီ');
+  await tap(button('ပို့မည်'));
+  await shown(`//*[@role='log']${text('ငွေသွင်းပြီးပါပြီ')}`);
+  await service.control('chat/agent-message', { username, text: 'ကျေးဇူးတင်ပါတယ်' });
+  await shown(`//*[@role='log']${text('ကျေးဇူးတင်ပါတယ်')}`);
+  await tap(button('နောက်သို့'));
+
+  // Sign-out leaves the splash screen with its two ways in.
+  await tap(button('မီနူး'));
+  await tap(`//*[@role='dialog']${button('LOG OUT')}`);
+  await shown(button('အမြန်ဝင်မည်'));
+
+  const state = (await service.state(username)) as unknown as Dump;
+  assert.equal(state.player.spinsLeftToday, 2);
+  assert.deepEqual(
+    state.deposits.map((d) => [d.amount, d.transferId, d.status]),
+    [[10_000, '135790', 'agent']],
+  );
+  const said = state.chat?.messages.filter((m) => m.senderRole !== 'SYSTEM').slice(-2);
+  assert.deepEqual(
+    said?.map((m) => [m.senderRole, m.text]),
+    [
+      ['PLAYER', 'ငွေသွင်းပြီးပါပြီ'],
+      ['AGENT', 'ကျေးဇူးတင်ပါတယ်'],
+    ],
+  );
+  assert.equal(state.sessions, 0);
+  assert.deepEqual(await driver.cspViolations(), [], 'content security policy violations');
+}
