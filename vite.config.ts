@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
@@ -18,7 +19,8 @@ export default defineConfig({
       // Our own worker (src/service_worker/sw.ts), registered by the app itself; the manifest is
       // public/manifest.webmanifest.
       strategies: 'injectManifest',
-      srcDir: 'src/service_worker',
+      // From this file, not the build's root: the bench builds its minimal app with this config too.
+      srcDir: fileURLToPath(new URL('./src/service_worker', import.meta.url)),
       filename: 'sw.ts',
       injectRegister: false,
       manifest: false,

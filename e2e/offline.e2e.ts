@@ -193,3 +193,24 @@ test('a release installed under the running app: the open session keeps its file
     rmSync(release, { recursive: true, force: true });
   }
 });
+
+test('the web app can be installed to the home screen, opening full screen in landscape', async ({
+  page,
+}) => {
+  await firstVisit(page, '/');
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[];
+  };
+  // Every test's context is a private one, which Chromium never installs from; that is the browser's.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+  const { data } = (await cdp.send('Page.getAppManifest')) as { data: string };
+  expect(JSON.parse(data)).toMatchObject({ display: 'fullscreen', orientation: 'landscape', start_url: '/' });
+  // iOS reads its own tags, and its icon, instead of the manifest.
+  const icon = await page.request.get('/icons/apple-touch-icon.png');
+  expect(icon.headers()['content-type']).toBe('image/png');
+  await expect(page.locator('head link[rel="apple-touch-icon"]')).toHaveAttribute(
+    'href',
+    '/icons/apple-touch-icon.png',
+  );
+});

@@ -17,10 +17,6 @@ async function main(): Promise<void> {
   const deviceId = await DeviceIdStore.obtain(platform.preferences, platform.random);
   const repository = new AppRepository(ApiClient.create(deviceId));
   sendStartEarly(repository);
-  // The Android app's files are in its package: only the web app keeps a copy in a service worker.
-  if (platform.name === 'web') {
-    void import('./platform/service_worker').then(({ registerServiceWorker }) => registerServiceWorker());
-  }
   for (;;) {
     try {
       const { mountApp } = await import('./app');
