@@ -10,7 +10,14 @@ const webp = { type: 'image/webp', dir: 'src/assets/images' };
 const pictures = [
   { ...webp, svg: 'logo.svg', out: 'logo.webp', width: 300, height: 300, quality: 0.85 },
   { ...webp, svg: 'background.svg', out: 'ygnBg.webp', width: 1688, height: 844, quality: 0.8 },
-  { type: 'image/png', dir: 'public/icons', svg: 'icon.svg', out: 'apple-touch-icon.png', width: 180, height: 180 },
+  {
+    type: 'image/png',
+    dir: 'public/icons',
+    svg: 'icon.svg',
+    out: 'apple-touch-icon.png',
+    width: 180,
+    height: 180,
+  },
 ];
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
