@@ -40,7 +40,7 @@ export function scriptUrl(url: string): string {
 export const SERVICE_WORKER_URL = '/sw.js';
 
 export function registerServiceWorker(): void {
-  if (!('serviceWorker' in navigator)) return;
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker
       .register(scriptUrl(SERVICE_WORKER_URL), { scope: '/', updateViaCache: 'none' })
