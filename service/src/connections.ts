@@ -1,4 +1,5 @@
-import { type Server, STATUS_CODES } from 'node:http';
+import { type IncomingMessage, type Server, STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
@@ -12,7 +13,10 @@ export interface ConnectionLimits {
   idleTimeoutMs: number;
   /** A keep-alive connection waiting for its next request is closed after this. */
   keepAliveTimeoutMs: number;
-  /** Connections over this many are closed as they arrive. */
+  /**
+   * Connections over this many make room: the oldest one still sending its request (or idle between
+   * requests) is closed, or the newcomer when every one is being answered or is a WebSocket.
+   */
   maxConnections: number;
 }
 
@@ -66,10 +70,28 @@ export function serverOptions(limits: ConnectionLimits) {
  * attached (socket.io's engine takes over the listeners it finds), so this one runs first for all.
  */
 export function guardServer(server: Server, limits: ConnectionLimits): void {
-  server.maxConnections = limits.maxConnections;
-  server.prependListener('request', (_request, response) => {
-    for (const [name, value] of Object.entries(SAFETY_HEADERS)) response.setHeader(name, value);
+  // Open connections in the order they came, each with the request it is being answered for.
+  const open = new Map<Socket, IncomingMessage | null>();
+  server.on('connection', (socket: Socket) => {
+    open.set(socket, null);
+    socket.once('close', () => open.delete(socket));
+    // Slow clients cannot keep a player out: a full service drops the one that has waited longest.
+    if (open.size > limits.maxConnections) (oldestUnanswered(open) ?? socket).destroy();
   });
+  server.on('upgrade', (_request, socket) => open.delete(socket as Socket));
+  server.prependListener('request', (request, response) => {
+    for (const [name, value] of Object.entries(SAFETY_HEADERS)) response.setHeader(name, value);
+    open.set(request.socket, request);
+    response.once('finish', () => {
+      if (open.get(request.socket) === request) open.set(request.socket, null);
+    });
+  });
+}
+
+/** The oldest connection that is not being answered: idle, or with its request not yet all sent. */
+function oldestUnanswered(open: Map<Socket, IncomingMessage | null>): Socket | undefined {
+  for (const [socket, request] of open) if (!request?.complete) return socket;
+  return undefined;
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {

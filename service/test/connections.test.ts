@@ -60,6 +60,23 @@ function stall(base: string, bytes: string): Stalled {
   };
 }
 
+async function chatSocket(
+  base: string,
+  player: Visitor,
+  transport: 'websocket' | 'polling',
+): Promise<Socket> {
+  const socket = io(base, {
+    transports: [transport],
+    reconnection: false,
+    extraHeaders: { cookie: player.cookieHeader },
+  });
+  await new Promise((resolve, reject) => {
+    socket.on('connect', () => resolve(null));
+    socket.on('connect_error', reject);
+  });
+  return socket;
+}
+
 const HEAD = 'POST /v1/api/player/quick-login HTTP/1.1\r\nHost: 127.0.0.1\r\n';
 const cases = [
   { name: 'headers', bytes: `${HEAD}X-Slow: `, limitMs: limits.headersTimeoutMs, status: 408 },
@@ -97,26 +114,35 @@ describe('slow clients', () => {
     }
   });
 
-  it('over the cap are closed as they arrive', async () => {
+  it('over the cap make room from the oldest unanswered, so chat stays and a player gets in', async () => {
     const capped = await startService({
       port: 0,
       log: false,
       connections: { ...limits, headersTimeoutMs: 5_000, requestTimeoutMs: 5_000, maxConnections: 20 },
     });
     try {
-      const clients = Array.from({ length: 30 }, () => stall(capped.url, ''));
-      await Promise.all(clients.map((c) => c.connected));
-      const early = await Promise.all(
-        clients.map((c) =>
-          Promise.race([c.closed, new Promise<null>((r) => setTimeout(() => r(null), 300))]),
-        ),
-      );
-      expect(early.filter((e) => e !== null)).toHaveLength(10);
-      await expect(new Visitor(capped.url).get('/csrf')).rejects.toThrow();
-      // As connections go, the service takes players again.
-      for (const c of clients) c.end();
-      await Promise.all(clients.map((c) => c.closed));
-      expect((await new Visitor(capped.url).get('/csrf')).status).toBe(200);
+      const player = await new Visitor(capped.url).login('demoplayer1');
+      const chat = await Promise.all([
+        chatSocket(capped.url, player, 'websocket'),
+        chatSocket(capped.url, player, 'polling'),
+      ]);
+      const clients: Stalled[] = [];
+      for (let i = 0; i < 40; i++) {
+        const client = stall(capped.url, i % 2 ? HEAD : '');
+        await client.connected;
+        clients.push(client);
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      const openNow = clients.map((c) => c.open());
+      expect(openNow.slice(0, 20)).not.toContain(true);
+      expect(openNow.slice(-10)).not.toContain(false);
+
+      const newcomer = new Visitor(capped.url);
+      expect((await newcomer.get('/csrf')).status).toBe(200);
+      expect((await newcomer.post('/player/quick-login', { deviceId: newcomer.deviceId })).status).toBe(200);
+      for (const socket of chat) expect(socket.connected).toBe(true);
+      for (const socket of chat) socket.close();
+      for (const client of clients) client.end();
     } finally {
       await capped.close();
     }
@@ -132,31 +158,23 @@ describe('chat with short timeouts', () => {
   });
   afterAll(() => chat.close());
 
-  it.concurrent.each([
-    ['long polling', ['polling'] as const],
-    ['a WebSocket', ['websocket'] as const],
-  ])('stays connected over %s for several idle timeouts', async (_name, transports) => {
-    const player = await new Visitor(chat.url).login('demoplayer1');
-    const threadId = (await player.get('/chat/thread/me')).body.thread._id;
-    const socket: Socket = io(chat.url, {
-      transports: [...transports],
-      reconnection: false,
-      extraHeaders: { cookie: player.cookieHeader },
-    });
-    try {
-      await new Promise((resolve, reject) => {
-        socket.on('connect', () => resolve(null));
-        socket.on('connect_error', reject);
-      });
-      let dropped = false;
-      socket.on('disconnect', () => {
-        dropped = true;
-      });
-      await new Promise((r) => setTimeout(r, 2 * chatLimits.idleTimeoutMs));
-      expect(dropped).toBe(false);
-      expect(await socket.emitWithAck('chat:join', { threadId })).toMatchObject({ ok: true });
-    } finally {
-      socket.close();
-    }
-  });
+  it.concurrent.each(['polling', 'websocket'] as const)(
+    'stays connected over %s for several idle timeouts',
+    async (transport) => {
+      const player = await new Visitor(chat.url).login('demoplayer1');
+      const threadId = (await player.get('/chat/thread/me')).body.thread._id;
+      const socket = await chatSocket(chat.url, player, transport);
+      try {
+        let dropped = false;
+        socket.on('disconnect', () => {
+          dropped = true;
+        });
+        await new Promise((r) => setTimeout(r, 2 * chatLimits.idleTimeoutMs));
+        expect(dropped).toBe(false);
+        expect(await socket.emitWithAck('chat:join', { threadId })).toMatchObject({ ok: true });
+      } finally {
+        socket.close();
+      }
+    },
+  );
 });
