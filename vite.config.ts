@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
+import { floorFallbacks } from './scripts/floor_css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { scriptTargets } from './scripts/targets.ts';
 
@@ -43,6 +44,7 @@ export default defineConfig({
     target: scriptTargets(),
     assetsInlineLimit: 0,
   },
+  css: { postcss: { plugins: [floorFallbacks()] } },
   server: {
     host: '127.0.0.1',
     proxy: {

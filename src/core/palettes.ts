@@ -137,6 +137,20 @@ export function cssColor(argb: number, opacity = 1): string {
   return a >= 1 ? `rgb(${r} ${gr} ${b})` : `rgb(${r} ${gr} ${b} / ${Number(a.toFixed(3))})`;
 }
 
+/**
+ * An opaque `cssColor` at `opacity`: what `color-mix(in srgb, color, transparent)` gives, written
+ * so that engines without color-mix() draw it too.
+ */
+export function fade(color: string, opacity: number): string {
+  if (!/^rgb\(\d+ \d+ \d+\)$/.test(color)) throw new Error(`not an opaque rgb() colour: ${color}`);
+  return `${color.slice(0, -1)} / ${opacity})`;
+}
+
+/** A colour's red, green and blue, for a sheet's `rgb(var(--name-rgb) / opacity)`. */
+export function cssChannels(argb: number): string {
+  return `${(argb >>> 16) & 0xff} ${(argb >>> 8) & 0xff} ${argb & 0xff}`;
+}
+
 /** A two-colour gradient from top to bottom (or along `angle`). */
 export function cssGradient(gradient: Gradient, angle = '180deg'): string {
   return `linear-gradient(${angle}, ${cssColor(gradient.from)}, ${cssColor(gradient.to)})`;
@@ -163,6 +177,11 @@ export function paletteVariables(p: ThemePalette): Record<string, string> {
     '--panel-gradient': cssGradient(p.panelGradient),
     '--bg-gradient': cssGradient(p.bgGradient),
     '--error': cssColor(0xffcf6679),
+    // The roles the sheets draw translucent (see `cssChannels`).
+    '--neon-pink-rgb': cssChannels(p.neonPink),
+    '--neon-purple-rgb': cssChannels(p.neonPurple),
+    '--neon-cyan-rgb': cssChannels(p.neonCyan),
+    '--gold-rgb': cssChannels(p.gold),
   };
 }
 

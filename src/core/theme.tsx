@@ -3,12 +3,20 @@
 
 import palette from 'virtual:active-palette';
 import type { CSSProperties } from 'react';
-import { cssColor, ERROR_PINK, neonPanelStyle, paletteVariables, type ThemePalette } from './palettes';
+import {
+  cssChannels,
+  cssColor,
+  ERROR_PINK,
+  neonPanelStyle,
+  paletteVariables,
+  type ThemePalette,
+} from './palettes';
 import styles from './theme.module.css';
 
 export {
   cssColor,
   cssGradient,
+  fade,
   type Gradient,
   neonPanelStyle,
   paletteNamed,
@@ -53,7 +61,7 @@ export const NeonTheme = {
 export const neonPanel = styles.neonPanel;
 
 export function panelBorder(argb: number): CSSProperties {
-  return { '--panel-border': cssColor(argb) } as CSSProperties;
+  return { '--panel-border': cssColor(argb), '--panel-border-rgb': cssChannels(argb) } as CSSProperties;
 }
 
 export function applyThemeVariables(root: HTMLElement = document.documentElement): void {

@@ -82,12 +82,14 @@ function PackageCard({ amount, selected, onTap }: { amount: number; selected: bo
       aria-pressed={selected}
       aria-label={`${text}K`}
     >
-      <CoinStack amount={amount} />
-      <span className={styles.packageAmount}>
-        <Icon name="monetization_on" size={14} color={NeonTheme.gold} />
-        {text}
+      <span className={styles.packageFace}>
+        <CoinStack amount={amount} />
+        <span className={styles.packageAmount}>
+          <Icon name="monetization_on" size={14} color={NeonTheme.gold} />
+          {text}
+        </span>
+        <span className={styles.packageStrip}>{text}K</span>
       </span>
-      <span className={styles.packageStrip}>{text}K</span>
     </button>
   );
 }

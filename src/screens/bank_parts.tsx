@@ -1,5 +1,5 @@
 // Pieces the bank screen's tabs share: the amount reader, the formats and the history rows.
-import { NeonTheme } from '../core/theme';
+import { fade, NeonTheme } from '../core/theme';
 import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { EmptyView } from '../toolkit/status_view';
@@ -51,8 +51,8 @@ export function HistoryTile({
         className={styles.statusChip}
         style={{
           color,
-          background: `color-mix(in srgb, ${color} 15%, transparent)`,
-          borderColor: `color-mix(in srgb, ${color} 70%, transparent)`,
+          background: fade(color, 0.15),
+          borderColor: fade(color, 0.7),
         }}
       >
         {status.toUpperCase()}

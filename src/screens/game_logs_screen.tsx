@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { gameLogAmount, gameLogDate } from '../core/format';
-import { cssColor, NeonTheme } from '../core/theme';
+import { cssColor, fade, NeonTheme } from '../core/theme';
 import type { GameLogRecord } from '../data/models';
 import { useCellFailure } from '../providers/cell_failure';
 import { gameLogsQuery } from '../providers/providers';
@@ -88,11 +88,8 @@ function LogTile({ record }: { record: GameLogRecord }) {
     gameLogDate(record.createdAt),
   ].join(' · ');
   return (
-    <div className={styles.tile} style={{ borderColor: `color-mix(in srgb, ${accent} 55%, transparent)` }}>
-      <span
-        className={styles.badge}
-        style={{ borderColor: accent, background: `color-mix(in srgb, ${accent} 15%, transparent)` }}
-      >
+    <div className={styles.tile} style={{ borderColor: fade(accent, 0.55) }}>
+      <span className={styles.badge} style={{ borderColor: accent, background: fade(accent, 0.15) }}>
         <Icon name={win ? 'trending_up' : 'sports_esports'} size={18} color={accent} />
       </span>
       <div className={styles.middle}>

@@ -24,7 +24,7 @@ import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { AppConfig } from '../core/app_config';
 import { lobbyAmount } from '../core/format';
-import { cssColor, cssGradient, type Gradient, NeonTheme } from '../core/theme';
+import { cssColor, cssGradient, fade, type Gradient, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
 import type { AppRepository } from '../data/repository';
 import { type BankTabName, type ScreenOpeners, useOpeners } from '../openers';
@@ -264,7 +264,7 @@ function BalancePill({
   return (
     <div
       className={styles.balancePill}
-      style={{ borderColor: color, boxShadow: `0 0 8px color-mix(in srgb, ${color} 45%, transparent)` }}
+      style={{ borderColor: color, boxShadow: `0 0 8px ${fade(color, 0.45)}` }}
       data-pill={label}
     >
       <Icon name={icon} size={18} color={color} />

@@ -196,6 +196,7 @@ export function SpinningWheel({
         />
       </svg>
       <div className={styles.centre}>{centre}</div>
+      <svg viewBox="0 0 1 1" className={styles.sizer} aria-hidden />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 // The two ways to tell the player something: a modal alert with one button, and a short toast.
-import { type Gradient, NeonTheme } from '../core/theme';
+import { fade, type Gradient, NeonTheme } from '../core/theme';
 import { BurmeseText } from '../toolkit/burmese_text';
 import { Icon, type IconName } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
@@ -55,13 +55,10 @@ function AlertPanel({ message, kind, title }: { message: string; kind: AlertType
   return (
     <div
       className={styles.panel}
-      style={{ borderColor: accent, boxShadow: `0 0 16px color-mix(in srgb, ${accent} 45%, transparent)` }}
+      style={{ borderColor: accent, boxShadow: `0 0 16px ${fade(accent, 0.45)}` }}
       data-alert={kind}
     >
-      <span
-        className={styles.badge}
-        style={{ borderColor: accent, background: `color-mix(in srgb, ${accent} 15%, transparent)` }}
-      >
+      <span className={styles.badge} style={{ borderColor: accent, background: fade(accent, 0.15) }}>
         <Icon name={icon} size={26} color={accent} />
       </span>
       <h2 className={styles.title} style={{ color: accent }}>
