@@ -1,6 +1,6 @@
 // Failures a player would otherwise take for nothing having happened.
 import type { Locator, Page } from '@playwright/test';
-import { accountSignIn, expect, test } from './fixtures';
+import { accountSignIn, expect, signInHere, test } from './fixtures';
 
 const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
 
@@ -65,4 +65,40 @@ test.describe('a screen whose code does not arrive', () => {
       expect(pageErrors).toEqual([]);
     });
   }
+});
+
+test.describe('an ended session', () => {
+  const SESSION_ENDED = 'အကောင့်ဝင်ချိန် ကုန်ဆုံးပါပြီ။ ပြန်ဝင်ပါ';
+  const receivingBanks = (page: Page) => page.getByRole('navigation', { name: 'ငွေလက်ခံဘဏ်များ' });
+
+  test('says so once and returns to the splash; the next sign-in reads again what it refused', async ({
+    page,
+    service,
+  }) => {
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    await service.control('sessions/end', { username: 'demoplayer1' });
+    await button(page, 'ငွေသွင်း').click();
+    await expect(page.getByText(SESSION_ENDED)).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'BANK' })).toHaveCount(0);
+
+    await signInHere(page, 'demoplayer1', 'demo1234');
+    await button(page, 'ငွေသွင်း').click();
+    await expect(receivingBanks(page).getByRole('button', { name: 'MinglaPay' })).toBeVisible();
+  });
+
+  test('a list the service refused without ending the session is read again at its next read', async ({
+    page,
+    service,
+  }) => {
+    await accountSignIn(page, 'demoplayer1', 'demo1234');
+    await service.control('script', { method: 'GET', path: '/v1/api/bank/player', body: '{"con":false}' });
+    await button(page, 'ငွေသွင်း').click();
+    await expect(page.getByRole('heading', { name: 'BANK' })).toBeVisible();
+    await expect(receivingBanks(page)).toContainText('—');
+    await page.getByRole('button', { name: 'ထွက်မည်' }).click();
+    await button(page, 'ငွေသွင်း').click();
+    await expect(receivingBanks(page).getByRole('button', { name: 'MinglaPay' })).toBeVisible();
+    await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
+  });
 });

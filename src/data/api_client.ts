@@ -23,7 +23,7 @@ export const SERVER_PROBLEM = 'ဆာဗာ ပြဿနာ ဖြစ်နေ�
 const TIMEOUT = 'ချိတ်ဆက်မှု ကြာနေပါသည်။ အင်တာနက်ကို စစ်ဆေးပြီး ပြန်ကြိုးစားပါ';
 const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
 const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
-const SESSION_ENDED = 'အကောင့်ဝင်ချိန် ကုန်ဆုံးပါပြီ။ ပြန်ဝင်ပါ';
+export const SESSION_ENDED = 'အကောင့်ဝင်ချိန် ကုန်ဆုံးပါပြီ။ ပြန်ဝင်ပါ';
 const BAD_INPUT = 'ဖြည့်ထားသော အချက်အလက် မမှန်ကန်ပါ။ ပြန်စစ်ဆေးပါ';
 
 const FAILURE_MESSAGES: Record<TransportFailureKind, string> = {
@@ -48,6 +48,28 @@ export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
   } catch {
     throw new ApiException(FAILURE_MESSAGES.connectionError);
   }
+}
+
+const refusedLists = new WeakSet<object>();
+
+/**
+ * Marks `list` as read from a reply whose success flag was not true: it shows as the empty list it
+ * is, but a cell kept for the run holds it like a failure and reads it again at its next read.
+ */
+export function refusedList<T>(list: T[] = []): T[] {
+  refusedLists.add(list);
+  return list;
+}
+
+export function isRefusedList(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && refusedLists.has(value);
+}
+
+/** Told of every reply that refuses the session it was sent in. */
+export interface SessionWatcher {
+  /** The session a request belongs to, read as it goes out. */
+  epoch(): number;
+  refused(sentIn: number, path: string): void;
 }
 
 const KEYWORD_MESSAGES: ReadonlyArray<readonly [string, string]> = [
@@ -75,6 +97,7 @@ type Decoded = { status: number; data: unknown; text: string };
 
 export class ApiClient {
   csrfToken: string | null = null;
+  private readonly sessionWatchers = new Set<SessionWatcher>();
 
   private constructor(
     readonly deviceId: string,
@@ -113,6 +136,17 @@ export class ApiClient {
       const token = reply.data.csrfToken;
       if (typeof token === 'string' && token !== '') this.csrfToken = token;
     }
+  }
+
+  /**
+   * Has `watcher` told of each reply that says the session is over: HTTP 401, or a refusal whose
+   * message reads as unauthorized or session expired. Returns the unsubscribe.
+   */
+  watchSession(watcher: SessionWatcher): () => void {
+    this.sessionWatchers.add(watcher);
+    return () => {
+      this.sessionWatchers.delete(watcher);
+    };
   }
 
   cookieHeader(): Promise<string> {
@@ -176,13 +210,26 @@ export class ApiClient {
     if (STATE_CHANGING.has(method.toUpperCase()) && this.csrfToken !== null) {
       headers['X-CSRF-Token'] = this.csrfToken;
     }
+    const watchers = [...this.sessionWatchers].map((watcher) => ({ watcher, sentIn: watcher.epoch() }));
     const reply = await this.deps.transport.send({
       method,
       url: this.url(path, query),
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
-    return { status: reply.status, data: decode(reply.contentType, reply.bodyText), text: reply.bodyText };
+    const refused = () => {
+      for (const { watcher, sentIn } of watchers) watcher.refused(sentIn, path);
+    };
+    if (reply.status === 401) refused();
+    const data = decode(reply.contentType, reply.bodyText);
+    if (
+      reply.status !== 401 &&
+      isJsonObject(data) &&
+      !ApiClient.isSuccess(data) &&
+      ApiClient.errorMessage(data, '') === SESSION_ENDED
+    )
+      refused();
+    return { status: reply.status, data, text: reply.bodyText };
   }
 
   private static _unwrap(reply: Decoded): JsonObject {

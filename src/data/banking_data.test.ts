@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
-import { ApiException } from './api_client';
+import { ApiException, isRefusedList } from './api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from './models';
 
 const setup = serverPerTest();
@@ -162,14 +162,17 @@ describe('banking lists', () => {
   });
 
   it.each([
-    ['con false', { con: false, agentBank: [{ _id: 'a' }] }],
-    ['con as text', { con: 'true', agentBank: [{ _id: 'a' }] }],
-    ['list missing', { con: true }],
-    ['list not an array', { con: true, agentBank: { _id: 'a' } }],
-  ])('gives an empty bank list for %s', async (_name, json) => {
+    ['con false', { con: false, agentBank: [{ _id: 'a' }] }, true],
+    ['con as text', { con: 'true', agentBank: [{ _id: 'a' }] }, true],
+    ['list missing', { con: true }, false],
+    ['list not an array', { con: true, agentBank: { _id: 'a' } }, false],
+  ])('gives an empty bank list for %s (refused: %s)', async (_name, json, refused) => {
     const { server, repository } = await setup();
     server.on('GET /bank/player', { json });
-    expect(await repository.fetchAgentBanks()).toEqual([]);
+    const banks = await repository.fetchAgentBanks();
+    expect(banks).toEqual([]);
+    // A refusal is kept by the run's cell like a failure; an answer, even an empty one, is kept.
+    expect(isRefusedList(banks)).toBe(refused);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // Reads the pages of a game list off the page's main thread: on a slow phone each page's reply
 // would otherwise wait behind the lobby's first renders before the next page could be asked for.
 import { FetchTransport } from '../platform/http_transport';
-import { ApiClient } from './api_client';
+import { ApiClient, isRefusedList } from './api_client';
 import type { GamePagesFailure, GamePagesReply, GamePagesRequest } from './off_thread_operations';
 import { playerOperations } from './player_operations';
 import { MalformedReply } from './record_readers';
@@ -31,7 +31,8 @@ const post = (reply: GamePagesReply) => postMessage(reply);
 
 self.onmessage = async ({ data }: MessageEvent<GamePagesRequest>) => {
   try {
-    post({ id: data.id, games: await playerOperations.fetchGames(clientFor(data.deviceId), data.tagId) });
+    const games = await playerOperations.fetchGames(clientFor(data.deviceId), data.tagId);
+    post({ id: data.id, games, refused: isRefusedList(games) });
   } catch (error) {
     post({ id: data.id, failure: described(error) });
   }

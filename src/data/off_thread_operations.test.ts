@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { isProgrammingError } from '../providers/query_client';
-import { ApiClient, ApiException } from './api_client';
+import { ApiClient, ApiException, isRefusedList } from './api_client';
 import type { GameItem } from './models';
 import { type GamePagesReply, type GamePagesRequest, gamePagesThrough } from './off_thread_operations';
 import { MalformedReply } from './record_readers';
@@ -53,6 +53,12 @@ describe('game pages read in a worker', () => {
     expect(all).toEqual([game('all')]);
     expect(Object.isFrozen(all[0])).toBe(true);
     expect(onMainThread).toHaveBeenCalledTimes(1);
+
+    // A list the service refused keeps its mark across, so the run's cell reads it again.
+    const refused = read(api, 'b');
+    worker.reply({ id: 2, games: [], refused: true });
+    expect(isRefusedList(await refused)).toBe(true);
+    expect(isRefusedList(a)).toBe(false);
   });
 
   it.each([

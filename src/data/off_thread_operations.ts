@@ -2,7 +2,7 @@
 // worker, so that they keep coming while the main thread renders the lobby.
 import { platform } from '../platform/platform';
 import { registerServiceWorker, scriptUrl } from '../platform/worker_scripts';
-import { type ApiClient, ApiException } from './api_client';
+import { type ApiClient, ApiException, refusedList } from './api_client';
 import gamePagesWorkerUrl from './game_pages_worker.ts?worker&url';
 import type { GameItem } from './models';
 import { playerOperations } from './player_operations';
@@ -22,7 +22,9 @@ export interface GamePagesFailure {
 }
 
 export type GamePagesReply =
-  { ready: true } | { id: number; games: GameItem[] } | { id: number; failure: GamePagesFailure };
+  | { ready: true }
+  | { id: number; games: GameItem[]; refused?: boolean }
+  | { id: number; failure: GamePagesFailure };
 
 const PROGRAMMING_ERRORS: Record<string, new (message: string) => Error> = {
   TypeError,
@@ -64,7 +66,11 @@ export function gamePagesThrough(worker: Worker, onMainThread: Read): Read {
   worker.addEventListener('message', ({ data }: MessageEvent<GamePagesReply>) => {
     if ('ready' in data) ready = !broken;
     else if ('games' in data)
-      settle(data.id, (request) => request.resolve(data.games.map((game) => Object.freeze(game))));
+      settle(data.id, (request) => {
+        const games = data.games.map((game) => Object.freeze(game));
+        // A list the service refused is marked again: the mark does not cross from the worker.
+        request.resolve(data.refused ? refusedList(games) : games);
+      });
     else settle(data.id, (request) => request.reject(rebuiltFailure(data.failure)));
   });
   const fail = () => {

@@ -2,7 +2,7 @@
 // texts. They come with the lobby's code instead of the first download; the repository loads them on
 // first use, at once when the lobby has brought them.
 import { encodeComponent } from '../core/app_config';
-import { ApiClient, ApiException, isJsonObject, type JsonObject } from './api_client';
+import { ApiClient, ApiException, isJsonObject, type JsonObject, refusedList } from './api_client';
 import {
   AgentBank,
   BankType,
@@ -46,7 +46,7 @@ export const playerOperations = {
 
   async fetchContacts(api: ApiClient): Promise<ContactChannel[]> {
     const reply = await api.get('/contact/player');
-    if (reply.con !== true) return [];
+    if (reply.con !== true) return refusedList();
     return recordsOf(reply.allContacts, ContactChannel.fromJson);
   },
 
@@ -54,7 +54,7 @@ export const playerOperations = {
 
   async fetchTags(api: ApiClient): Promise<TagItem[]> {
     const reply = await api.get('/tag/');
-    if (reply.ok !== true) return [];
+    if (reply.ok !== true) return refusedList();
     return recordsOf(reply.data, TagItem.fromJson);
   },
 
@@ -66,7 +66,8 @@ export const playerOperations = {
     let pageCount = 1;
     for (let page = 0; page < pageCount && page < maxPages; page++) {
       const reply = await api.get(`/gameData/active/${page}`, query);
-      if (reply.con !== true || !isJsonObject(reply.gameData)) break;
+      if (reply.con !== true) return refusedList(games);
+      if (!isJsonObject(reply.gameData)) break;
       const { totalPage, allGames } = reply.gameData;
       if (typeof totalPage === 'number') pageCount = _int64(totalPage);
       else if (totalPage === undefined || totalPage === null) pageCount = 1;
@@ -107,7 +108,7 @@ export const playerOperations = {
 
   async fetchAgentBanks(api: ApiClient): Promise<AgentBank[]> {
     const reply = await api.get('/bank/player');
-    return reply.con === true ? recordsOf(reply.agentBank, AgentBank.fromJson) : [];
+    return reply.con === true ? recordsOf(reply.agentBank, AgentBank.fromJson) : refusedList();
   },
 
   async submitDeposit(api: ApiClient, amount: number, bankId: string, transferId: string): Promise<void> {
@@ -141,7 +142,7 @@ export const playerOperations = {
 
   async fetchPlayerBanks(api: ApiClient): Promise<PlayerBank[]> {
     const reply = await api.get('/playerBank/all');
-    return reply.con === true ? recordsOf(reply.bankData, PlayerBank.fromJson) : [];
+    return reply.con === true ? recordsOf(reply.bankData, PlayerBank.fromJson) : refusedList();
   },
 
   async addPlayerBank(
@@ -162,7 +163,7 @@ export const playerOperations = {
 
   async fetchBankTypes(api: ApiClient): Promise<BankType[]> {
     const reply = await api.get('/bankType/all');
-    return reply.con === true ? recordsOf(reply.allBankTypes, BankType.fromJson) : [];
+    return reply.con === true ? recordsOf(reply.allBankTypes, BankType.fromJson) : refusedList();
   },
 
   // -- Promotions --

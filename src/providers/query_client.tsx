@@ -1,18 +1,25 @@
 // The query client of one app run and the lifetimes its cells choose from.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
+import { isRefusedList } from '../data/api_client';
 import { type AppScope, useAppScope } from './scope';
+
+type HeldQuery = { state: { status: string; data: unknown } };
+
+/** A failure, or a list the service refused (shown empty): read again at the next read. */
+const heldLikeFailure = (query: HeldQuery) =>
+  query.state.status === 'error' || isRefusedList(query.state.data);
 
 /**
  * Kept for the whole run (or until reset): computed once, refreshed only by invalidation. It keeps
- * its value, never its failure: a failed one is computed again at its next read (a screen that
- * shows it opening, a new sign-in).
+ * the service's answers, never a failure nor a refused list: those are computed again at the next
+ * read (a screen that shows it opening, a new sign-in).
  */
 export const KEPT_FOR_RUN = {
-  staleTime: Number.POSITIVE_INFINITY,
+  staleTime: (query: HeldQuery) => (heldLikeFailure(query) ? 0 : Number.POSITIVE_INFINITY),
   gcTime: Number.POSITIVE_INFINITY,
   retryOnMount: true,
-  refetchOnMount: (query: { state: { status: string } }) => query.state.status === 'error',
+  refetchOnMount: heldLikeFailure,
 } as const;
 /** Discarded as soon as no screen watches it; computed afresh on the next watch. */
 export const KEPT_WHILE_WATCHED = { staleTime: Number.POSITIVE_INFINITY, gcTime: 0 } as const;

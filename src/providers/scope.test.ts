@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { PlayerProfile } from '../data/models';
+import { refusedList } from '../data/api_client';
+import type { AgentBank, PlayerProfile } from '../data/models';
 import { fakeRepository } from '../test/render';
-import { appSettingsQuery, playerBanksQuery } from './providers';
+import { agentBanksQuery, appSettingsQuery, playerBanksQuery } from './providers';
 import { createQueryClient, scopeQueryClient } from './query_client';
 import { createAppScope, PLAYER_ROOT } from './scope';
 
@@ -53,6 +54,18 @@ describe('AppScope', () => {
     expect(scope.queryClient.getQueryData(appSettingsQuery(repository).queryKey)).toMatchObject({
       adsText: 'hello',
     });
+  });
+
+  it('keeps for the run only a list the service gave: a refused one is read again at its next read', async () => {
+    const answers = [refusedList<AgentBank>(), [{ id: 'b1' } as AgentBank]];
+    let reads = 0;
+    const repository = fakeRepository({ fetchAgentBanks: async () => answers[reads++] });
+    const client = createQueryClient({ retries: false });
+    const query = agentBanksQuery(repository);
+    expect(await client.fetchQuery(query)).toEqual([]);
+    expect(await client.fetchQuery(query)).toEqual([{ id: 'b1' }]);
+    await client.prefetchQuery(query);
+    expect(reads).toBe(2);
   });
 
   describe('a reply that lands after the session it belongs to', () => {

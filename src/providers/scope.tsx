@@ -2,6 +2,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { createContext, type ReactNode, useContext } from 'react';
 import { useStore } from 'zustand';
+import { ApiClient } from '../data/api_client';
 import type { AppRepository } from '../data/repository';
 import { SessionController, type SessionState } from './session';
 
@@ -30,6 +31,15 @@ export class AppScope {
       () => this.resetPlayerCells(),
       () => this.closePlayerCells(),
     );
+    // A stand-in repository of a test may have no client.
+    const api = repo?.api;
+    if (api instanceof ApiClient) {
+      const session = this.session;
+      api.watchSession({
+        epoch: () => session.epoch,
+        refused: (sentIn, path) => session.sessionRefused(sentIn, path),
+      });
+    }
   }
 
   /** The repository start-up binds; a scope built without one cannot serve it. */

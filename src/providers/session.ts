@@ -18,6 +18,9 @@ export function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Requests of a sign-in or sign-out: their refusal is theirs to report, not an ended session. */
+const SIGN_IN_PATHS = new Set(['/csrf', '/player/quick-login', '/player/login', '/player/logout']);
+
 export class SessionController {
   readonly store: StoreApi<SessionState>;
   /**
@@ -25,6 +28,9 @@ export class SessionController {
    * after a newer one began belongs to a session that is over, and is dropped.
    */
   private generation = 0;
+  private readonly endedListeners = new Set<() => void>();
+  /** The generation whose session holds a profile; null while signed out, signing in or leaving. */
+  private live: number | null = null;
 
   constructor(
     private readonly repositoryOf: () => AppRepository,
@@ -45,7 +51,37 @@ export class SessionController {
   }
 
   private set(state: SessionState) {
+    if (state.status !== 'ready' || !state.profile) this.live = null;
+    else this.live = this.generation;
     this.store.setState(state, true);
+  }
+
+  /** The session a request goes out in; a refusal hands it back to `sessionRefused`. */
+  get epoch(): number {
+    return this.generation;
+  }
+
+  /**
+   * The service refused a request of the session `sentIn` as unauthorized. When that is the session
+   * that holds the profile, it is over: the player's cells go as at sign-out, and the listeners of
+   * `onSessionEnded` are told once. Refusals while signing in (a restore included) belong to the
+   * sign-in, and those of a session already over are dropped.
+   */
+  sessionRefused(sentIn: number, path: string): void {
+    if (this.live === null || sentIn !== this.live || SIGN_IN_PATHS.has(path)) return;
+    ++this.generation;
+    this.closePlayerConnections();
+    this.set({ status: 'ready', profile: null });
+    this.resetPlayerCells();
+    for (const listener of [...this.endedListeners]) listener();
+  }
+
+  /** Calls `listener` each time the service ends the session under the player. Returns the unsubscribe. */
+  onSessionEnded(listener: () => void): () => void {
+    this.endedListeners.add(listener);
+    return () => {
+      this.endedListeners.delete(listener);
+    };
   }
 
   /** Reads who is signed in; `reply` is a profile request already under way, if any. */
@@ -83,6 +119,7 @@ export class SessionController {
 
   async logout(): Promise<void> {
     const generation = ++this.generation;
+    this.live = null;
     // The player has left: nothing of theirs stays live while the service is told.
     this.closePlayerConnections();
     let failure: unknown;

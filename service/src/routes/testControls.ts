@@ -179,6 +179,28 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
     },
   );
 
+  // As an expiry or a sign-in elsewhere would: the player's cookies no longer name a session.
+  app.post<{ Body: { username: string } }>(
+    '/sessions/end',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['username'],
+          additionalProperties: false,
+          properties: { username: { type: 'string' } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const player = ctx.world.findByUsername(request.body.username);
+      if (!player) return refuse(reply, 404, { message: 'No such player' });
+      const ended = [...ctx.world.sessions.values()].filter((s) => s.playerId === player._id);
+      for (const session of ended) ctx.world.endSession(session.id);
+      return { ok: true, ended: ended.length };
+    },
+  );
+
   app.post<{ Body: { username: string; blocked: boolean } }>(
     '/chat/block',
     {

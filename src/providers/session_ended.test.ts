@@ -1,0 +1,85 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { serverPerTest } from '../test/api_fixture';
+import { createAppScope } from './scope';
+
+const setup = serverPerTest();
+const UNAUTHORIZED = { status: 401, json: { ok: false, message: 'Unauthorized' } };
+const PROFILE = { json: { con: true, playerInfo: { username: 'p1', ownWallet: 5 } } };
+
+async function signedIn() {
+  const fixture = await setup();
+  fixture.server.on('POST /player/quick-login', { json: { ok: true } });
+  fixture.server.on('GET /player/me', PROFILE);
+  const scope = createAppScope({ repository: fixture.repository });
+  let ended = 0;
+  scope.session.onSessionEnded(() => ended++);
+  await scope.session.quickSignIn();
+  expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'p1' } });
+  return { ...fixture, scope, ended: () => ended };
+}
+
+describe('a session the service ends', () => {
+  it('is over at the first refusal of a player read: told once, however many reads it refuses', async () => {
+    const { server, repository, scope, ended } = await signedIn();
+    server.on('GET /bank/player', UNAUTHORIZED);
+    // A 200 whose message says it: the keyword counts as the status does.
+    server.on('GET /playerBank/all', { json: { con: false, msg: 'Session expired' } });
+    server.on('GET /player/me', UNAUTHORIZED);
+    await Promise.all([
+      repository.fetchAgentBanks(),
+      repository.fetchPlayerBanks(),
+      scope.session.refreshProfile(),
+    ]);
+    expect(ended()).toBe(1);
+    expect(scope.session.state).toEqual({ status: 'ready', profile: null });
+    await repository.fetchAgentBanks();
+    expect(ended()).toBe(1);
+  });
+
+  it.each([
+    [
+      'a refusal that names no ended session',
+      'GET /bank/player',
+      { status: 403, json: { con: false, message: 'Forbidden' } },
+    ],
+    [
+      'a success that mentions the word',
+      'GET /bank/player',
+      { json: { con: true, agentBank: [], message: 'unauthorized' } },
+    ],
+    ['the sign-out', 'POST /player/logout', UNAUTHORIZED],
+  ] as const)('is not ended by %s', async (_name, route, reply) => {
+    const { server, repository, scope, ended } = await signedIn();
+    server.on(route, reply);
+    if (route === 'POST /player/logout') await scope.session.logout();
+    else await repository.fetchAgentBanks();
+    expect(ended()).toBe(0);
+  });
+
+  it('leaves the sign-in and the restore to report their own refusals', async () => {
+    const { server, scope, ended } = await signedIn();
+    server.on('GET /player/me', UNAUTHORIZED);
+    expect(await scope.session.restoreSession()).toBe(false);
+    server.on('POST /player/login', { status: 401, json: { ok: false, message: 'Unauthorized' } });
+    await scope.session.passwordSignIn('p1', 'wrong');
+    expect(scope.session.state.status).toBe('failed');
+    expect(ended()).toBe(0);
+  });
+
+  it('drops a refusal of a read sent in a session that is already over', async () => {
+    const { server, repository, scope, ended } = await signedIn();
+    let answer = () => {};
+    server.on('GET /bank/player', (_request, response) => {
+      answer = () => response.writeHead(401, { 'content-type': 'application/json' }).end('{"ok":false}');
+    });
+    const late = repository.fetchAgentBanks();
+    await expect.poll(() => server.requests.some((r) => r.path === '/bank/player')).toBe(true);
+    server.on('GET /player/me', PROFILE);
+    await scope.session.quickSignIn();
+    answer();
+    await late;
+    expect(ended()).toBe(0);
+    expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'p1' } });
+  });
+});
