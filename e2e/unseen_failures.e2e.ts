@@ -76,6 +76,8 @@ test.describe('an ended session', () => {
     service,
   }) => {
     await accountSignIn(page, 'demoplayer1', 'demo1234');
+    // The lobby's own reads are done, so the bank's is the first the ended session refuses.
+    await page.waitForLoadState('networkidle');
     await service.control('sessions/end', { username: 'demoplayer1' });
     await button(page, 'ငွေသွင်း').click();
     await expect(page.getByText(SESSION_ENDED)).toHaveCount(1);
