@@ -23,6 +23,7 @@ import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { openPictureViewer } from '../toolkit/picture_viewer';
+import { RecentMap } from '../toolkit/recent_map';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import styles from './chat_screen.module.css';
@@ -299,14 +300,7 @@ function useScrollToBottom(scrollRef: RefObject<HTMLDivElement | null>): () => v
 }
 
 /** Width / height of the pictures already seen, so a bubble scrolled back into view keeps its size. */
-const pictureRatios = new Map<string, number>();
-const REMEMBERED_RATIOS = 500;
-
-function rememberRatio(src: string, ratio: number): void {
-  pictureRatios.delete(src);
-  pictureRatios.set(src, ratio);
-  if (pictureRatios.size > REMEMBERED_RATIOS) pictureRatios.delete(pictureRatios.keys().next().value!);
-}
+const pictureRatios = new RecentMap<string, number>(500);
 
 /**
  * 180 wide at the picture's own proportions; one taller than the height cap of the CSS (which keeps
@@ -333,7 +327,7 @@ function ChatPicture({ src }: { src: string }) {
         placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
         errorPlaceholder={<Icon name="broken_image" size={36} color={NeonTheme.textDim} label="ပုံဖွင့်၍မရပါ" />}
         onSize={(width, height) => {
-          rememberRatio(src, width / height);
+          pictureRatios.set(src, width / height);
           setRatio(width / height);
         }}
       />

@@ -1,22 +1,15 @@
 // A picture from the network with loading and error placeholders.
 import { type CSSProperties, type ReactNode, useState } from 'react';
 import styles from './network_image.module.css';
+import { RecentMap } from './recent_map';
 
 /**
- * Addresses a picture has loaded from in this run, the latest SOURCES_KEPT: one shown again starts
+ * Addresses a picture has loaded from in this run, the latest 500: one shown again starts
  * as loaded, without a placeholder.
  */
-const loadedSources = new Map<string, true>();
-const SOURCES_KEPT = 500;
+const loadedSources = new RecentMap<string, true>(500);
 
-/** Puts `key` last in `entries`, dropping the oldest beyond `limit`. */
-function keepLatest<V>(entries: Map<string, V>, key: string, value: V, limit: number): void {
-  entries.delete(key);
-  entries.set(key, value);
-  if (entries.size > limit) entries.delete(entries.keys().next().value!);
-}
-
-const markLoaded = (src: string) => keepLatest(loadedSources, src, true, SOURCES_KEPT);
+const markLoaded = (src: string) => loadedSources.set(src, true);
 const stateOf = (src: string) => (loadedSources.has(src) ? 'loaded' : 'loading');
 
 export function NetworkImage({

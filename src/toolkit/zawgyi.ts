@@ -2,6 +2,7 @@
 // Unicode font. What people wrote is shown converted; what is stored or sent stays as it came.
 import { useEffect, useSyncExternalStore } from 'react';
 import { withoutBidiControls } from './bidi_controls';
+import { RecentMap } from './recent_map';
 
 /** Above this detector probability a text is taken for Zawgyi. */
 export const ZAWGYI_THRESHOLD = 0.95;
@@ -16,8 +17,7 @@ interface Tools {
 let tools: Tools | null = null;
 let loading: Promise<void> | null = null;
 const listeners = new Set<() => void>();
-const shown = new Map<string, string>();
-const SHOWN_CACHE = 2000;
+const shown = new RecentMap<string, string>(2000);
 const MYANMAR = /[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]/;
 
 /** Fetches the detector and converter (a chunk of their own, out of the entry). */
@@ -54,7 +54,6 @@ export function shownText(text: string): string {
   const known = shown.get(plain);
   if (known !== undefined) return known;
   const result = tools.probability(plain) > ZAWGYI_THRESHOLD ? tools.toUnicode(plain) : plain;
-  if (shown.size >= SHOWN_CACHE) shown.clear();
   shown.set(plain, result);
   return result;
 }
