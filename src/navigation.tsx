@@ -4,7 +4,7 @@
 // A chunk that does not arrive fails its opener with the connection message; the browser keeps no
 // failed module fetch, so the next call's import() asks for it again.
 import { loadCode } from './data/api_client';
-import type { BankTabName, ProfileTabName } from './openers';
+import { BankTab, ProfileTab } from './openers';
 import type { Navigator, RouteHandle } from './toolkit/page_stack';
 
 /** Per navigator and opener: the stack depth each of its screens, opening or open, was called at. */
@@ -42,7 +42,7 @@ async function opening(navigator: Navigator, opener: string, show: () => Promise
 
 export function openBank(
   navigator: Navigator,
-  tab: BankTabName = 'deposit',
+  tab: BankTab = BankTab.deposit,
   inPlaceOf?: RouteHandle,
 ): Promise<void> {
   return opening(navigator, 'bank', async () => {
@@ -52,7 +52,10 @@ export function openBank(
   });
 }
 
-export function openProfileDialog(navigator: Navigator, tab: ProfileTabName = 'personal'): Promise<void> {
+export function openProfileDialog(
+  navigator: Navigator,
+  tab: ProfileTab = ProfileTab.personal,
+): Promise<void> {
   return opening(navigator, 'profile', async () => {
     const { showProfileDialog } = await loadCode(() => import('./widgets/profile_dialog'));
     await showProfileDialog(navigator, tab);

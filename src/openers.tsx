@@ -5,17 +5,26 @@ import { ApiException, loadCode } from './data/api_client';
 import { showSnackBar } from './toolkit/overlay';
 import type { Navigator, RouteHandle } from './toolkit/page_stack';
 
-export type BankTabName = 'deposit' | 'depositHistory' | 'withdraw';
-export type ProfileTabName = 'personal' | 'cards';
+/** The bank screen's tabs. */
+export const BankTab = {
+  deposit: 'deposit',
+  depositHistory: 'depositHistory',
+  withdraw: 'withdraw',
+} as const;
+export type BankTab = (typeof BankTab)[keyof typeof BankTab];
+
+/** The profile dialog's tabs. */
+export const ProfileTab = { personal: 'personal', cards: 'cards' } as const;
+export type ProfileTab = (typeof ProfileTab)[keyof typeof ProfileTab];
 
 export interface ScreenOpeners {
   /**
    * Opens the bank screen on `tab`; resolves when it closes. `inPlaceOf` (the caller's dialog) closes
    * as the screen is pushed, so no tap falls through to the page beneath while its code loads.
    */
-  openBank(navigator: Navigator, tab?: BankTabName, inPlaceOf?: RouteHandle): Promise<void>;
+  openBank(navigator: Navigator, tab?: BankTab, inPlaceOf?: RouteHandle): Promise<void>;
   /** Opens the profile dialog on `tab`; resolves when it closes. */
-  openProfileDialog(navigator: Navigator, tab?: ProfileTabName): Promise<void>;
+  openProfileDialog(navigator: Navigator, tab?: ProfileTab): Promise<void>;
   openPromotions(navigator: Navigator): Promise<void>;
   openSpinWheel(navigator: Navigator): Promise<void>;
   openChat(navigator: Navigator): Promise<void>;

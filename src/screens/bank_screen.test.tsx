@@ -4,9 +4,10 @@ import { NeonTheme } from '../core/theme';
 import { ApiException } from '../data/api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/models';
 import type { AppRepository } from '../data/repository';
+import type { BankTab } from '../openers';
 import { playerBanksQuery } from '../providers/providers';
 import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../test/render';
-import { BankScreen, type BankTab } from './bank_screen';
+import { BankScreen } from './bank_screen';
 
 const KPAY = AgentBank.fromJson({
   _id: 'agent-1',

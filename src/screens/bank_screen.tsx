@@ -4,6 +4,7 @@ import { AppConfig } from '../core/app_config';
 import { bankAmount } from '../core/format';
 import { NeonTheme, neonPanel } from '../core/theme';
 import type { AgentBank } from '../data/models';
+import { BankTab } from '../openers';
 import { platform } from '../platform/platform';
 import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
 import { ScopeQueries, scopeQueryClient } from '../providers/query_client';
@@ -16,6 +17,7 @@ import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
+import { TabButton } from '../toolkit/tab_button';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../widgets/app_alert';
 import { DepositHistoryList } from './bank_deposit_history';
@@ -23,13 +25,6 @@ import { PackageGrid } from './bank_packages';
 import { wholeNumber } from './bank_parts';
 import styles from './bank_screen.module.css';
 import { WithdrawHistoryList } from './bank_withdraw_tab';
-
-export const BankTab = {
-  deposit: 'deposit',
-  depositHistory: 'depositHistory',
-  withdraw: 'withdraw',
-} as const;
-export type BankTab = (typeof BankTab)[keyof typeof BankTab];
 
 const BANK_TAB_LABELS: Record<BankTab, string> = {
   deposit: 'ငွေသွင်းပါ',
@@ -158,19 +153,19 @@ function Bank({ tab: initialTab }: { tab: BankTab }) {
       </div>
       <footer className={styles.bottomBar}>
         <div className={styles.tabs} role="tablist">
-          <TabButton
+          <BankTabButton
             icon="add_card"
             label="ငွေသွင်းပါ"
             active={tab === BankTab.deposit}
             onTap={() => chooseTab(BankTab.deposit)}
           />
-          <TabButton
+          <BankTabButton
             icon="receipt_long"
             label="ငွေသွင်းမှတ်တမ်း"
             active={tab === BankTab.depositHistory}
             onTap={() => chooseTab(BankTab.depositHistory)}
           />
-          <TabButton
+          <BankTabButton
             icon="currency_exchange"
             label="ငွေထုတ်"
             active={tab === BankTab.withdraw}
@@ -275,7 +270,7 @@ function BankLogo({ bank }: { bank: AgentBank }) {
   );
 }
 
-function TabButton({
+function BankTabButton({
   icon,
   label,
   active,
@@ -287,16 +282,15 @@ function TabButton({
   onTap: () => void;
 }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={active}
-      className={`${styles.tabButton} ${active ? styles.tabActive : ''}`}
-      onClick={onTap}
+    <TabButton
+      selected={active}
+      onTap={onTap}
+      className={styles.tabButton}
+      selectedClassName={styles.tabActive}
     >
       <Icon name={icon} size={16} />
       <span>{label}</span>
-    </button>
+    </TabButton>
   );
 }
 

@@ -27,7 +27,7 @@ import { lobbyAmount } from '../core/format';
 import { cssColor, cssGradient, fade, type Gradient, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
 import type { AppRepository } from '../data/repository';
-import { type BankTabName, type ScreenOpeners, useOpeners } from '../openers';
+import { BankTab, type ScreenOpeners, useOpeners } from '../openers';
 import { useCellFailure } from '../providers/cell_failure';
 import {
   appSettingsQuery,
@@ -184,12 +184,12 @@ function useProfileRefresh(): () => void {
 }
 
 /** Opens the bank on `tab` and refreshes the balance once it closes; does not wait. */
-function useOpenBank(): (tab?: BankTabName) => void {
+function useOpenBank(): (tab?: BankTab) => void {
   const navigator = useNavigator();
   const openers = useOpeners();
   const refresh = useProfileRefresh();
   return useCallback(
-    (tab: BankTabName = 'deposit') => {
+    (tab: BankTab = BankTab.deposit) => {
       void openers.openBank(navigator, tab).then(refresh);
     },
     [navigator, openers, refresh],
@@ -222,11 +222,14 @@ function TopBar() {
         amount={profile?.ownWallet ?? 0}
         action="add_circle"
         actionLabel="ငွေသွင်းရန်"
-        onAction={() => openBankOn('deposit')}
+        onAction={() => openBankOn(BankTab.deposit)}
         label="wallet"
       />
       <span className={styles.flex} />
-      <MarqueeBanner onDeposit={() => openBankOn('deposit')} onWithdraw={() => openBankOn('withdraw')} />
+      <MarqueeBanner
+        onDeposit={() => openBankOn(BankTab.deposit)}
+        onWithdraw={() => openBankOn(BankTab.withdraw)}
+      />
       <span className={styles.flex} />
       <BalancePill
         icon="sync"

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { promotionAmount } from '../core/format';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import { PromotionOffer, type PromotionPage } from '../data/promotion_models';
-import { useOpeners } from '../openers';
+import { BankTab, useOpeners } from '../openers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { BurmeseText } from '../toolkit/burmese_text';
@@ -72,7 +72,7 @@ export function PromotionsScreen() {
   );
 
   const _openDeposit = async () => {
-    await openers.openBank(navigator, 'deposit');
+    await openers.openBank(navigator, BankTab.deposit);
     if (route.isShown()) await _load();
   };
 

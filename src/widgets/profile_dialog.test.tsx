@@ -3,10 +3,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { BankType, PlayerBank, PlayerProfile } from '../data/models';
 import type { AppRepository } from '../data/repository';
+import { ProfileTab } from '../openers';
 import { platform } from '../platform/platform';
 import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../test/render';
 import { loadZawgyiTools } from '../toolkit/zawgyi';
-import { ProfileTab, showProfileDialog } from './profile_dialog';
+import { showProfileDialog } from './profile_dialog';
 
 function Page() {
   return <p>page below</p>;

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { profileAmount, profileDate } from '../core/format';
 import { cssColor, NeonTheme, neonPanel } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/models';
-import { useOpeners } from '../openers';
+import { BankTab, ProfileTab, useOpeners } from '../openers';
 import { platform } from '../platform/platform';
 import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
 import { ScopeQueries } from '../providers/query_client';
@@ -19,12 +19,10 @@ import '../toolkit/icons_screens';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
 import { LoadingView } from '../toolkit/status_view';
+import { TabButton } from '../toolkit/tab_button';
 import { TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from './app_alert';
 import styles from './profile_dialog.module.css';
-
-export const ProfileTab = { personal: 'personal', cards: 'cards' } as const;
-export type ProfileTab = (typeof ProfileTab)[keyof typeof ProfileTab];
 
 /** Opens the profile dialog over the current page; resolves once it has closed. */
 export async function showProfileDialog(
@@ -74,15 +72,14 @@ export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
 
 function SideTab({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      role="tab"
-      aria-selected={selected}
-      className={`${styles.sideTab} ${selected ? styles.sideTabSelected : ''}`}
-      onClick={onTap}
+    <TabButton
+      selected={selected}
+      onTap={onTap}
+      className={styles.sideTab}
+      selectedClassName={styles.sideTabSelected}
     >
       {label}
-    </button>
+    </TabButton>
   );
 }
 
@@ -97,7 +94,7 @@ function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
 
   // The dialog stays until the deposit screen takes its place: a bank screen beneath it (the
   // withdraw prompt's) does not count the call as a second tap, and a second tap meets the dialog.
-  const openDeposit = () => void openers.openBank(navigator, 'deposit', route);
+  const openDeposit = () => void openers.openBank(navigator, BankTab.deposit, route);
 
   // The button stays as it is while signing out; the guard only keeps a second press from sending.
   const signOut = useGuardedAction(async ({ shown }) => {
