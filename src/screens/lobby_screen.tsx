@@ -27,7 +27,7 @@ import { lobbyAmount } from '../core/format';
 import { cssColor, cssGradient, fade, type Gradient, NeonTheme } from '../core/theme';
 import type { GameItem, TagItem } from '../data/models';
 import type { AppRepository } from '../data/repository';
-import { BankTab, type ScreenOpeners, useOpeners } from '../openers';
+import { BankTab, ProfileTab, type ScreenOpeners, useOpeners } from '../openers';
 import { useCellFailure } from '../providers/cell_failure';
 import {
   appSettingsQuery,
@@ -204,7 +204,7 @@ function TopBar() {
   const profile = profileOf(useSession());
   const openBankOn = useOpenBank();
   const refresh = useProfileRefresh();
-  const openProfile = () => void openers.openProfileDialog(navigator, 'personal');
+  const openProfile = () => void openers.openProfileDialog(navigator, ProfileTab.personal);
   return (
     <header className={styles.topBar}>
       <button type="button" className={styles.playerChip} onClick={openProfile}>
@@ -676,7 +676,7 @@ function BottomBar() {
       icon: 'workspace_premium',
       label: 'VIP',
       gradient: { from: NeonTheme.palette.gold, to: 0xffd17a00 },
-      onTap: () => void openers.openProfileDialog(navigator, 'personal'),
+      onTap: () => void openers.openProfileDialog(navigator, ProfileTab.personal),
     },
     {
       icon: 'receipt_long',
