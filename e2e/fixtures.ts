@@ -2,6 +2,7 @@
 // different workers never share a world; every test starts from a freshly seeded one.
 import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { WEAK_LINK } from '../scripts/weak_link';
 import { startService } from '../service/src/index';
 
 // KALVORA_DIST lets parallel runs each serve their own build.
@@ -42,14 +43,6 @@ type TestFixtures = {
   cspViolations: string[];
   /** Emulates a weak mobile link (CDP) on every page of the test. */
   weakLink: boolean;
-};
-
-/** A weak mobile link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms round trip. */
-const WEAK_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
 };
 
 /** What a page may ask of the service while the session holds no profile: the start and the sign-ins. */

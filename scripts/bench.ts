@@ -14,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 import { build, createServer } from 'vite';
 import { type RunningService, startService } from '../service/src/index';
+import { WEAK_LINK } from './weak_link';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench-results');
@@ -374,14 +375,6 @@ async function benchFirstPaint(): Promise<void> {
   );
   record('firstPaint', value, baseline);
 }
-
-// The emulated weak mobile link: what a low-cost phone gets on a poor 3G/4G connection.
-const WEAK_LINK = {
-  offline: false,
-  latency: 150,
-  downloadThroughput: (1.6 * 1024 * 1024) / 8,
-  uploadThroughput: (750 * 1024) / 8,
-};
 
 /**
  * From the navigation to the frame in which every `labels` button is visible, enabled and the top
