@@ -8,6 +8,8 @@ import { floorFallbacks } from './scripts/floor_css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { scriptTargets } from './scripts/targets.ts';
 
+const appRoot = fileURLToPath(new URL('.', import.meta.url));
+
 // The local service that `npm run dev` proxies to (started separately with `npm run service`).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
 
@@ -15,7 +17,8 @@ export default defineConfig({
   plugins: [
     react(),
     firstFrame(),
-    compileHints(),
+    // The lobby's entry: its chunks are fetched on the splash and run at once after the sign-in.
+    compileHints({ root: appRoot, lazy: 'src/screens/lobby_screen.tsx', start: ['src/app.tsx'] }),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts), registered by the app itself; the manifest is
       // public/manifest.webmanifest.

@@ -145,7 +145,7 @@ test('the login dialog opens once its code is in: after a download that failed, 
 
 test('the lobby still opens when its code fails to download at first', async ({ page }) => {
   let offline = true;
-  await page.route(/\/assets\/lobby_screen-[^/]+\.js$/, (route) =>
+  await page.route(/\/assets\/lobby-[^/]+\.js$/, (route) =>
     offline ? route.abort('internetdisconnected') : route.continue(),
   );
   await page.goto('/');

@@ -68,7 +68,7 @@ test('a restored session goes to the lobby without showing the sign-in buttons',
   const lobbyHeld = new Promise<void>((resolve) => {
     releaseLobby = resolve;
   });
-  await page.route(/\/assets\/lobby_screen-[^/]+\.js$/, async (route) => {
+  await page.route(/\/assets\/lobby-[^/]+\.js$/, async (route) => {
     await lobbyHeld;
     await route.continue();
   });

@@ -152,7 +152,7 @@ test('the lobby code and the full faces wait until the session restore has answe
   await expect(page.getByRole('status')).toContainText('ဝင်ရောက်နေပါသည်...');
   // The splash's own pictures and fonts are in; the lobby's code and Roboto's 900 weight are not.
   expect(requested.filter((path) => /\.(webp|woff2)$/.test(path)).length).toBeGreaterThan(0);
-  expect(requested.filter((path) => /lobby_screen|roboto-latin-900/.test(path))).toEqual([]);
+  expect(requested.filter((path) => /\/assets\/lobby-|roboto-latin-900/.test(path))).toEqual([]);
   // The splash's labels come from the small cut of the faces, not from the full files.
   expect(requested.filter((path) => /roboto-latin|noto-sans-myanmar/.test(path))).toEqual([]);
   // A browser that takes WebP fetches no fallback.
@@ -161,7 +161,7 @@ test('the lobby code and the full faces wait until the session restore has answe
   await restore.release();
   await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
   await expect.poll(() => facesOf(page, '.splash-column button')).toEqual(['Kalvora Splash']);
-  await expect.poll(() => requested.some((path) => /lobby_screen-.*\.js$/.test(path))).toBe(true);
+  await expect.poll(() => requested.some((path) => /\/assets\/lobby-[^/]*\.js$/.test(path))).toBe(true);
   // The full faces follow, for the login dialog and the lobby.
   await expect
     .poll(
@@ -182,14 +182,14 @@ test("the lobby's code comes marked for eager compilation, the page's own code d
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
   const loaded = (pattern: RegExp) => [...scripts.keys()].some((path) => pattern.test(path));
-  await expect.poll(() => loaded(/lobby_screen-.*\.js$/) && loaded(/query_client-.*\.js$/)).toBe(true);
+  await expect.poll(() => loaded(/\/assets\/lobby-[^/]*\.js$/) && loaded(/query_client-.*\.js$/)).toBe(true);
   const firstLine = async (pattern: RegExp) => {
     const path = [...scripts.keys()].find((candidate) => pattern.test(candidate));
     if (!path) throw new Error(`no script like ${pattern}`);
     return (await scripts.get(path)!).split('\n', 1)[0];
   };
   const HINT = '//# allFunctionsCalledOnLoad';
-  expect(await firstLine(/lobby_screen-.*\.js$/)).toBe(HINT);
+  expect(await firstLine(/\/assets\/lobby-[^/]*\.js$/)).toBe(HINT);
   expect(await firstLine(/query_client-.*\.js$/)).toBe(HINT);
   // The splash has run these already: compiling all of them up front would only delay its start.
   expect(await firstLine(/\/assets\/index-.*\.js$/)).not.toBe(HINT);

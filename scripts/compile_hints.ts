@@ -3,23 +3,21 @@
 // V8 compiles each function the first time it is called, which is inside the lobby's and the
 // strip's first renders, right after the sign-in, on the main thread. With it, V8 compiles them
 // when the chunk loads. Browsers without the hint read a comment.
+import { resolve } from 'node:path';
 import type { RenderedChunk } from 'rolldown';
 import type { Plugin } from 'vite';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
-/** The chunk whose facade is the module `path` (a source path ending), if any. */
-const findChunk = (chunks: RenderedChunk[], path: string) =>
-  chunks.find((candidate) => candidate.facadeModuleId?.endsWith(path));
-
+/** The chunk that holds the module `path` (a source path ending); a build without it fails. */
 function chunkOf(chunks: RenderedChunk[], path: string): RenderedChunk {
-  const chunk = findChunk(chunks, path);
+  const chunk = chunks.find((candidate) => candidate.moduleIds.some((id) => id.endsWith(path)));
   if (!chunk) throw new Error(`compile hints: no chunk for ${path}`);
   return chunk;
 }
 
 /**
- * The file names of the chunk of the lazily loaded module `lazy` and of every chunk it imports
+ * The file names of the chunk that holds the lazily loaded module `lazy` and of every chunk it imports
  * statically, leaving out the page's entry chunks, the chunks of the `start` modules, and their
  * static imports: code the splash has already run.
  */
@@ -42,9 +40,7 @@ export function hintedChunks(
     return seen;
   };
   const all = Object.values(chunks);
-  const lazyChunk = findChunk(all, lazy);
-  // Another app built with the same configuration (the bench's minimal one) has nothing to mark.
-  if (!lazyChunk) return new Set();
+  const lazyChunk = chunkOf(all, lazy);
   const initial = reach([
     ...all.filter((chunk) => chunk.isEntry),
     ...start.map((path) => chunkOf(all, path)),
@@ -52,21 +48,35 @@ export function hintedChunks(
   return new Set([...reach([lazyChunk])].filter((name) => !initial.has(name)));
 }
 
-export function compileHints(
-  lazy = 'src/screens/lobby_screen.tsx',
-  start: readonly string[] = ['src/app.tsx'],
-): Plugin {
+/**
+ * Marks `lazy` (a lazily loaded entry, as a path from `root`) and what it brings, leaving out what
+ * the `start` modules bring. Only for a build from `root`: the bench builds its minimal app with
+ * the same configuration from another root, where there is nothing to mark.
+ */
+export function compileHints({
+  root,
+  lazy,
+  start,
+}: {
+  root: string;
+  lazy: string;
+  start: readonly string[];
+}): Plugin {
+  let active = false;
   // Preliminary file names (with hash placeholders) of the chunks that get the hint, worked out
   // once per output from the first rendered chunk's view of the whole graph.
   let hinted: Set<string> | null = null;
   return {
     name: 'kalvora:compile-hints',
     apply: 'build',
+    configResolved(config) {
+      active = resolve(config.root) === resolve(root);
+    },
     renderStart() {
       hinted = null;
     },
     renderChunk(_code, _chunk, _options, meta) {
-      hinted ??= hintedChunks(meta.chunks, lazy, start);
+      if (active) hinted ??= hintedChunks(meta.chunks, lazy, start);
       return null;
     },
     // The file's hash covers the hint, so a file name never stands for two contents.

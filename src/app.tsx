@@ -1,4 +1,4 @@
-// The app itself: the root view and its scope. The start script (main.tsx) loads this once it has
+// The app itself: the root view and its scope. The start script (startup/main.tsx) loads this once it has
 // sent the start's requests; the page fetches it alongside that script.
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';

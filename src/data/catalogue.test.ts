@@ -4,7 +4,7 @@ import { createQueryClient, isProgrammingError } from '../providers/query_client
 import { apiFixture } from '../test/api_fixture';
 import type { TestServer } from '../test/http_server';
 import { type ApiClient, ApiException } from './api_client';
-import { AppRepository, type PlayerOperations } from './repository';
+import { AppRepository, lateCode, type PlayerOperations } from './repository';
 
 let server: TestServer;
 let repository: AppRepository;
@@ -242,11 +242,12 @@ describe('operations whose code comes with the lobby', () => {
       },
     } as unknown as ApiClient;
     let downloads = 0;
-    const prepared = new AppRepository(api, async () => {
+    const code = lateCode(async () => {
       downloads++;
       return (await import('./player_operations')).playerOperations;
     });
-    await prepared.prepareOperations();
+    const prepared = new AppRepository(api, code);
+    await code.load();
     const calls = [prepared.fetchTags(), prepared.fetchGames(null)];
     expect(sent).toEqual(['/tag/', '/gameData/active/0']);
     await Promise.all(calls);
@@ -256,11 +257,14 @@ describe('operations whose code comes with the lobby', () => {
   it('a download of their code that fails is a connection failure, which queries retry until it arrives', async () => {
     server.on('GET /tag/', { json: { ok: true, data: [{ _id: 't1', name: 'Slots' }] } });
     let downloads = 0;
-    const flaky = new AppRepository(repository.api, async (): Promise<PlayerOperations> => {
-      downloads++;
-      if (downloads === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return (await import('./player_operations')).playerOperations;
-    });
+    const flaky = new AppRepository(
+      repository.api,
+      lateCode(async (): Promise<PlayerOperations> => {
+        downloads++;
+        if (downloads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+        return (await import('./player_operations')).playerOperations;
+      }),
+    );
 
     const failure = await flaky.fetchTags().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiException);

@@ -1,7 +1,7 @@
 // The later screens' operations as the app runs them: on the web the game list's pages are read in a
 // worker, so that they keep coming while the main thread renders the lobby.
 import { platform } from '../platform/platform';
-import { registerServiceWorker, scriptUrl } from '../platform/worker_scripts';
+import { scriptUrl } from '../platform/worker_scripts';
 import { type ApiClient, ApiException, refusedList } from './api_client';
 import gamePagesWorkerUrl from './game_pages_worker.ts?worker&url';
 import type { GameItem } from './models';
@@ -104,13 +104,15 @@ function startWorker(): Worker | null {
   }
 }
 
-const worker = startWorker();
+let operations: typeof playerOperations | undefined;
 
-// This module comes on every start once the session restore has answered (or a sign-in began), off
-// the start's path: the time to register the worker that keeps the app's files. Not in the Android
-// app, whose files are in its package.
-if (platform().name === 'web') registerServiceWorker();
-
-export const laterOperations: typeof playerOperations = worker
-  ? { ...playerOperations, fetchGames: gamePagesThrough(worker, playerOperations.fetchGames) }
-  : playerOperations;
+/** The operations, their worker started on the first call (importing this module starts nothing). */
+export function laterOperations(): typeof playerOperations {
+  if (!operations) {
+    const worker = startWorker();
+    operations = worker
+      ? { ...playerOperations, fetchGames: gamePagesThrough(worker, playerOperations.fetchGames) }
+      : playerOperations;
+  }
+  return operations;
+}

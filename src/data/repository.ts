@@ -19,19 +19,42 @@ import type { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
 
 export type PlayerOperations = typeof playerOperations;
 
-function loadPlayerOperations(): Promise<PlayerOperations> {
-  return import('./off_thread_operations').then((module) => module.laterOperations);
+/**
+ * Code that comes later: `load()` downloads it on first use (and again after a download that
+ * failed, as a connection failure); `ready` holds it once it is in.
+ */
+export interface LateCode<T> {
+  readonly ready: T | undefined;
+  load(): Promise<T>;
 }
+
+export function lateCode<T>(download: () => Promise<T>): LateCode<T> {
+  let ready: T | undefined;
+  return {
+    get ready() {
+      return ready;
+    },
+    async load() {
+      ready ??= await loadCode(download);
+      return ready;
+    },
+  };
+}
+
+/** The later screens' operations, one copy for the run; the start loads them ahead (src/startup). */
+export const playerOperationsCode: LateCode<PlayerOperations> = lateCode(() =>
+  import('./off_thread_operations').then((module) => module.laterOperations()),
+);
 
 /** Every operation the screens can ask of the service; each returns a record or throws ApiException. */
 export class AppRepository {
   /**
    * The sign-in's own operations are here; the rest come from their module, loaded on first use.
-   * `loadOperations` is for tests.
+   * `operations` is for tests.
    */
   constructor(
     readonly api: ApiClient,
-    private readonly loadOperations: () => Promise<PlayerOperations> = loadPlayerOperations,
+    private readonly operations: LateCode<PlayerOperations> = playerOperationsCode,
   ) {}
 
   // -- Session and settings --
@@ -64,27 +87,10 @@ export class AppRepository {
     await this.api.post('/player/logout');
   }
 
-  private operations: PlayerOperations | undefined;
-
-  /**
-   * Loads the later screens' operations ahead (with the lobby's code), so that the lobby's first
-   * requests go out at once instead of after a module wait on a busy main thread.
-   */
-  prepareOperations(): Promise<void> {
-    return this.loadedOperations().then(
-      () => {},
-      () => {},
-    );
-  }
-
-  private async loadedOperations(): Promise<PlayerOperations> {
-    this.operations ??= await loadCode(this.loadOperations);
-    return this.operations;
-  }
-
   private later<T>(operation: (operations: PlayerOperations) => Promise<T>): Promise<T> {
-    if (this.operations) return operation(this.operations);
-    return this.loadedOperations().then(operation);
+    // Once their code is in, the request goes out in this task.
+    const ready = this.operations.ready;
+    return ready ? operation(ready) : this.operations.load().then(operation);
   }
 
   // -- Contacts --

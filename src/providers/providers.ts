@@ -85,19 +85,6 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
   return scope.cell('selectedTag', () => new SelectedTagController(forget));
 }
 
-/**
- * Starts the lobby's first reads as soon as the session holds a profile, before the lobby has
- * rendered, in the order the lobby makes them (its parts from the top: the settings of its
- * advertisement band, the tags, then the selected tag's games). They go into the lobby's own cells,
- * so it finds them in flight or done; a cell that already holds its value is not fetched again.
- */
-export function startLobbyData(scope: AppScope): void {
-  const client = scopeQueryClient(scope);
-  void client.prefetchQuery(appSettingsQuery(scope.repository));
-  void client.prefetchQuery(tagsQuery(scope.repository));
-  void client.prefetchQuery(gamesQuery(scope.repository, selectedTagController(scope).state));
-}
-
 // -- Chat unread count --
 
 export function chatUnreadQuery(repository: AppRepository) {

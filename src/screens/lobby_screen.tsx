@@ -1,7 +1,3 @@
-// The lobby brings the operations and the openers of every screen opened from it, so none waits
-// for their code.
-import '../data/off_thread_operations';
-import '../navigation';
 // The heavy Roboto weight (the pill buttons' 800) is first needed here, not on the splash.
 import '@fontsource/roboto/latin-900.css';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
@@ -48,35 +44,9 @@ import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
-import { loadZawgyiTools, shownText, useZawgyiTools } from '../toolkit/zawgyi';
-import { AdsMarquee, prepareAdsText } from '../widgets/ads_marquee';
+import { useZawgyiTools } from '../toolkit/zawgyi';
+import { AdsMarquee } from '../widgets/ads_marquee';
 import styles from './lobby_screen.module.css';
-
-// The splash starts the lobby's first reads as the profile comes in.
-export { startLobbyData } from '../providers/providers';
-
-/**
- * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the
- * Zawgyi detector and the faces of the advertisement text are made ready in idle time, so that no
- * label changes face after the lobby's first frame. Nothing is asked of the service here, and
- * nothing is done once the splash that asked is gone (`stillShown`).
- */
-export function prepareWhenIdle(adsText: string, stillShown: () => boolean): void {
-  const idle = (run: () => void) =>
-    typeof requestIdleCallback === 'function'
-      ? requestIdleCallback(run, { timeout: 2000 })
-      : setTimeout(run, 200);
-  idle(() => {
-    if (!stillShown()) return;
-    void document.fonts?.load('900 1em Roboto').catch(() => {});
-    // The band shows the text as converted, so that is what is laid out (and the detector's
-    // verdict on it is kept for the band's first render).
-    void loadZawgyiTools().then(
-      () => prepareAdsText(shownText(adsText.trim())),
-      () => prepareAdsText(adsText.trim()),
-    );
-  });
-}
 
 export function LobbyScreen() {
   return (

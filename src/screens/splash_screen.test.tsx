@@ -2,9 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { AppSettings, PlayerProfile } from '../data/models';
-import { sendStartEarly } from '../providers/early_start';
 import { createQueryClient } from '../providers/query_client';
 import { createAppScope } from '../providers/scope';
+import { sendStartEarly } from '../startup/early_replies';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { cubicBezier, SplashScreen } from './splash_screen';
 

@@ -4,10 +4,15 @@ import logoWebpUrl from '../assets/images/logo.webp';
 import backgroundUrl from '../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../assets/images/ygnBg.webp';
 import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import type { AppRepository } from '../data/repository';
-import { takeStartReplies } from '../providers/early_start';
 import { useAppScope, useSession } from '../providers/scope';
-import { errorText, profileOf, type SessionState } from '../providers/session';
+import { errorText, profileOf } from '../providers/session';
+import {
+  CANNOT_REACH,
+  loadLobbyAhead,
+  loginDialogCode,
+  openLobbyOnProfile,
+  startAtSplash,
+} from '../startup/start_sequence';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
@@ -18,48 +23,12 @@ import { WelcomeButton } from './welcome_button';
 
 const MAINTENANCE_NOTICE = 'စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်';
 const PROGRESS_SPAN_MS = 2800;
-const LOBBY_RETRY_MS = 3000;
-const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
 const PROGRESS_TARGET = 0.92;
-const FULL_FACES = 'Roboto, "Noto Sans Myanmar"';
 
 // One curve for the figure and for the bar's animation.
 const EASE_OUT_CUBIC = [0.215, 0.61, 0.355, 1] as const;
 const easeOutCubic = cubicBezier(...EASE_OUT_CUBIC);
 const PROGRESS_EASING = `cubic-bezier(${EASE_OUT_CUBIC})`;
-
-type LobbyModule = typeof import('./lobby_screen');
-
-/** The lobby's code once it is in: from then on the lobby opens, and its data starts, without a wait. */
-let lobbyModule: LobbyModule | undefined;
-
-function loadLobby(): Promise<LobbyModule> {
-  return import('./lobby_screen').then((module) => {
-    lobbyModule = module;
-    return module;
-  });
-}
-
-/** Runs `use` with the lobby's code: in this task when it is in, else once it arrives. */
-function withLobby(use: (module: LobbyModule) => void, failed: () => void = () => {}): void {
-  if (lobbyModule) use(lobbyModule);
-  else void loadLobby().then(use, failed);
-}
-
-/**
- * Starts fetching the lobby's code with the operations it brings, and the full faces that the login
- * dialog and the lobby draw in (the splash itself needs only their small cut). A failure here is
- * retried when the lobby is opened.
- */
-function prefetchLobby(repository: AppRepository): void {
-  void loadLobby().catch(() => {});
-  void repository.prepareOperations();
-  for (const weight of [400, 700]) {
-    document.fonts?.load(`${weight} 1em ${FULL_FACES}`, 'Aက').catch(() => {});
-  }
-}
-
-const loginDialog = () => import('../widgets/login_dialog');
 
 /** Replaces the whole page stack with a new splash screen, which runs the start-up again. */
 export function restartAtSplash(navigator: Navigator): void {
@@ -76,71 +45,32 @@ export function SplashScreen() {
   const progress = useProgress();
   const stillShown = useStillShown();
 
-  // Leave for the lobby whenever the session comes to hold a profile, by whatever path. The lobby is
-  // its own chunk, fetched once the session restore has answered or the player starts a sign-in,
-  // so on a weak link it does not compete with the requests that bring the sign-in buttons.
-  useEffect(() => {
-    const open = (state: SessionState) => {
-      if (state.status === 'ready' && state.profile && route.isShown()) {
-        const show = ({ LobbyScreen, startLobbyData }: LobbyModule) => {
-          if (!route.isShown()) return;
-          // Its first reads go out now, not once its first render has run. Nothing of the lobby is
-          // read before the session holds a profile: the service may answer only a signed-in player.
-          startLobbyData(scope);
-          navigator.replace(() => <LobbyScreen />);
-        };
-        withLobby(show, () => {
-          // The lobby's code did not arrive (a dropped connection): say so and try again.
-          if (!route.isShown()) return;
-          showSnackBar(CANNOT_REACH);
-          setTimeout(() => open(scope.session.state), LOBBY_RETRY_MS);
-        });
-      }
-    };
-    open(scope.session.state);
-    return scope.session.store.subscribe(open);
-  }, [scope, navigator, route]);
+  useEffect(() => openLobbyOnProfile(scope, navigator, route), [scope, navigator, route]);
 
-  const bootstrap = useRef(false);
+  const started = useRef(false);
   useEffect(() => {
-    if (bootstrap.current) return;
-    bootstrap.current = true;
-    // Not cancelled on cleanup: the sequence runs once per screen, and checks that the screen is
-    // still shown before it touches it.
-    const _bootstrap = async () => {
+    if (started.current) return;
+    started.current = true;
+    requestAnimationFrame(() => {
       progress.start();
       setNotice(null);
       setBusy(true);
-      const early = takeStartReplies(scope.repository);
-      let adsText = '';
-      try {
-        const settings = await (early?.settings ?? scope.repository.fetchSettings());
-        adsText = settings.adsText;
-        if (settings.maintenance) {
-          if (!route.isShown()) return;
+      void startAtSplash(scope, {
+        isShown: () => route.isShown(),
+        stillShown,
+        maintenance: () => {
           setNotice(MAINTENANCE_NOTICE);
           setBusy(false);
-          return;
-        }
-      } catch {
-        // Unreachable settings do not stop the player from signing in.
-      }
-      await scope.session.restoreSession(early?.profile);
-      // The login dialog first: it is small, and the player may open it as soon as the buttons show.
-      // A failure here is retried when the dialog is opened.
-      void loginDialog().catch(() => {});
-      prefetchLobby(scope.repository);
-      // While the player chooses, the lobby's code readies the faces its first frames draw with.
-      withLobby(({ prepareWhenIdle }) => prepareWhenIdle(adsText, stillShown));
-      if (route.isShown()) setBusy(false);
-    };
-    requestAnimationFrame(() => void _bootstrap());
+        },
+        choose: () => setBusy(false),
+      });
+    });
   }, [scope, route, progress, stillShown]);
 
   const quickSignIn = useGuardedAction(async () => {
     // The sign-in's first request goes out before anything else the tap starts.
     const signingIn = scope.session.quickSignIn();
-    prefetchLobby(scope.repository);
+    loadLobbyAhead();
     progress.start();
     await signingIn;
   });
@@ -149,10 +79,10 @@ export function SplashScreen() {
   const loading = busy || session.status === 'loading' || profileOf(session) !== null;
   // A tap while the dialog's code is on its way opens it once the code is in; further taps wait.
   const login = useGuardedAction(async ({ shown }) => {
-    prefetchLobby(scope.repository);
-    let dialog: Awaited<ReturnType<typeof loginDialog>>;
+    loadLobbyAhead();
+    let dialog: Awaited<ReturnType<typeof loginDialogCode>>;
     try {
-      dialog = await loginDialog();
+      dialog = await loginDialogCode();
     } catch {
       // The dialog's code did not arrive (a dropped connection): say so; the next tap fetches it again.
       if (shown()) showSnackBar(CANNOT_REACH);

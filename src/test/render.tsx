@@ -38,8 +38,6 @@ export function fakeRepository(operations: Partial<Record<keyof AppRepository, u
     get(target, key) {
       if (key in target) return target[key as keyof typeof target];
       if (key === 'then') return undefined;
-      // Loading code ahead is not a call to the service.
-      if (key === 'prepareOperations') return async () => {};
       return () => {
         throw new Error(`unexpected repository call ${String(key)}`);
       };
