@@ -41,8 +41,11 @@ type Budget = { on: 'value' | 'ratio' | 'excess'; max: number } | { on: 'value';
 // The start-up budgets and the heap's are goals for a low-cost phone on a weak link; the others were
 // set from the first measurements on the development machine (15 cores, Debian Chromium), with
 // headroom for run-to-run noise. Frame times come in whole vsync intervals (16.7 ms), so a frame
-// ratio moves in steps of about 1x. The sign-in baseline is three small requests, so its ratio is
-// mostly the lobby's own work: its later requests, the rest of the game pages, and rendering.
+// ratio moves in steps of about 1x. The sign-in baseline is the requests the app makes after the tap
+// (the sign-in chain, then the settings, the tags and the game pages one after another), so what is
+// over it is the client's own work: its code on the way, and rendering the lobby and its strip.
+/** Loops after which the soak's code is compiled and its heap should stay flat. */
+const WARM_LOOPS = 20;
 const soakShown = SOAK_SECONDS >= 60 ? `${round(SOAK_SECONDS / 60)} min` : `${SOAK_SECONDS} s`;
 
 /** Every figure once: what it is, what it is compared with, and its budget. */
@@ -123,7 +126,15 @@ const DEFINITIONS = {
     name: `JS heap after ${soakShown} of navigation loops`,
     unit: 'MB',
     baseline: 'after the first loop',
-    budget: { on: 'ratio', max: 1.2 },
+    // Informational: the first loops fill V8's compiled code for the paths they run.
+    budget: { on: 'ratio', max: 1.25 },
+  },
+  memorySteady: {
+    name: `JS heap after ${soakShown} of navigation loops, once warmed up`,
+    unit: 'MB',
+    baseline: `after ${WARM_LOOPS} loops`,
+    // A leak is growth once warmed up.
+    budget: { on: 'ratio', max: 1.03 },
   },
 } satisfies Record<string, { name: string; unit: string; baseline: string; budget: Budget }>;
 
@@ -580,11 +591,22 @@ async function benchSignIn(): Promise<void> {
             body: JSON.stringify({ deviceId }),
           })
         ).json();
-        // What the app asks for once signed in, as it asks: the profile, the tags and the settings
-        // (it read the games on the splash, before the tap).
+        // What the app asks for once signed in, as it asks: the profile, and once it is in the
+        // settings, the tags and every page of the games (no tag selected), one after another.
         const read = async (path: string) => (await fetch(`/v1/api/${path}`)).json();
-        const [me] = await Promise.all([read('player/me'), read('tag/'), read('setting/')]);
+        const me = await read('player/me');
         if (me?.con !== true) throw new Error('the bare page is not signed in');
+        const games = async () => {
+          let count = 0;
+          for (let page = 0, pages = 1; page < pages && page < 20; page++) {
+            const reply = await read(`gameData/active/${page}`);
+            pages = reply.gameData.totalPage;
+            count += reply.gameData.allGames.length;
+          }
+          return count;
+        };
+        const [, , count] = await Promise.all([read('setting/'), read('tag/'), games()]);
+        if (count === 0) throw new Error('the bare page read no games');
         return performance.now() - start;
       });
     }),
@@ -925,21 +947,21 @@ async function benchMemory(): Promise<void> {
     const first = await heapAfterGc(cdp);
     const end = performance.now() + SOAK_SECONDS * 1000;
     let loops = 1;
-    // A sample every 20 loops tells a steady climb (a leak) from caches settling.
+    // A sample every WARM_LOOPS loops tells a steady climb (a leak) from caches settling.
     const trend = [first];
     while (performance.now() < end) {
       await loop();
       loops++;
-      if (loops % 20 === 0) trend.push(await heapAfterGc(cdp));
+      if (loops % WARM_LOOPS === 0) trend.push(await heapAfterGc(cdp));
     }
     const last = await heapAfterGc(cdp);
     trend.push(last);
-    record(
-      'memoryHeap',
-      last / 2 ** 20,
-      first / 2 ** 20,
-      `${loops} loops; MB every 20 loops: ${trend.map((b) => round(b / 2 ** 20)).join(', ')}`,
-    );
+    const mb = (bytes: number) => bytes / 2 ** 20;
+    const note = `${loops} loops; MB every ${WARM_LOOPS} loops: ${trend.map((b) => round(mb(b))).join(', ')}`;
+    record('memoryHeap', mb(last), mb(first), note);
+    // Too short a soak to warm up measures nothing here (n/a, a failure).
+    const warm = loops > WARM_LOOPS ? trend[1]! : null;
+    record('memorySteady', mb(last), warm === null ? null : mb(warm), note);
   });
 }
 
@@ -955,7 +977,7 @@ const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[]
   { name: 'strip', run: benchStrip, figures: ['stripCards', 'stripFrameMedian', 'stripFrameP95'] },
   { name: 'marquee', run: benchMarquee, figures: ['marqueeLayouts'] },
   { name: 'chat', run: benchChat, figures: ['chatAppend', 'chatDomNodes'] },
-  { name: 'memory', run: benchMemory, figures: ['memoryHeap'] },
+  { name: 'memory', run: benchMemory, figures: ['memoryHeap', 'memorySteady'] },
 ];
 
 function budgetText({ budget, unit }: Figure): string {
