@@ -12,6 +12,8 @@ const config: CapacitorConfig = {
     // Game pages are HTTPS; an http:// page inside the https:// shell stays blocked.
     allowMixedContent: false,
     webContentsDebuggingEnabled: false,
+    // The oldest engine the build is for (the browserslist in package.json).
+    minWebViewVersion: 85,
   },
   plugins: {
     // Requests go through the native HTTP stack and the native cookie store (the WebView's

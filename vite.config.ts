@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { compileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
+import { floorCheck } from './scripts/floor_check.ts';
 import { floorFallbacks } from './scripts/floor_css.ts';
 import { precompress } from './scripts/precompress.ts';
 import { scriptTargets } from './scripts/targets.ts';
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstFrame(),
+    floorCheck(),
     // The lobby's entry: its chunks are fetched on the splash and run at once after the sign-in.
     compileHints({ root: appRoot, lazy: 'src/screens/lobby_screen.tsx', start: ['src/app.tsx'] }),
     VitePWA({

@@ -313,13 +313,19 @@ function initialBytes(dist: string, encoding: 'gz' | 'br'): number {
     ManifestChunk
   >;
   const page = readFileSync(join(dist, 'index.html'), 'utf8');
+  const linked = new Set(
+    [...page.matchAll(/<link rel="stylesheet"[^>]*? href="\/([^"]+)"([^>]*)>/g)]
+      .filter(([, , rest]) => !/\bdisabled\b/.test(rest!))
+      .map(([, file]) => file!),
+  );
   const files = new Set<string>(['index.html']);
   const visit = (key: string) => {
     const chunk = manifest[key];
     if (!chunk || files.has(chunk.file)) return;
     files.add(chunk.file);
-    // A sheet the build wrote into the page is counted with the page.
-    for (const css of chunk.css ?? []) if (page.includes(`/${css}`)) files.add(css);
+    // A sheet the build wrote into the page is counted with the page; the page's disabled link to
+    // it (which only tells Vite's loader the page has it) is never fetched.
+    for (const css of chunk.css ?? []) if (linked.has(css)) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) visit(key);
@@ -329,6 +335,8 @@ function initialBytes(dist: string, encoding: 'gz' | 'br'): number {
     if (key) visit(key);
     else files.add(file!);
   }
+  // So are the classic scripts it loads (the floor check).
+  for (const [, file] of page.matchAll(/<script (?:defer )?src="\/([^"]+)"/g)) files.add(file!);
   let bytes = 0;
   for (const file of files) {
     const path = join(dist, file);

@@ -63,6 +63,7 @@ function verify(work) {
   expect(config.appName === 'Kalvora', 'app name "Kalvora"');
   expect(config.plugins?.CapacitorHttp?.enabled === true, 'native HTTP enabled');
   expect(config.plugins?.CapacitorCookies?.enabled === true, 'native cookies enabled');
+  expect(config.android?.minWebViewVersion === 85, 'the web view floor at Chromium 85');
 
   const sources = join(main, 'java', ...config.appId.split('.'));
   expect(
