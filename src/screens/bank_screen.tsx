@@ -16,6 +16,7 @@ import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { HeaderButton } from '../toolkit/screen_header';
 import { Spinner } from '../toolkit/spinner';
 import { TabButton } from '../toolkit/tab_button';
 import { digitsOnly, TextField } from '../toolkit/text_field';
@@ -212,9 +213,14 @@ function Header({ onExit }: { onExit: () => void }) {
         </h1>
         <span className={styles.dot} />
       </div>
-      <button type="button" className={styles.exit} onClick={onExit} aria-label="ထွက်မည်">
-        <Icon name="exit_to_app" size={20} color="#fff" />
-      </button>
+      <HeaderButton
+        icon="exit_to_app"
+        size={20}
+        color="#fff"
+        label="ထွက်မည်"
+        onTap={onExit}
+        className={styles.exit}
+      />
     </header>
   );
 }

@@ -24,6 +24,7 @@ import { showSnackBar } from '../toolkit/overlay';
 import { useNavigator, useRoute } from '../toolkit/page_stack';
 import { openPictureViewer } from '../toolkit/picture_viewer';
 import { RecentMap } from '../toolkit/recent_map';
+import { HeaderButton, HeaderTitles } from '../toolkit/screen_header';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import styles from './chat_screen.module.css';
@@ -96,18 +97,24 @@ function _buildHeader(value: ChatState | null, onBack: () => void): ReactNode {
   const tint = connected ? NeonTheme.palette.green : NeonTheme.palette.textDim;
   return (
     <header className={styles.header}>
-      <button type="button" className={styles.back} aria-label="နောက်သို့" onClick={onBack}>
-        <Icon name="arrow_back_ios_new" size={18} color="#fff" />
-      </button>
+      <HeaderButton
+        icon="arrow_back_ios_new"
+        size={18}
+        color="#fff"
+        label="နောက်သို့"
+        onTap={onBack}
+        className={styles.back}
+      />
       <span className={styles.agentBadge} style={{ background: cssGradient(NeonTheme.blueButton, '135deg') }}>
         <Icon name="support_agent" size={22} color="#fff" />
       </span>
-      <span className={styles.titles}>
-        <span className={styles.title} lang="en">
-          Customer Service
-        </span>
-        <span className={styles.subtitle}>အကူအညီလိုပါက မေးမြန်းနိုင်ပါသည်</span>
-      </span>
+      <HeaderTitles
+        title="Customer Service"
+        subtitle="အကူအညီလိုပါက မေးမြန်းနိုင်ပါသည်"
+        heading={false}
+        lang="en"
+        classes={{ titles: styles.titles, title: styles.title, subtitle: styles.subtitle }}
+      />
       <span
         className={styles.status}
         role="status"

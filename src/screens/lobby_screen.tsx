@@ -42,6 +42,7 @@ import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
+import { HeaderButton } from '../toolkit/screen_header';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import { useZawgyiTools } from '../toolkit/zawgyi';
@@ -210,9 +211,14 @@ function TopBar() {
         onAction={refresh}
         label="turnover"
       />
-      <button type="button" className={styles.menuButton} onClick={openProfile} aria-label="မီနူး">
-        <Icon name="menu" size={20} color="#fff" />
-      </button>
+      <HeaderButton
+        icon="menu"
+        size={20}
+        color="#fff"
+        label="မီနူး"
+        onTap={openProfile}
+        className={styles.menuButton}
+      />
     </header>
   );
 }

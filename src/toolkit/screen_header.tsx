@@ -1,9 +1,12 @@
-// The header of a full screen: back, the screen's icon and title, and a refresh at the right end.
+// The header of a full screen: back, the screen's icon and title, and a refresh at the right end;
+// and its buttons and titles, for the screens whose bar is their own.
 import type { ReactNode } from 'react';
 import { NeonTheme } from '../core/theme';
 import { Icon, type IconName } from './icon';
 import './icons_screens';
 import styles from './screen_header.module.css';
+
+const join = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
 
 export function ScreenHeader({
   title,
@@ -30,35 +33,86 @@ export function ScreenHeader({
   /** The screen's own look of the parts. */
   classes?: { button?: string; title?: string; subtitle?: string };
 }) {
-  const join = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');
   return (
     <header className={join(styles.header, className)}>
-      <button
-        type="button"
-        className={join(styles.button, classes.button)}
-        onClick={onBack}
-        aria-label={backLabel}
-      >
-        <Icon name="arrow_back_ios_new" size={22} color={NeonTheme.neonCyan} />
-      </button>
+      <HeaderButton
+        icon="arrow_back_ios_new"
+        size={22}
+        color={NeonTheme.neonCyan}
+        label={backLabel}
+        onTap={onBack}
+        className={classes.button}
+      />
       <Icon name={icon.name} size={icon.size} color={icon.color} />
-      <div className={styles.titles}>
-        <h1 className={join(styles.title, classes.title)}>{title}</h1>
-        {subtitle !== undefined && (
-          <span className={join(styles.subtitle, classes.subtitle)}>{subtitle}</span>
-        )}
-      </div>
+      <HeaderTitles title={title} subtitle={subtitle} classes={classes} />
       {onRefresh && (
-        <button
-          type="button"
-          className={join(styles.button, classes.button)}
-          onClick={onRefresh}
+        <HeaderButton
+          icon="refresh"
+          size={24}
+          color={NeonTheme.neonCyan}
+          label={refreshLabel}
+          onTap={onRefresh}
           disabled={!refreshEnabled}
-          aria-label={refreshLabel}
-        >
-          <Icon name="refresh" size={24} color={NeonTheme.neonCyan} />
-        </button>
+          className={classes.button}
+        />
       )}
     </header>
+  );
+}
+
+/** A header's button of one icon, named by its label; the screen's class gives it its own frame. */
+export function HeaderButton({
+  icon,
+  size,
+  color,
+  label,
+  onTap,
+  disabled,
+  className,
+}: {
+  icon: IconName;
+  size: number;
+  color: string;
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  className?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={join(styles.button, className)}
+      onClick={onTap}
+      disabled={disabled}
+      aria-label={label}
+    >
+      <Icon name={icon} size={size} color={color} />
+    </button>
+  );
+}
+
+/** A header's title over its subtitle; the title is the page's heading unless `heading` is false. */
+export function HeaderTitles({
+  title,
+  subtitle,
+  heading = true,
+  lang,
+  classes = {},
+}: {
+  title: ReactNode;
+  subtitle?: ReactNode;
+  heading?: boolean;
+  /** The title's language, when it is not the page's. */
+  lang?: string;
+  classes?: { titles?: string; title?: string; subtitle?: string };
+}) {
+  const Title = heading ? 'h1' : 'span';
+  return (
+    <div className={join(styles.titles, classes.titles)}>
+      <Title className={join(styles.title, classes.title)} lang={lang}>
+        {title}
+      </Title>
+      {subtitle !== undefined && <span className={join(styles.subtitle, classes.subtitle)}>{subtitle}</span>}
+    </div>
   );
 }
