@@ -10,32 +10,32 @@ import { platform } from './platform/platform';
 import { type AppScope, AppScopeProvider, createAppScope } from './providers/scope';
 import { restartAtSplash } from './screens/splash_screen';
 import { OverlayLayer, showSnackBar } from './toolkit/overlay';
-import { Navigator, NavigatorView } from './toolkit/page_stack';
+import { PageStack, PageStackView } from './toolkit/page_stack';
 
 const openers = lateOpeners(() => import('./navigation'), restartAtSplash);
 
-/** The root view: one navigator whose first screen is the splash screen. */
-export function KalvoraApp({ scope, navigator: given }: { scope: AppScope; navigator?: Navigator }) {
-  const [navigator] = useState(() => given ?? new Navigator());
+/** The root view: one page stack whose first screen is the splash screen. */
+export function KalvoraApp({ scope, pageStack: given }: { scope: AppScope; pageStack?: PageStack }) {
+  const [pageStack] = useState(() => given ?? new PageStack());
   useEffect(() => {
     document.title = 'Kalvora';
-    if (navigator.depth === 0) restartAtSplash(navigator);
-  }, [navigator]);
+    if (pageStack.depth === 0) restartAtSplash(pageStack);
+  }, [pageStack]);
   // The service ended the session under the player: say so, and start again as after a sign-out.
   useEffect(
     () =>
       scope.session.onSessionEnded(() => {
         showSnackBar(SESSION_ENDED);
-        restartAtSplash(navigator);
+        restartAtSplash(pageStack);
       }),
-    [scope, navigator],
+    [scope, pageStack],
   );
   // The Android app's back key: the page stack's back, and leaving the app when nothing is left to close.
-  useEffect(() => platform().backButton?.bind(() => navigator.handleBack()), [navigator]);
+  useEffect(() => platform().backButton?.bind(() => pageStack.handleBack()), [pageStack]);
   return (
     <AppScopeProvider scope={scope}>
       <OpenersProvider openers={openers}>
-        <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+        <PageStackView pageStack={pageStack} overlay={<OverlayLayer />} />
       </OpenersProvider>
     </AppScopeProvider>
   );

@@ -5,10 +5,10 @@
 // failed module fetch, so the next call's import() asks for it again.
 import { loadCode } from './data/api_client';
 import { BankTab, ProfileTab } from './openers';
-import type { Navigator, RouteHandle } from './toolkit/page_stack';
+import type { PageStack, RouteHandle } from './toolkit/page_stack';
 
-/** Per navigator and opener: the stack depth each of its screens, opening or open, was called at. */
-const openScreens = new WeakMap<Navigator, Map<string, number[]>>();
+/** Per page stack and opener: the stack depth each of its screens, opening or open, was called at. */
+const openScreens = new WeakMap<PageStack, Map<string, number[]>>();
 const never = new Promise<never>(() => {});
 
 /**
@@ -18,82 +18,82 @@ const never = new Promise<never>(() => {});
  * opens it again. When the whole stack was replaced meanwhile (sign-out), the screens that waited
  * are gone: their on-return steps do not run.
  */
-async function opening(navigator: Navigator, opener: string, show: () => Promise<unknown>): Promise<void> {
-  let open = openScreens.get(navigator);
+async function opening(pageStack: PageStack, opener: string, show: () => Promise<unknown>): Promise<void> {
+  let open = openScreens.get(pageStack);
   if (!open) {
     open = new Map();
-    openScreens.set(navigator, open);
+    openScreens.set(pageStack, open);
   }
   const callers = open.get(opener) ?? [];
   const last = callers[callers.length - 1];
-  if (last !== undefined && navigator.depth <= last + 1) return never;
-  const depth = navigator.depth;
+  if (last !== undefined && pageStack.depth <= last + 1) return never;
+  const depth = pageStack.depth;
   callers.push(depth);
   open.set(opener, callers);
-  const replacements = navigator.replacements;
+  const replacements = pageStack.replacements;
   try {
     await show();
   } finally {
     callers.splice(callers.lastIndexOf(depth), 1);
     if (callers.length === 0) open.delete(opener);
   }
-  if (navigator.replacements !== replacements) return never;
+  if (pageStack.replacements !== replacements) return never;
 }
 
 export function openBank(
-  navigator: Navigator,
+  pageStack: PageStack,
   tab: BankTab = BankTab.deposit,
   inPlaceOf?: RouteHandle,
 ): Promise<void> {
-  return opening(navigator, 'bank', async () => {
+  return opening(pageStack, 'bank', async () => {
     const { BankScreen } = await loadCode(() => import('./screens/bank_screen'));
     inPlaceOf?.close();
-    await navigator.push(() => <BankScreen tab={tab} />);
+    await pageStack.push(() => <BankScreen tab={tab} />);
   });
 }
 
 export function openProfileDialog(
-  navigator: Navigator,
+  pageStack: PageStack,
   tab: ProfileTab = ProfileTab.personal,
 ): Promise<void> {
-  return opening(navigator, 'profile', async () => {
+  return opening(pageStack, 'profile', async () => {
     const { showProfileDialog } = await loadCode(() => import('./widgets/profile_dialog'));
-    await showProfileDialog(navigator, tab);
+    await showProfileDialog(pageStack, tab);
   });
 }
 
-export function openPromotions(navigator: Navigator): Promise<void> {
-  return opening(navigator, 'promotions', async () => {
+export function openPromotions(pageStack: PageStack): Promise<void> {
+  return opening(pageStack, 'promotions', async () => {
     const { PromotionsScreen } = await loadCode(() => import('./screens/promotions_screen'));
-    await navigator.push(() => <PromotionsScreen />);
+    await pageStack.push(() => <PromotionsScreen />);
   });
 }
 
-export function openSpinWheel(navigator: Navigator): Promise<void> {
-  return opening(navigator, 'wheel', async () => {
+export function openSpinWheel(pageStack: PageStack): Promise<void> {
+  return opening(pageStack, 'wheel', async () => {
     const { SpinWheelScreen } = await loadCode(() => import('./screens/spin_wheel_screen'));
-    await navigator.push(() => <SpinWheelScreen />);
+    await pageStack.push(() => <SpinWheelScreen />);
   });
 }
 
-export function openChat(navigator: Navigator): Promise<void> {
-  return opening(navigator, 'chat', async () => {
+export function openChat(pageStack: PageStack): Promise<void> {
+  return opening(pageStack, 'chat', async () => {
     const { ChatScreen } = await loadCode(() => import('./screens/chat_screen'));
-    await navigator.push(() => <ChatScreen />);
+    await pageStack.push(() => <ChatScreen />);
   });
 }
 
-export function openGameLogs(navigator: Navigator): Promise<void> {
-  return opening(navigator, 'gameLogs', async () => {
+export function openGameLogs(pageStack: PageStack): Promise<void> {
+  return opening(pageStack, 'gameLogs', async () => {
     const { GameLogsScreen } = await loadCode(() => import('./screens/game_logs_screen'));
-    await navigator.push(() => <GameLogsScreen />);
+    await pageStack.push(() => <GameLogsScreen />);
   });
 }
 
-export function openContactDialog(navigator: Navigator): Promise<void> {
-  return opening(navigator, 'contact', async () => {
+export function openContactDialog(pageStack: PageStack): Promise<void> {
+  return opening(pageStack, 'contact', async () => {
     const { showContactDialog } = await loadCode(() => import('./widgets/contact_dialog'));
-    await showContactDialog(navigator);
+    await showContactDialog(pageStack);
   });
 }
 
@@ -103,9 +103,9 @@ export async function preloadGame(): Promise<void> {
   await gameScreen();
 }
 
-export function openGame(navigator: Navigator, url: string, name: string): Promise<void> {
-  return opening(navigator, 'game', async () => {
+export function openGame(pageStack: PageStack, url: string, name: string): Promise<void> {
+  return opening(pageStack, 'game', async () => {
     const { GameWebViewScreen } = await gameScreen();
-    await navigator.push(() => <GameWebViewScreen url={url} title={name} />);
+    await pageStack.push(() => <GameWebViewScreen url={url} title={name} />);
   });
 }

@@ -3,7 +3,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import { ApiException, loadCode } from './data/api_client';
 import { showSnackBar } from './toolkit/overlay';
-import type { Navigator, RouteHandle } from './toolkit/page_stack';
+import type { PageStack, RouteHandle } from './toolkit/page_stack';
 
 /** The bank screen's tabs. */
 export const BankTab = {
@@ -22,20 +22,20 @@ export interface ScreenOpeners {
    * Opens the bank screen on `tab`; resolves when it closes. `inPlaceOf` (the caller's dialog) closes
    * as the screen is pushed, so no tap falls through to the page beneath while its code loads.
    */
-  openBank(navigator: Navigator, tab?: BankTab, inPlaceOf?: RouteHandle): Promise<void>;
+  openBank(pageStack: PageStack, tab?: BankTab, inPlaceOf?: RouteHandle): Promise<void>;
   /** Opens the profile dialog on `tab`; resolves when it closes. */
-  openProfileDialog(navigator: Navigator, tab?: ProfileTab): Promise<void>;
-  openPromotions(navigator: Navigator): Promise<void>;
-  openSpinWheel(navigator: Navigator): Promise<void>;
-  openChat(navigator: Navigator): Promise<void>;
-  openGameLogs(navigator: Navigator): Promise<void>;
-  openContactDialog(navigator: Navigator): Promise<void>;
+  openProfileDialog(pageStack: PageStack, tab?: ProfileTab): Promise<void>;
+  openPromotions(pageStack: PageStack): Promise<void>;
+  openSpinWheel(pageStack: PageStack): Promise<void>;
+  openChat(pageStack: PageStack): Promise<void>;
+  openGameLogs(pageStack: PageStack): Promise<void>;
+  openContactDialog(pageStack: PageStack): Promise<void>;
   /** Fetches the game screen's code ahead, so that `openGame` pushes without a wait once it is in. */
   preloadGame(): Promise<void>;
   /** Opens a game's web view; resolves when the player has left it. */
-  openGame(navigator: Navigator, url: string, name: string): Promise<void>;
+  openGame(pageStack: PageStack, url: string, name: string): Promise<void>;
   /** Replaces the whole page stack with a new splash screen, which runs the start-up again. */
-  restartAtSplash(navigator: Navigator): void;
+  restartAtSplash(pageStack: PageStack): void;
 }
 
 /** The openers that navigation.tsx holds: all but the restart, which the start-up needs itself. */
@@ -71,11 +71,11 @@ export function lateOpeners(
     openProfileDialog: open((n, ...args: Parameters<ScreenNavigation['openProfileDialog']>) =>
       n.openProfileDialog(...args),
     ),
-    openPromotions: open((n, navigator: Navigator) => n.openPromotions(navigator)),
-    openSpinWheel: open((n, navigator: Navigator) => n.openSpinWheel(navigator)),
-    openChat: open((n, navigator: Navigator) => n.openChat(navigator)),
-    openGameLogs: open((n, navigator: Navigator) => n.openGameLogs(navigator)),
-    openContactDialog: open((n, navigator: Navigator) => n.openContactDialog(navigator)),
+    openPromotions: open((n, pageStack: PageStack) => n.openPromotions(pageStack)),
+    openSpinWheel: open((n, pageStack: PageStack) => n.openSpinWheel(pageStack)),
+    openChat: open((n, pageStack: PageStack) => n.openChat(pageStack)),
+    openGameLogs: open((n, pageStack: PageStack) => n.openGameLogs(pageStack)),
+    openContactDialog: open((n, pageStack: PageStack) => n.openContactDialog(pageStack)),
     preloadGame: () => loaded().then((n) => n.preloadGame()),
     openGame: open((n, ...args: Parameters<ScreenNavigation['openGame']>) => n.openGame(...args)),
     restartAtSplash,

@@ -111,10 +111,10 @@ describe('deposit', () => {
       if (++calls === 1) throw new ApiException('down');
       return [KPAY];
     });
-    const { navigator, scope } = renderBank('deposit', { fetchAgentBanks });
+    const { pageStack, scope } = renderBank('deposit', { fetchAgentBanks });
     await waitFor(() => expect(fetchAgentBanks).toHaveBeenCalledTimes(1));
     for (let opening = 0; opening < 2; opening++) {
-      navigator.replaceAll(() => <BankScreen tab="deposit" />);
+      pageStack.replaceAll(() => <BankScreen tab="deposit" />);
       expect(await screen.findByRole('button', { name: KPAY.bankName })).toBeTruthy();
     }
     expect(fetchAgentBanks).toHaveBeenCalledTimes(2);
@@ -173,19 +173,19 @@ describe('deposit', () => {
     const fetchProfile = vi.fn(async () => {
       throw new ApiException('offline');
     });
-    const { user, navigator } = renderBank('deposit', {
+    const { user, pageStack } = renderBank('deposit', {
       submitDeposit,
       fetchProfile,
       fetchDepositHistory: depositsAfter(submitDeposit),
     });
     let closed = false;
-    void navigator.push(() => <BankScreen tab="deposit" />).then(() => (closed = true));
+    void pageStack.push(() => <BankScreen tab="deposit" />).then(() => (closed = true));
     await screen.findAllByRole('heading', { name: 'BANK' });
     const top = screen.getAllByRole('button', { name: 'သေချာတယ်။' }).at(-1)!;
     await user.click(top);
     await user.type(screen.getAllByLabelText('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး').at(-1)!, '222222');
     await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
-    navigator.pop();
+    pageStack.pop();
     await waitFor(() => expect(closed).toBe(true));
     finish();
     await waitFor(() => expect(fetchProfile).toHaveBeenCalled());

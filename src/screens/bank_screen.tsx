@@ -15,7 +15,7 @@ import { Icon, type IconName } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
-import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { usePageStack, useRoute } from '../toolkit/page_stack';
 import { HeaderButton } from '../toolkit/screen_header';
 import { Spinner } from '../toolkit/spinner';
 import { TabButton } from '../toolkit/tab_button';
@@ -46,7 +46,7 @@ export function BankScreen({ tab }: { tab: BankTab }) {
 function Bank({ tab: initialTab }: { tab: BankTab }) {
   const scope = useAppScope();
   const route = useRoute();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const [tab, setTab] = useState<BankTab>(initialTab);
   const [selectedPackage, setSelectedPackage] = useState<number>(FIRST_PACKAGE);
   const [selectedBank, setSelectedBank] = useState(0);
@@ -70,7 +70,7 @@ function Bank({ tab: initialTab }: { tab: BankTab }) {
     const receipt = transfer.trim();
     if (!/^[0-9]{6}$/.test(receipt)) {
       await showAppAlert(
-        navigator,
+        pageStack,
         'ငွေလွှဲပြေစာ၏ နောက်ဆုံးဂဏန်း ၆ လုံးကို မှန်ကန်စွာ ဖြည့်ပါ',
         AlertType.info,
         'ပြေစာနံပါတ် လိုအပ်ပါသည်',
@@ -80,7 +80,7 @@ function Bank({ tab: initialTab }: { tab: BankTab }) {
     const state = scopeQueryClient(scope).getQueryState(agentBanksQuery(scope.repository).queryKey);
     const list = state?.status === 'success' ? (state.data ?? []) : [];
     if (list.length === 0) {
-      await showAppAlert(navigator, 'ငွေလက်ခံမည့် ဘဏ်အကောင့် မရှိသေးပါ။ Customer Service သို့ ဆက်သွယ်ပါ', AlertType.error);
+      await showAppAlert(pageStack, 'ငွေလက်ခံမည့် ဘဏ်အကောင့် မရှိသေးပါ။ Customer Service သို့ ဆက်သွယ်ပါ', AlertType.error);
       return;
     }
     const bank = list[Math.min(Math.max(selectedBank, 0), list.length - 1)]!;
@@ -94,14 +94,14 @@ function Bank({ tab: initialTab }: { tab: BankTab }) {
       await scope.session.refreshProfile();
       if (shown()) {
         await showAppAlert(
-          navigator,
+          pageStack,
           'ငွေသွင်းခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ။ အတည်ပြုပြီးသည်နှင့် လက်ကျန်ငွေထဲ ရောက်ရှိပါမည်',
           AlertType.success,
         );
         if (shown()) setShowForm(false);
       }
     } catch (error) {
-      if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+      if (shown()) await showAppAlert(pageStack, errorText(error), AlertType.error);
     }
   });
   const submitting = _submitDeposit.busy;
@@ -379,7 +379,7 @@ function TransferForm({
 }
 
 function CopyField({ label, value }: { label: string; value: string }) {
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   return (
     <div className={styles.copyField}>
       <span className={styles.fieldLabel}>{label}</span>
@@ -390,7 +390,7 @@ function CopyField({ label, value }: { label: string; value: string }) {
           className={styles.copyButton}
           onClick={async () => {
             await platform().clipboard.writeText(value);
-            showAppToast(navigator, 'ကော်ပီယူပြီးပါပြီ');
+            showAppToast(pageStack, 'ကော်ပီယူပြီးပါပြီ');
           }}
         >
           ကော်ပီ

@@ -14,7 +14,7 @@ import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
-import { useNavigator, useStillShown } from '../toolkit/page_stack';
+import { usePageStack, useStillShown } from '../toolkit/page_stack';
 import { FailedView, LoadingView } from '../toolkit/status_view';
 import { digitsOnly, TextField } from '../toolkit/text_field';
 import { AlertType, showAppAlert } from '../widgets/app_alert';
@@ -37,7 +37,7 @@ function withdrawTile(record: WithdrawRecord, index: number) {
 
 export function WithdrawHistoryList() {
   const scope = useAppScope();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
@@ -49,12 +49,12 @@ export function WithdrawHistoryList() {
   const _submit = useGuardedAction(async ({ begin, shown }) => {
     const amount = wholeNumber(amountText);
     if (selectedBankId === null || amount === null) {
-      await showAppAlert(navigator, 'ငွေထုတ်မည့် ဘဏ်အကောင့်နှင့် ပမာဏကို ပြည့်စုံစွာ ဖြည့်ပါ', AlertType.info, 'အချက်အလက် မပြည့်စုံပါ');
+      await showAppAlert(pageStack, 'ငွေထုတ်မည့် ဘဏ်အကောင့်နှင့် ပမာဏကို ပြည့်စုံစွာ ဖြည့်ပါ', AlertType.info, 'အချက်အလက် မပြည့်စုံပါ');
       return;
     }
     if (amount < WITHDRAW_STEP || amount % WITHDRAW_STEP !== 0) {
       await showAppAlert(
-        navigator,
+        pageStack,
         'ငွေထုတ်ပမာဏသည် အနည်းဆုံး ၁၀,၀၀၀ ကျပ် ဖြစ်ရမည်ဖြစ်ပြီး ၁၀,၀၀၀ ၏ ဆတိုးဂဏန်း (၂၀,၀၀၀၊ ၃၀,၀၀၀ ...) ဖြစ်ရပါမည်',
         AlertType.info,
         'ပမာဏ မမှန်ကန်ပါ',
@@ -69,18 +69,18 @@ export function WithdrawHistoryList() {
       await scope.session.refreshProfile();
       if (shown())
         await showAppAlert(
-          navigator,
+          pageStack,
           'ငွေထုတ်ခြင်း အောင်မြင်စွာ တင်ပြီးပါပြီ။ စစ်ဆေးပြီးသည်နှင့် သင့်ဘဏ်အကောင့်သို့ လွှဲပေးပါမည်',
           AlertType.success,
         );
     } catch (error) {
-      if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+      if (shown()) await showAppAlert(pageStack, errorText(error), AlertType.error);
     }
   });
   const submitting = _submit.busy;
 
   const linkAccount = async () => {
-    await openers.openProfileDialog(navigator, 'cards');
+    await openers.openProfileDialog(pageStack, 'cards');
     if (stillShown())
       void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
   };

@@ -21,7 +21,7 @@ import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
-import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { usePageStack, useRoute } from '../toolkit/page_stack';
 import { openPictureViewer } from '../toolkit/picture_viewer';
 import { RecentMap } from '../toolkit/recent_map';
 import { HeaderButton, HeaderTitles } from '../toolkit/screen_header';
@@ -314,7 +314,7 @@ const pictureRatios = new RecentMap<string, number>(500);
  * the bubble on screen) shows its top part, with a sign that there is more. A tap opens it whole.
  */
 function ChatPicture({ src }: { src: string }) {
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const [ratio, setRatio] = useState(() => pictureRatios.get(src));
   const size =
     ratio === undefined ? undefined : ({ '--picture-height': `${180 / ratio}px` } as CSSProperties);
@@ -324,7 +324,7 @@ function ChatPicture({ src }: { src: string }) {
       className={styles.pictureButton}
       style={size}
       aria-label="ပုံကို အပြည့်ကြည့်မည်"
-      onClick={() => void openPictureViewer(navigator, src, 'ပုံ')}
+      onClick={() => void openPictureViewer(pageStack, src, 'ပုံ')}
     >
       <NetworkImage
         className={ratio === undefined ? styles.picture : styles.pictureSized}

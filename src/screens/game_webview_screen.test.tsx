@@ -6,7 +6,7 @@ import { GameWebViewScreen } from './game_webview_screen';
 // Only addresses the frame would never load are rendered here; real pages are covered in the browser.
 function game(url: string) {
   const view = renderScreen(() => <div>lobby</div>);
-  const closed = view.navigator.push(() => <GameWebViewScreen url={url} title="Lucky Seven" />);
+  const closed = view.pageStack.push(() => <GameWebViewScreen url={url} title="Lucky Seven" />);
   return { ...view, closed };
 }
 
@@ -22,22 +22,22 @@ describe('GameWebViewScreen', () => {
   );
 
   it('answers the system back with the exit dialog and leaves only on "ထွက်မည်"', async () => {
-    const { navigator, user, closed } = game('javascript:void 0');
+    const { pageStack, user, closed } = game('javascript:void 0');
     await screen.findByText('Lucky Seven');
-    expect(navigator.handleBack()).toBe(true);
+    expect(pageStack.handleBack()).toBe(true);
     await user.click(await screen.findByRole('button', { name: 'ဆက်ကစားမည်' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(navigator.depth).toBe(2);
+    expect(pageStack.depth).toBe(2);
     // A back while the dialog is open dismisses it with no answer.
-    navigator.handleBack();
+    pageStack.handleBack();
     await screen.findByRole('dialog');
-    navigator.handleBack();
+    pageStack.handleBack();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(navigator.depth).toBe(2);
+    expect(pageStack.depth).toBe(2);
     await user.click(screen.getByRole('button', { name: 'ဂိမ်းမီနူး' }));
     await user.click(screen.getByRole('button', { name: 'ထွက်မည်' }));
     await user.click(await screen.findByRole('button', { name: 'ထွက်မည်' }));
     await closed;
-    expect(navigator.depth).toBe(1);
+    expect(pageStack.depth).toBe(1);
   });
 });

@@ -13,7 +13,7 @@ import { Icon, type IconName } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { BurmeseText } from '../toolkit/burmese_text';
-import { useBackHandler, useNavigator, useRoute } from '../toolkit/page_stack';
+import { useBackHandler, usePageStack, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import styles from './game_webview_screen.module.css';
 
@@ -48,7 +48,7 @@ function playableUrl(raw: string): URL | null {
 
 /** A game's web page, full screen, with a floating menu to reload it or leave. */
 export function GameWebViewScreen({ url, title }: { url: string; title: string }) {
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const route = useRoute();
   const screen = useRef<HTMLDivElement>(null);
   const address = useMemo(() => playableUrl(url), [url]);
@@ -61,15 +61,15 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
   const size = useScreenSize(screen);
   const frameLoads = useRef<{ key: number | null }>({ key: null });
   // Leaving the game leaves the browser's history as it was before the game opened.
-  useEffect(() => () => navigator.dropFrameEntries(), [navigator]);
+  useEffect(() => () => pageStack.dropFrameEntries(), [pageStack]);
 
   const _confirmExit = useCallback(async () => {
-    const answer = await navigator.showDialog<boolean>((dialog) => <ExitDialog answer={dialog.close} />, {
+    const answer = await pageStack.showDialog<boolean>((dialog) => <ExitDialog answer={dialog.close} />, {
       barrierColor: 'rgb(0 0 0 / 0.6)',
       label: 'ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?',
     });
     if (answer === true && route.isShown()) route.close();
-  }, [navigator, route]);
+  }, [pageStack, route]);
 
   useBackHandler(() => {
     void _confirmExit();
@@ -98,7 +98,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
           onLoad={() => {
             // The first load of a frame replaces its blank page; every later one is a navigation
             // of the game inside its frame, which joins the browser's history.
-            if (frameLoads.current.key === frameKey) navigator.frameNavigated();
+            if (frameLoads.current.key === frameKey) pageStack.frameNavigated();
             frameLoads.current.key = frameKey;
             if (route.isShown()) setLoading(false);
           }}

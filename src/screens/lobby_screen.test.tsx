@@ -248,11 +248,11 @@ describe('LobbyScreen', () => {
         fetchProfile,
       });
       const openers = stubOpeners();
-      const { user, navigator, scope } = renderScreen(() => <LobbyScreen />, { repository, openers });
+      const { user, pageStack, scope } = renderScreen(() => <LobbyScreen />, { repository, openers });
       scope.session.store.setState({ status: 'ready', profile: profile() }, true);
       const open = openers[opener];
       await user.click(await screen.findByRole('button', { name }));
-      expect(open).toHaveBeenCalledWith(navigator, ...args);
+      expect(open).toHaveBeenCalledWith(pageStack, ...args);
       expect(fetchProfile).not.toHaveBeenCalled();
       await waitFor(() => expect(fetchChatUnreadCount).toHaveBeenCalledTimes(1));
       pages.close();

@@ -41,7 +41,7 @@ import { Icon, type IconName } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
-import { type Navigator, useIsRouteVisible, useNavigator } from '../toolkit/page_stack';
+import { type PageStack, useIsRouteVisible, usePageStack } from '../toolkit/page_stack';
 import { HeaderButton } from '../toolkit/screen_header';
 import { Spinner } from '../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
@@ -156,26 +156,26 @@ function useProfileRefresh(): () => void {
 
 /** Opens the bank on `tab` and refreshes the balance once it closes; does not wait. */
 function useOpenBank(): (tab?: BankTab) => void {
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const refresh = useProfileRefresh();
   return useCallback(
     (tab: BankTab = BankTab.deposit) => {
-      void openers.openBank(navigator, tab).then(refresh);
+      void openers.openBank(pageStack, tab).then(refresh);
     },
-    [navigator, openers, refresh],
+    [pageStack, openers, refresh],
   );
 }
 
 // -- Top bar --
 
 function TopBar() {
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const profile = profileOf(useSession());
   const openBankOn = useOpenBank();
   const refresh = useProfileRefresh();
-  const openProfile = () => void openers.openProfileDialog(navigator, ProfileTab.personal);
+  const openProfile = () => void openers.openProfileDialog(pageStack, ProfileTab.personal);
   return (
     <header className={styles.topBar}>
       <button type="button" className={styles.playerChip} onClick={openProfile}>
@@ -508,13 +508,13 @@ function GameStrip({ games, size }: { games: readonly GameItem[]; size: BoxSize 
   );
 }
 
-/** The game launch every card shares, one at a time; navigator and session are taken before the first wait. */
+/** The game launch every card shares, one at a time; page stack and session are taken before the first wait. */
 function useLaunch(): (game: GameItem) => void {
   const scope = useAppScope();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const { run } = useGuardedAction((_steps, game: GameItem) =>
-    launchGame(scope.repository, scope.session, navigator, openers, game),
+    launchGame(scope.repository, scope.session, pageStack, openers, game),
   );
   return useCallback((game: GameItem) => void run(game), [run]);
 }
@@ -522,12 +522,12 @@ function useLaunch(): (game: GameItem) => void {
 async function launchGame(
   repository: AppRepository,
   session: SessionController,
-  navigator: Navigator,
+  pageStack: PageStack,
   openers: ScreenOpeners,
   game: GameItem,
 ): Promise<void> {
   let spinner: { close(): void } | undefined;
-  void navigator.showDialog(
+  void pageStack.showDialog(
     (route) => {
       spinner = route;
       return <Spinner />;
@@ -548,7 +548,7 @@ async function launchGame(
     return;
   }
   spinner?.close();
-  await openers.openGame(navigator, url, game.name);
+  await openers.openGame(pageStack, url, game.name);
   await session.refreshProfile();
 }
 
@@ -643,7 +643,7 @@ interface BottomEntry {
 
 function BottomBar() {
   const ready = useAfterStrip();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const profile = profileOf(useSession());
   const refresh = useProfileRefresh();
@@ -652,31 +652,31 @@ function BottomBar() {
       icon: 'workspace_premium',
       label: 'VIP',
       gradient: { from: NeonTheme.palette.gold, to: 0xffd17a00 },
-      onTap: () => void openers.openProfileDialog(navigator, ProfileTab.personal),
+      onTap: () => void openers.openProfileDialog(pageStack, ProfileTab.personal),
     },
     {
       icon: 'receipt_long',
       label: 'ဂိမ်းမှတ်တမ်း',
       gradient: { from: 0xffb388ff, to: 0xff5e35b1 },
-      onTap: () => void openers.openGameLogs(navigator),
+      onTap: () => void openers.openGameLogs(pageStack),
     },
     {
       icon: 'headset_mic',
       label: 'ဆက်သွယ်ရန်',
       gradient: { from: 0xff4dd0e1, to: 0xff00838f },
-      onTap: () => void openers.openContactDialog(navigator),
+      onTap: () => void openers.openContactDialog(pageStack),
     },
     {
       icon: 'casino',
       label: 'အခမဲ့လှည့်ရန်',
       gradient: { from: 0xffff8a65, to: 0xffd84315 },
-      onTap: () => void openers.openSpinWheel(navigator).then(refresh),
+      onTap: () => void openers.openSpinWheel(pageStack).then(refresh),
     },
     {
       icon: 'redeem',
       label: 'ဘောနပ်',
       gradient: { from: 0xffff6fbf, to: 0xffc2126e },
-      onTap: () => void openers.openPromotions(navigator).then(refresh),
+      onTap: () => void openers.openPromotions(pageStack).then(refresh),
     },
   ];
   const [vip, ...rest] = entries;
@@ -711,7 +711,7 @@ function BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { bad
 
 function ChatBottomIcon() {
   const scope = useAppScope();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const queryClient = useQueryClient();
   const query = chatUnreadQuery(scope.repository);
@@ -724,7 +724,7 @@ function ChatBottomIcon() {
       gradient={{ from: 0xff64b5f6, to: 0xff1565c0 }}
       onTap={() =>
         void openers
-          .openChat(navigator)
+          .openChat(pageStack)
           .then(() => queryClient.invalidateQueries({ queryKey: query.queryKey }))
       }
       badge={

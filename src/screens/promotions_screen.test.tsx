@@ -180,10 +180,10 @@ describe('PromotionsScreen', () => {
 
   it('opens the deposit tab for an offer not reached and reloads when it closes', async () => {
     const fetchPromotions = vi.fn(async () => page([BIG]));
-    const { user, navigator, openBank } = setup({ fetchPromotions });
+    const { user, pageStack, openBank } = setup({ fetchPromotions });
     await screen.findByTestId('today-deposit-total');
     await user.click(cardButton('Big 15%'));
-    expect(openBank).toHaveBeenCalledWith(navigator, 'deposit');
+    expect(openBank).toHaveBeenCalledWith(pageStack, 'deposit');
     await waitFor(() => expect(fetchPromotions).toHaveBeenCalledTimes(2));
   });
 

@@ -10,7 +10,7 @@ import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
-import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { usePageStack, useRoute } from '../toolkit/page_stack';
 import { PullToRefresh } from '../toolkit/pull_to_refresh';
 import { ScreenHeader } from '../toolkit/screen_header';
 import { FailedView, LoadingView } from '../toolkit/status_view';
@@ -24,7 +24,7 @@ const SHORTFALL_COLOR = 0xffffb09a;
 /** Deposit promotions with the player's progress toward each, and the claim of a reached one. */
 export function PromotionsScreen() {
   const scope = useAppScope();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const route = useRoute();
   const [page, setPage] = useState<PromotionPage | null>(null);
@@ -47,7 +47,7 @@ export function PromotionsScreen() {
   const _claim = useGuardedAction(
     async ({ begin, shown }, offer: PromotionOffer) => {
       if (!offer.canClaim) {
-        await showAppAlert(navigator, PromotionOffer.unavailableMessage(offer), AlertType.info);
+        await showAppAlert(pageStack, PromotionOffer.unavailableMessage(offer), AlertType.info);
         return;
       }
       begin();
@@ -57,13 +57,13 @@ export function PromotionsScreen() {
         await scope.session.refreshProfile();
         if (!shown()) return;
         await showAppAlert(
-          navigator,
+          pageStack,
           `ဘောနပ် ${promotionAmount(bonus)} ကျပ်ကို လက်ကျန်ငွေထဲ ထည့်ပြီးပါပြီ`,
           AlertType.success,
         );
         await _load();
       } catch (failure) {
-        if (shown()) await showAppAlert(navigator, errorText(failure), AlertType.error);
+        if (shown()) await showAppAlert(pageStack, errorText(failure), AlertType.error);
       } finally {
         if (shown()) setClaimingId(null);
       }
@@ -72,7 +72,7 @@ export function PromotionsScreen() {
   );
 
   const _openDeposit = async () => {
-    await openers.openBank(navigator, BankTab.deposit);
+    await openers.openBank(pageStack, BankTab.deposit);
     if (route.isShown()) await _load();
   };
 

@@ -192,7 +192,7 @@ describe('SpinWheelScreen', () => {
   });
 
   it('shows nothing after it was closed mid-spin', async () => {
-    const { user, navigator, fetchProfile } = setup({
+    const { user, pageStack, fetchProfile } = setup({
       fetchWheelStatus: async () => status(),
       spinWheel: async () => spinResult({ segmentIndex: 0, rewardType: 'WALLET', rewardAmount: 100 }),
     });
@@ -200,10 +200,10 @@ describe('SpinWheelScreen', () => {
     await user.click(spinButton());
     await screen.findByText('0/3');
     act(() => vi.advanceTimersByTime(1000));
-    act(() => navigator.pop());
+    act(() => pageStack.pop());
     finishSpin();
     await act(async () => {});
-    expect(navigator.depth).toBe(0);
+    expect(pageStack.depth).toBe(0);
     expect(fetchProfile).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });

@@ -12,7 +12,7 @@ import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
-import { useNavigator, useRoute } from '../toolkit/page_stack';
+import { usePageStack, useRoute } from '../toolkit/page_stack';
 import { ScreenHeader } from '../toolkit/screen_header';
 import { SpinningWheel, WheelController, type WheelViewSegment } from '../toolkit/spinning_wheel';
 import { FailedView, LoadingView } from '../toolkit/status_view';
@@ -73,7 +73,7 @@ function _chance(weight: number, total: number): number {
 /** The daily prize wheel: the service picks the prize, the wheel comes to rest on it. */
 export function SpinWheelScreen() {
   const scope = useAppScope();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const route = useRoute();
   const [wheelController] = useState(() => new WheelController());
   const [state, setState] = useState<ScreenState>(INITIAL);
@@ -107,7 +107,7 @@ export function SpinWheelScreen() {
     const won = result.rewardType !== 'NONE' && result.rewardAmount > 0;
     const message = `${WheelSpinResultModel.resultText(result)}\nယနေ့ လှည့်ခွင့် ${result.spinsLeftToday} ကြိမ် ကျန်ပါသည်`;
     await showAppAlert(
-      navigator,
+      pageStack,
       message,
       won ? AlertType.success : AlertType.info,
       won ? 'ဂုဏ်ယူပါတယ်!' : 'Spin ရလဒ်',
@@ -118,15 +118,15 @@ export function SpinWheelScreen() {
     const { spinning, status } = latest.current;
     if (spinning || status === null) return;
     if (!status.config.isActive) {
-      await showAppAlert(navigator, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်', AlertType.info);
+      await showAppAlert(pageStack, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်', AlertType.info);
       return;
     }
     if (!status.hasDepositToday) {
-      await showAppAlert(navigator, 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်ခွင့် ရပါမည်', AlertType.info, 'ငွေသွင်းရန် လိုအပ်ပါသည်');
+      await showAppAlert(pageStack, 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်ခွင့် ရပါမည်', AlertType.info, 'ငွေသွင်းရန် လိုအပ်ပါသည်');
       return;
     }
     if (status.spinsLeftToday <= 0) {
-      await showAppAlert(navigator, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ။ မနက်ဖြန် ထပ်စမ်းပါ', AlertType.info);
+      await showAppAlert(pageStack, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ။ မနက်ဖြန် ထပ်စမ်းပါ', AlertType.info);
       return;
     }
     spinsBegun.current++;
@@ -137,7 +137,7 @@ export function SpinWheelScreen() {
     } catch (failure) {
       if (!route.isShown()) return;
       update({ spinning: false });
-      await showAppAlert(navigator, errorText(failure), AlertType.error);
+      await showAppAlert(pageStack, errorText(failure), AlertType.error);
       return;
     }
     if (!route.isShown()) return;

@@ -165,7 +165,7 @@ describe('SplashScreen', () => {
 
   it('leaves for the lobby once a sign-in from the dialog succeeds', async () => {
     let signedIn = false;
-    const { user, navigator } = renderScreen(() => <SplashScreen />, {
+    const { user, pageStack } = renderScreen(() => <SplashScreen />, {
       repository: fakeRepository({
         fetchSettings: () => settings(true),
         login: async () => {
@@ -185,7 +185,7 @@ describe('SplashScreen', () => {
     // The lobby is its own chunk: its first import can take a while on a busy machine.
     expect(await screen.findByText(/^ID:player01/, {}, { timeout: 5000 })).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(navigator.depth).toBe(1);
+    expect(pageStack.depth).toBe(1);
   });
 });
 

@@ -16,7 +16,7 @@ import {
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import { showSnackBar } from '../toolkit/overlay';
-import { type Navigator, useNavigator, useRoute, useStillShown } from '../toolkit/page_stack';
+import { type PageStack, usePageStack, useRoute, useStillShown } from '../toolkit/page_stack';
 import styles from './splash_screen.module.css';
 import { SPLASH_TEXT } from './splash_texts';
 import { WelcomeButton } from './welcome_button';
@@ -31,13 +31,13 @@ const easeOutCubic = cubicBezier(...EASE_OUT_CUBIC);
 const PROGRESS_EASING = `cubic-bezier(${EASE_OUT_CUBIC})`;
 
 /** Replaces the whole page stack with a new splash screen, which runs the start-up again. */
-export function restartAtSplash(navigator: Navigator): void {
-  navigator.replaceAll(() => <SplashScreen />);
+export function restartAtSplash(pageStack: PageStack): void {
+  pageStack.replaceAll(() => <SplashScreen />);
 }
 
 export function SplashScreen() {
   const scope = useAppScope();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const route = useRoute();
   const session = useSession();
   const [notice, setNotice] = useState<string | null>(null);
@@ -45,7 +45,7 @@ export function SplashScreen() {
   const progress = useProgress();
   const stillShown = useStillShown();
 
-  useEffect(() => openLobbyOnProfile(scope, navigator, route), [scope, navigator, route]);
+  useEffect(() => openLobbyOnProfile(scope, pageStack, route), [scope, pageStack, route]);
 
   const started = useRef(false);
   useEffect(() => {
@@ -88,7 +88,7 @@ export function SplashScreen() {
       if (shown()) showSnackBar(CANNOT_REACH);
       return;
     }
-    if (shown()) await dialog.showLoginDialog(navigator);
+    if (shown()) await dialog.showLoginDialog(pageStack);
   });
   const openLogin = () => void login.run();
 

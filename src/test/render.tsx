@@ -1,5 +1,5 @@
 // Renders a screen the way the app does: inside a fresh root scope (a new query client with
-// retries off) and a navigator whose first page is the screen.
+// retries off) and a page stack whose first page is the screen.
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -10,7 +10,7 @@ import { createQueryClient } from '../providers/query_client';
 import { type AppScope, AppScopeProvider, createAppScope } from '../providers/scope';
 import { restartAtSplash } from '../screens/splash_screen';
 import { OverlayLayer } from '../toolkit/overlay';
-import { Navigator, NavigatorView } from '../toolkit/page_stack';
+import { PageStack, PageStackView } from '../toolkit/page_stack';
 
 export function renderScreen(
   screen: () => ReactNode,
@@ -19,17 +19,17 @@ export function renderScreen(
   const scope =
     options.scope ??
     createAppScope({ repository: options.repository, queryClient: createQueryClient({ retries: false }) });
-  const navigator = new Navigator();
-  navigator.replaceAll(screen);
+  const pageStack = new PageStack();
+  pageStack.replaceAll(screen);
   const user = userEvent.setup();
   const view = render(
     <AppScopeProvider scope={scope}>
       <OpenersProvider openers={{ ...navigation, restartAtSplash, ...options.openers }}>
-        <NavigatorView navigator={navigator} overlay={<OverlayLayer />} />
+        <PageStackView pageStack={pageStack} overlay={<OverlayLayer />} />
       </OpenersProvider>
     </AppScopeProvider>,
   );
-  return { ...view, scope, navigator, user };
+  return { ...view, scope, pageStack, user };
 }
 
 /** A repository stand-in: only the operations a test names exist; any other call fails loudly. */

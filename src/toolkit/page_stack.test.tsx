@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { OverlayLayer, showToast, TOAST_MS } from './overlay';
-import { Navigator, NavigatorView, useBackHandler } from './page_stack';
+import { PageStack, PageStackView, useBackHandler } from './page_stack';
 
 const onBack = vi.fn(() => true);
 
@@ -12,18 +12,18 @@ function Guarded() {
 }
 
 function mount() {
-  const navigator = new Navigator();
-  navigator.replaceAll(() => <p>home</p>);
-  render(<NavigatorView navigator={navigator} overlay={<OverlayLayer />} />);
-  return navigator;
+  const pageStack = new PageStack();
+  pageStack.replaceAll(() => <p>home</p>);
+  render(<PageStackView pageStack={pageStack} overlay={<OverlayLayer />} />);
+  return pageStack;
 }
 
-describe('Navigator', () => {
+describe('PageStack', () => {
   it('completes a push with the value its page closes with, and back pops to the page below', async () => {
-    const navigator = mount();
+    const pageStack = mount();
     let pushed!: Promise<unknown>;
     act(() => {
-      pushed = navigator.push((route) => (
+      pushed = pageStack.push((route) => (
         <button type="button" onClick={() => route.close(42)}>
           done
         </button>
@@ -32,56 +32,56 @@ describe('Navigator', () => {
     await userEvent.click(screen.getByRole('button', { name: 'done' }));
     await expect(pushed).resolves.toBe(42);
     act(() => {
-      void navigator.push(() => <p>second</p>);
+      void pageStack.push(() => <p>second</p>);
     });
     let handled = false;
     act(() => {
-      handled = navigator.handleBack();
+      handled = pageStack.handleBack();
     });
     expect(handled).toBe(true);
     expect(screen.queryByText('second')).toBeNull();
     // The last page is never popped by the system back.
-    expect(navigator.handleBack()).toBe(false);
+    expect(pageStack.handleBack()).toBe(false);
   });
 
   it('lets a page refuse the system back, and a dialog refuse dismissal', async () => {
-    const navigator = mount();
+    const pageStack = mount();
     onBack.mockClear();
     act(() => {
-      void navigator.push(() => <Guarded />);
+      void pageStack.push(() => <Guarded />);
     });
     act(() => {
-      navigator.handleBack();
+      pageStack.handleBack();
     });
     expect(onBack).toHaveBeenCalledOnce();
     expect(screen.getByText('guarded')).toBeTruthy();
 
     let busy = true;
     act(() => {
-      void navigator.showDialog(() => <p>dialog</p>, { dismissible: () => !busy, label: 'd' });
+      void pageStack.showDialog(() => <p>dialog</p>, { dismissible: () => !busy, label: 'd' });
     });
     const dialog = screen.getByRole('dialog', { name: 'd' });
     expect(dialog.getAttribute('aria-modal')).toBe('true');
     act(() => {
-      navigator.handleBack();
+      pageStack.handleBack();
     });
     expect(screen.getByText('dialog')).toBeTruthy();
     busy = false;
     act(() => {
-      navigator.handleBack();
+      pageStack.handleBack();
     });
     expect(screen.queryByText('dialog')).toBeNull();
   });
 
   it('replaceAll leaves only the new page and completes every removed push', async () => {
-    const navigator = mount();
+    const pageStack = mount();
     let pending!: Promise<unknown>;
     act(() => {
-      pending = navigator.push(() => <p>deep</p>);
+      pending = pageStack.push(() => <p>deep</p>);
     });
-    act(() => navigator.replaceAll(() => <p>fresh</p>));
+    act(() => pageStack.replaceAll(() => <p>fresh</p>));
     await expect(pending).resolves.toBeUndefined();
-    expect(navigator.depth).toBe(1);
+    expect(pageStack.depth).toBe(1);
     expect(screen.getByText('fresh')).toBeTruthy();
   });
 });
@@ -104,24 +104,24 @@ describe('toast', () => {
 
 describe('focus', () => {
   it('goes back to the control that opened a dialog or a page when it closes', async () => {
-    const navigator = new Navigator();
-    navigator.replaceAll(() => (
+    const pageStack = new PageStack();
+    pageStack.replaceAll(() => (
       <>
-        <button type="button" onClick={() => void navigator.showDialog(() => <p>dialog</p>)}>
+        <button type="button" onClick={() => void pageStack.showDialog(() => <p>dialog</p>)}>
           open dialog
         </button>
-        <button type="button" onClick={() => void navigator.push(() => <p>page</p>)}>
+        <button type="button" onClick={() => void pageStack.push(() => <p>page</p>)}>
           open page
         </button>
       </>
     ));
-    render(<NavigatorView navigator={navigator} />);
+    render(<PageStackView pageStack={pageStack} />);
     for (const name of ['open dialog', 'open page']) {
       const opener = screen.getByRole('button', { name });
       await userEvent.click(opener);
       // As in Chromium, where the layer made inert below loses the focus to the body.
       opener.blur();
-      act(() => navigator.pop());
+      act(() => pageStack.pop());
       expect(document.activeElement).toBe(opener);
     }
   });

@@ -58,7 +58,7 @@ function lastPageIndex(routes: readonly Route[]): number {
   return -1;
 }
 
-export class Navigator {
+export class PageStack {
   private routes: Route[] = [];
   private listeners = new Set<() => void>();
   private nextId = 1;
@@ -245,13 +245,13 @@ function isDismissible(options: DialogOptions): boolean {
   return typeof dismissible === 'function' ? dismissible() : dismissible;
 }
 
-const NavigatorContext = createContext<Navigator | null>(null);
+const PageStackContext = createContext<PageStack | null>(null);
 const RouteContext = createContext<Route | null>(null);
 
-export function useNavigator(): Navigator {
-  const navigator = useContext(NavigatorContext);
-  if (!navigator) throw new Error('no Navigator above this component');
-  return navigator;
+export function usePageStack(): PageStack {
+  const pageStack = useContext(PageStackContext);
+  if (!pageStack) throw new Error('no PageStack above this component');
+  return pageStack;
 }
 
 /** The route this component is shown in. */
@@ -279,9 +279,9 @@ export function useStillShown(): () => boolean {
 
 /** True while no full-screen page covers this route (dialogs above it do not count). */
 export function useIsRouteVisible(): boolean {
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const route = useContext(RouteContext);
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+  const routes = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot);
   if (!route) return true;
   const index = routes.indexOf(route);
   return index >= 0 && !routes.slice(index + 1).some((r) => r.kind === 'page');
@@ -336,15 +336,15 @@ function useTapShield(routes: readonly Route[]): boolean {
   return shielded;
 }
 
-export function NavigatorView({ navigator, overlay }: { navigator: Navigator; overlay?: ReactNode }) {
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot);
+export function PageStackView({ pageStack, overlay }: { pageStack: PageStack; overlay?: ReactNode }) {
+  const routes = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot);
   const shielded = useTapShield(routes);
-  useEffect(() => navigator.bindHistory(), [navigator]);
+  useEffect(() => pageStack.bindHistory(), [pageStack]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the stack
-  useLayoutEffect(() => navigator.restoreFocus(), [navigator, routes]);
+  useLayoutEffect(() => pageStack.restoreFocus(), [pageStack, routes]);
   const lastPage = lastPageIndex(routes);
   return (
-    <NavigatorContext.Provider value={navigator}>
+    <PageStackContext.Provider value={pageStack}>
       <div className={styles.stack}>
         {routes.map((route, index) => (
           <RouteContext.Provider key={route.id} value={route}>
@@ -360,7 +360,7 @@ export function NavigatorView({ navigator, overlay }: { navigator: Navigator; ov
         {shielded && <div className={styles.tapShield} aria-hidden />}
         {overlay}
       </div>
-    </NavigatorContext.Provider>
+    </PageStackContext.Provider>
   );
 }
 

@@ -3,7 +3,7 @@
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import './icons_screens';
-import type { Navigator } from './page_stack';
+import type { PageStack } from './page_stack';
 import styles from './picture_viewer.module.css';
 
 const MAX_SCALE = 5;
@@ -15,8 +15,8 @@ const DOUBLE_TAP_REACH = 40;
 const TAP_SLOP = 10;
 
 /** Opens `src` in the viewer; resolves when it closes. */
-export function openPictureViewer(navigator: Navigator, src: string, label: string): Promise<void> {
-  return navigator
+export function openPictureViewer(pageStack: PageStack, src: string, label: string): Promise<void> {
+  return pageStack
     .showDialog(({ close }) => <PictureViewer src={src} onClose={() => close()} />, {
       barrierColor: '#000',
       label,

@@ -83,12 +83,12 @@ describe('AdsMarquee', () => {
   });
 
   it('pauses while another page covers it', async () => {
-    const { navigator } = marquee('Kalvora');
+    const { pageStack } = marquee('Kalvora');
     const animation = created[0]!;
-    void navigator.push(() => <div>bank</div>);
+    void pageStack.push(() => <div>bank</div>);
     await screen.findByText('bank');
     expect(animation.playing).toBe(false);
-    navigator.pop();
+    pageStack.pop();
     await vi.waitFor(() => expect(animation.playing).toBe(true));
   });
 });

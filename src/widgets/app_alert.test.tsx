@@ -19,9 +19,9 @@ describe('showAppAlert', () => {
     [AlertType.error, 'ငွေသွင်း', 'ငွေသွင်း', NeonTheme.pinkButton],
     [AlertType.info, '', '', NeonTheme.blueButton],
   ])('a %s alert titled %j shows %j with its kind’s button', async (type, title, shown, gradient) => {
-    const { navigator, user } = renderScreen(() => <div />);
+    const { pageStack, user } = renderScreen(() => <div />);
     let closed = false;
-    void showAppAlert(navigator, 'message text', type, title).then(() => {
+    void showAppAlert(pageStack, 'message text', type, title).then(() => {
       closed = true;
     });
     const dialog = await screen.findByRole('dialog');

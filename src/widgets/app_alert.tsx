@@ -5,7 +5,7 @@ import { Icon, type IconName } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { showToast } from '../toolkit/overlay';
-import { type Navigator, useRoute } from '../toolkit/page_stack';
+import { type PageStack, useRoute } from '../toolkit/page_stack';
 import styles from './app_alert.module.css';
 
 export enum AlertType {
@@ -37,13 +37,13 @@ const kinds: Record<AlertType, { accent: string; icon: IconName; title: string; 
 
 /** Opens the alert over the current screen; resolves once it has closed. */
 export async function showAppAlert(
-  navigator: Navigator,
+  pageStack: PageStack,
   message: string,
   type: AlertType,
   title?: string,
 ): Promise<void> {
   const kind = kinds[type];
-  await navigator.showDialog(() => <AlertPanel message={message} kind={type} title={title ?? kind.title} />, {
+  await pageStack.showDialog(() => <AlertPanel message={message} kind={type} title={title ?? kind.title} />, {
     barrierColor: 'rgb(0 0 0 / 0.65)',
     label: title ?? kind.title,
   });
@@ -80,6 +80,6 @@ function AlertPanel({ message, kind, title }: { message: string; kind: AlertType
 }
 
 /** A small confirmation near the bottom for 1800 ms; taps pass through it. */
-export function showAppToast(_navigator: Navigator | null, message: string): void {
+export function showAppToast(_pageStack: PageStack | null, message: string): void {
   showToast(message);
 }

@@ -18,7 +18,7 @@ const channel = (channelLink: string, fields: Partial<ContactChannel> = {}): Con
 function open(fetchContacts: () => Promise<ContactChannel[]>) {
   const fetch = vi.fn(fetchContacts);
   const view = renderScreen(() => <div />, { repository: fakeRepository({ fetchContacts: fetch }) });
-  void showContactDialog(view.navigator);
+  void showContactDialog(view.pageStack);
   return { ...view, fetch };
 }
 
@@ -93,15 +93,15 @@ describe('contact dialog', () => {
 
   it('keeps a loaded list for the run, but fetches a failed one again when the dialog reopens', async () => {
     let calls = 0;
-    const { fetch, navigator } = open(() =>
+    const { fetch, pageStack } = open(() =>
       ++calls === 1 ? Promise.reject(new Error('ဆာဗာ ပြဿနာ')) : Promise.resolve([]),
     );
     expect(await screen.findByText('ဆာဗာ ပြဿနာ')).toBeTruthy();
-    navigator.pop();
-    void showContactDialog(navigator);
+    pageStack.pop();
+    void showContactDialog(pageStack);
     expect(await screen.findByText('ဆက်သွယ်ရန် လမ်းကြောင်း မရှိသေးပါ')).toBeTruthy();
-    navigator.pop();
-    void showContactDialog(navigator);
+    pageStack.pop();
+    void showContactDialog(pageStack);
     expect(await screen.findByText('ဆက်သွယ်ရန် လမ်းကြောင်း မရှိသေးပါ')).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(2);
   });

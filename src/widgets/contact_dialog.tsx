@@ -14,7 +14,7 @@ import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_screens';
 import { NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
-import { type Navigator, useRoute } from '../toolkit/page_stack';
+import { type PageStack, useRoute } from '../toolkit/page_stack';
 import { LoadingView } from '../toolkit/status_view';
 import styles from './contact_dialog.module.css';
 
@@ -23,8 +23,8 @@ const INVALID_LINK = 'လင့်ခ် မမှန်ကန်ပါ';
 const CANNOT_OPEN = 'လင့်ခ် ဖွင့်၍မရပါ';
 
 /** The operator's contact channels; resolves when the dialog closes. */
-export async function showContactDialog(navigator: Navigator): Promise<void> {
-  await navigator.showDialog(
+export async function showContactDialog(pageStack: PageStack): Promise<void> {
+  await pageStack.showDialog(
     () => (
       <ScopeQueries>
         <ContactDialog />

@@ -8,13 +8,13 @@ import { WelcomeButton } from '../screens/welcome_button';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icon';
 import '../toolkit/icons_login';
-import type { Navigator, RouteHandle } from '../toolkit/page_stack';
+import type { PageStack, RouteHandle } from '../toolkit/page_stack';
 import { TextField } from '../toolkit/text_field';
 import styles from './login_dialog.module.css';
 
 /** Opens the dialog over the splash; resolves when it closes. */
-export function showLoginDialog(navigator: Navigator): Promise<unknown> {
-  return navigator.showDialog((route) => <LoginDialog route={route} />, {
+export function showLoginDialog(pageStack: PageStack): Promise<unknown> {
+  return pageStack.showDialog((route) => <LoginDialog route={route} />, {
     barrierColor: 'rgb(0 0 0 / 0.72)',
     label: 'အကောင့်ဝင်ပါ',
   });

@@ -25,7 +25,7 @@ async function openDialog(
     );
   }
   let closed = false;
-  void showProfileDialog(rendered.navigator, options.tab).then(() => (closed = true));
+  void showProfileDialog(rendered.pageStack, options.tab).then(() => (closed = true));
   await screen.findByRole('dialog');
   return { ...rendered, isClosed: () => closed };
 }
@@ -91,7 +91,7 @@ describe('personal tab', () => {
     const logout = vi.fn(async () => {
       if (fail) throw new ApiException('offline');
     });
-    const { user, navigator, scope } = await openDialog(
+    const { user, pageStack, scope } = await openDialog(
       {
         logout,
         fetchSettings: () => new Promise(() => {}),
@@ -105,7 +105,7 @@ describe('personal tab', () => {
 
     fail = false;
     await user.click(screen.getByRole('button', { name: 'LOG OUT' }));
-    await waitFor(() => expect(navigator.depth).toBe(1));
+    await waitFor(() => expect(pageStack.depth).toBe(1));
     expect(screen.queryByText('page below')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });

@@ -17,7 +17,7 @@ import { Icon, type IconName } from '../toolkit/icon';
 import { NeonButton } from '../toolkit/neon_button';
 import '../toolkit/icons_screens';
 import { showSnackBar } from '../toolkit/overlay';
-import { type Navigator, useNavigator, useRoute } from '../toolkit/page_stack';
+import { type PageStack, usePageStack, useRoute } from '../toolkit/page_stack';
 import { LoadingView } from '../toolkit/status_view';
 import { TabButton } from '../toolkit/tab_button';
 import { TextField } from '../toolkit/text_field';
@@ -26,10 +26,10 @@ import styles from './profile_dialog.module.css';
 
 /** Opens the profile dialog over the current page; resolves once it has closed. */
 export async function showProfileDialog(
-  navigator: Navigator,
+  pageStack: PageStack,
   initialTab: ProfileTab = ProfileTab.personal,
 ): Promise<void> {
-  await navigator.showDialog(
+  await pageStack.showDialog(
     () => (
       <ScopeQueries>
         <ProfileDialog initialTab={initialTab} />
@@ -88,19 +88,19 @@ function SideTab({ label, selected, onTap }: { label: string; selected: boolean;
 function PersonalTab({ profile }: { profile: PlayerProfile | null }) {
   const scope = useAppScope();
   const route = useRoute();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const openers = useOpeners();
   const username = profile ? profile.username : '-';
 
   // The dialog stays until the deposit screen takes its place: a bank screen beneath it (the
   // withdraw prompt's) does not count the call as a second tap, and a second tap meets the dialog.
-  const openDeposit = () => void openers.openBank(navigator, BankTab.deposit, route);
+  const openDeposit = () => void openers.openBank(pageStack, BankTab.deposit, route);
 
   // The button stays as it is while signing out; the guard only keeps a second press from sending.
   const signOut = useGuardedAction(async ({ shown }) => {
     try {
       await scope.session.logout();
-      if (shown()) openers.restartAtSplash(navigator);
+      if (shown()) openers.restartAtSplash(pageStack);
     } catch {
       // The session is already empty; the player may press again.
     }
@@ -214,7 +214,7 @@ function WalletRow({
 
 function CardsTab() {
   const scope = useAppScope();
-  const navigator = useNavigator();
+  const pageStack = usePageStack();
   const queryClient = useQueryClient();
   const banks = useQuery(playerBanksQuery(scope.repository));
   const types = useQuery(bankTypesQuery(scope.repository));
@@ -230,7 +230,7 @@ function CardsTab() {
     const accountNumber = number.trim();
     if (bankTypeId === null || accountName === '' || accountNumber === '') {
       await showAppAlert(
-        navigator,
+        pageStack,
         'ဘဏ်အမျိုးအစား၊ အကောင့်အမည်နှင့် အကောင့်နံပါတ် ပြည့်စုံစွာ ဖြည့်ပါ',
         AlertType.info,
         'အချက်အလက် မပြည့်စုံပါ',
@@ -247,10 +247,10 @@ function CardsTab() {
       reloadBanks();
       if (shown()) {
         (document.activeElement as HTMLElement | null)?.blur?.();
-        await showAppAlert(navigator, 'ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ', AlertType.success);
+        await showAppAlert(pageStack, 'ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ', AlertType.success);
       }
     } catch (error) {
-      if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+      if (shown()) await showAppAlert(pageStack, errorText(error), AlertType.error);
     }
   });
   const submitting = _addBank.busy;
@@ -261,9 +261,9 @@ function CardsTab() {
       try {
         await scope.repository.deletePlayerBank(id);
         reloadBanks();
-        if (shown()) showAppToast(navigator, 'ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ');
+        if (shown()) showAppToast(pageStack, 'ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ');
       } catch (error) {
-        if (shown()) await showAppAlert(navigator, errorText(error), AlertType.error);
+        if (shown()) await showAppAlert(pageStack, errorText(error), AlertType.error);
       }
     },
     (id) => id,

@@ -5,7 +5,7 @@ import { KalvoraApp } from '../../app';
 import { createQueryClient } from '../../providers/query_client';
 import { createAppScope } from '../../providers/scope';
 import { fakeRepository } from '../../test/render';
-import { Navigator } from '../../toolkit/page_stack';
+import { PageStack } from '../../toolkit/page_stack';
 import { selectPlatform } from '../platform';
 
 // The app plugin is the device; only its two calls are faked.
@@ -31,15 +31,15 @@ describe('the Android back key', () => {
   it('closes the top dialog and page of the app, then leaves the app from the last page', async () => {
     vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
     await selectPlatform();
-    const navigator = new Navigator();
-    navigator.replaceAll(() => <p>lobby</p>);
-    void navigator.push(() => <p>bank</p>);
-    void navigator.showDialog(() => <p>notice</p>);
+    const pageStack = new PageStack();
+    pageStack.replaceAll(() => <p>lobby</p>);
+    void pageStack.push(() => <p>bank</p>);
+    void pageStack.showDialog(() => <p>notice</p>);
     const scope = createAppScope({
       repository: fakeRepository({}),
       queryClient: createQueryClient({ retries: false }),
     });
-    render(<KalvoraApp scope={scope} navigator={navigator} />);
+    render(<KalvoraApp scope={scope} pageStack={pageStack} />);
     await vi.waitFor(() => expect(device.back).toBeDefined());
 
     act(() => device.back?.());
