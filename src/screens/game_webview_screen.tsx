@@ -9,10 +9,9 @@ import {
   useState,
 } from 'react';
 import { cssColor, cssGradient, NeonTheme } from '../core/theme';
-import { Icon, type IconName } from '../toolkit/icon';
-import { NeonButton } from '../toolkit/neon_button';
-import '../toolkit/icons_screens';
 import { BurmeseText } from '../toolkit/burmese_text';
+import { Icon, type IconName } from '../toolkit/icons_screens';
+import { NeonButton } from '../toolkit/neon_button';
 import { useBackHandler, usePageStack, useRoute } from '../toolkit/page_stack';
 import { Spinner } from '../toolkit/spinner';
 import styles from './game_webview_screen.module.css';

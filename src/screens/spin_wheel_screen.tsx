@@ -9,9 +9,8 @@ import {
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
-import { Icon } from '../toolkit/icon';
+import { Icon } from '../toolkit/icons_screens';
 import { NeonButton } from '../toolkit/neon_button';
-import '../toolkit/icons_screens';
 import { usePageStack, useRoute } from '../toolkit/page_stack';
 import { ScreenHeader } from '../toolkit/screen_header';
 import { SpinningWheel, WheelController, type WheelViewSegment } from '../toolkit/spinning_wheel';

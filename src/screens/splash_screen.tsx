@@ -14,7 +14,7 @@ import {
   startAtSplash,
 } from '../startup/start_sequence';
 import { useGuardedAction } from '../toolkit/guarded_action';
-import { Icon } from '../toolkit/icon';
+import { Icon } from '../toolkit/icons_start';
 import { showSnackBar } from '../toolkit/overlay';
 import { type PageStack, usePageStack, useRoute, useStillShown } from '../toolkit/page_stack';
 import styles from './splash_screen.module.css';

@@ -1,7 +1,6 @@
 // A drop-down chooser over the platform's own picker.
 import styles from './drop_down.module.css';
-import { Icon } from './icon';
-import './icons_screens';
+import { Icon } from './icons_screens';
 
 export interface DropDownItem<T> {
   value: T;

@@ -1,14 +1,16 @@
-// The login dialog's Material Symbols, which the screens draw too: imported by the dialog and by
-// icons_screens.ts.
+// The login dialog's Material Symbols (with the splash's), which the screens draw too: the set of
+// the dialog and its fields, and part of icons_screens.ts.
 
 import close from '@material-symbols/svg-400/rounded/close-fill.svg?raw';
 import lock from '@material-symbols/svg-400/rounded/lock-fill.svg?raw';
 import person from '@material-symbols/svg-400/rounded/person-fill.svg?raw';
 import visibilityOff from '@material-symbols/svg-400/rounded/visibility_off-fill.svg?raw';
 import visibility from '@material-symbols/svg-400/rounded/visibility-fill.svg?raw';
-import { addIcons } from './icons';
+import { drawIcon, type IconProps } from './icon';
+import { startIcons } from './icons_start';
 
 export const loginIcons = {
+  ...startIcons,
   person,
   lock,
   visibility,
@@ -16,4 +18,7 @@ export const loginIcons = {
   close,
 } as const;
 
-addIcons(loginIcons);
+export type IconName = keyof typeof loginIcons;
+export function Icon(props: IconProps<IconName>) {
+  return drawIcon(loginIcons, props);
+}

@@ -1,7 +1,7 @@
-// The screens' Material Symbols: imported by every lazily loaded module that draws one of them.
-// Add an icon by importing its SVG here under its Material name.
-// The login dialog's set comes with it, since the screens draw those icons too.
-import './icons_login';
+// The screens' Material Symbols, with the login dialog's and the splash's: the set of every lazily
+// loaded module that draws an icon. Add one by importing its SVG here under its Material name
+// (Material Icons names whose symbol is named differently: monetization_on is paid,
+// confirmation_num is confirmation_number).
 
 import accountBalanceWallet from '@material-symbols/svg-400/rounded/account_balance_wallet-fill.svg?raw';
 import accountBalance from '@material-symbols/svg-400/rounded/account_balance-fill.svg?raw';
@@ -49,9 +49,11 @@ import trendingUp from '@material-symbols/svg-400/rounded/trending_up-fill.svg?r
 import verified from '@material-symbols/svg-400/rounded/verified-fill.svg?raw';
 import videogameAsset from '@material-symbols/svg-400/rounded/videogame_asset-fill.svg?raw';
 import workspacePremium from '@material-symbols/svg-400/rounded/workspace_premium-fill.svg?raw';
-import { addIcons } from './icons';
+import { drawIcon, type IconProps } from './icon';
+import { loginIcons } from './icons_login';
 
 export const screenIcons = {
+  ...loginIcons,
   check_circle: checkCircle,
   error,
   info,
@@ -100,4 +102,7 @@ export const screenIcons = {
   support_agent: supportAgent,
 } as const;
 
-addIcons(screenIcons);
+export type IconName = keyof typeof screenIcons;
+export function Icon(props: IconProps<IconName>) {
+  return drawIcon(screenIcons, props);
+}

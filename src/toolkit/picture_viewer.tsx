@@ -1,8 +1,7 @@
 // A picture shown whole over everything, with pinch, double-tap and wheel zoom; closed by the
 // system back, Escape or its close control.
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
-import { Icon } from './icon';
-import './icons_screens';
+import { Icon } from './icons_screens';
 import type { PageStack } from './page_stack';
 import styles from './picture_viewer.module.css';
 

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { NeonTheme } from '../core/theme';
-import { Icon } from './icon';
-import './icons_screens';
+import { Icon } from './icons_screens';
 import styles from './pull_to_refresh.module.css';
 import { Spinner } from './spinner';
 

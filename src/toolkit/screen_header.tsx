@@ -2,8 +2,7 @@
 // and its buttons and titles, for the screens whose bar is their own.
 import type { ReactNode } from 'react';
 import { NeonTheme } from '../core/theme';
-import { Icon, type IconName } from './icon';
-import './icons_screens';
+import { Icon, type IconName } from './icons_screens';
 import styles from './screen_header.module.css';
 
 const join = (...names: (string | undefined)[]) => names.filter(Boolean).join(' ');

@@ -2,9 +2,8 @@
 import type { ReactNode } from 'react';
 import { NeonTheme } from '../core/theme';
 import { BurmeseText } from './burmese_text';
-import { Icon, type IconName } from './icon';
+import { Icon, type IconName } from './icons_screens';
 import { NeonButton } from './neon_button';
-import './icons_screens';
 import { Spinner } from './spinner';
 import styles from './status_view.module.css';
 

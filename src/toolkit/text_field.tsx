@@ -1,6 +1,6 @@
 // A single-line text field with optional leading icon and trailing control.
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
-import { Icon, type IconName } from './icon';
+import { Icon, type IconName } from './icons_login';
 import styles from './text_field.module.css';
 
 export interface TextFieldProps {

@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NeonTheme } from '../core/theme';
-import { Icon } from '../toolkit/icon';
-import '../toolkit/icons_screens';
+import { Icon } from '../toolkit/icons_screens';
 import { useIsRouteVisible } from '../toolkit/page_stack';
 import styles from './ads_marquee.module.css';
 

@@ -1,9 +1,8 @@
 // The two ways to tell the player something: a modal alert with one button, and a short toast.
 import { fade, type Gradient, NeonTheme } from '../core/theme';
 import { BurmeseText } from '../toolkit/burmese_text';
-import { Icon, type IconName } from '../toolkit/icon';
+import { Icon, type IconName } from '../toolkit/icons_screens';
 import { NeonButton } from '../toolkit/neon_button';
-import '../toolkit/icons_screens';
 import { showToast } from '../toolkit/overlay';
 import { type PageStack, useRoute } from '../toolkit/page_stack';
 import styles from './app_alert.module.css';
