@@ -17,9 +17,9 @@ import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icons_start';
 import { showSnackBar } from '../toolkit/overlay';
 import { type PageStack, usePageStack, useRoute, useStillShown } from '../toolkit/page_stack';
+import { WelcomeButton } from '../widgets/welcome_button';
 import styles from './splash_screen.module.css';
 import { SPLASH_TEXT } from './splash_texts';
-import { WelcomeButton } from './welcome_button';
 
 const MAINTENANCE_NOTICE = 'စနစ် ပြုပြင်ထိန်းသိမ်းနေပါသည်';
 const PROGRESS_SPAN_MS = 2800;

@@ -4,12 +4,12 @@ import { useState } from 'react';
 import { NeonTheme, neonPanel } from '../core/theme';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
-import { WelcomeButton } from '../screens/welcome_button';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icons_login';
 import type { PageStack, RouteHandle } from '../toolkit/page_stack';
 import { TextField } from '../toolkit/text_field';
 import styles from './login_dialog.module.css';
+import { WelcomeButton } from './welcome_button';
 
 /** Opens the dialog over the splash; resolves when it closes. */
 export function showLoginDialog(pageStack: PageStack): Promise<unknown> {
