@@ -3,15 +3,15 @@ import { join, resolve } from 'node:path';
 import fastifyCookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { appPagePolicy, pageStyleHashes, securePage } from './appPage.js';
-import { attachChatSocket, type ChatSocket } from './chatSocket.js';
+import { appPagePolicy, pageStyleHashes, securePage } from './app_page.js';
+import { attachChatSocket, type ChatSocket } from './chat_socket.js';
 import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
   guardServer,
   serverOptions,
 } from './connections.js';
-import { buildGameOrigin } from './gameOrigin.js';
+import { buildGameOrigin } from './game_origin.js';
 import { jitter, pathMatches, ReplyHolds } from './holds.js';
 import { type Ctx, refuse, type ScriptedReply, type SocketControls, VISITOR_COOKIE } from './http.js';
 import { Limits } from './limits.js';
@@ -21,7 +21,7 @@ import { catalogueRoutes } from './routes/catalogue.js';
 import { chatRoutes } from './routes/chat.js';
 import { mediaRoutes } from './routes/media.js';
 import { promotionRoutes } from './routes/promotions.js';
-import { testControlRoutes } from './routes/testControls.js';
+import { testControlRoutes } from './routes/test_controls.js';
 import { wheelRoutes } from './routes/wheel.js';
 import { CsrfTokens, hashPassword } from './security.js';
 import { sleep } from './util.js';

@@ -35,7 +35,7 @@ import {
   type WheelConfig,
   type WheelSegment,
 } from './seed.js';
-import { autoReplyFor, demoSeed, WELCOME_MESSAGE } from './seedPlayers.js';
+import { autoReplyFor, demoSeed, WELCOME_MESSAGE } from './seed_players.js';
 import { dayKey, newId, randomToken, roundMoney } from './util.js';
 
 export interface WorldOptions {

@@ -11,7 +11,7 @@ import {
   STAKES,
   SYMBOLS,
   type SymbolName,
-} from './gamePage.js';
+} from './game_page.js';
 import type { Ctx } from './http.js';
 
 function drawSymbol(): SymbolName {
