@@ -1,7 +1,7 @@
 // Every way from one screen to another goes through here, and each opened screen is its own lazily
-// loaded chunk. Screens call these only through `useOpeners()` (openers.tsx); the lobby imports this
-// file for nothing but its loading: it comes with the lobby's code, not in the first download, as
-// the splash opens none of these.
+// loaded chunk. Screens call these through `useOpeners()` (openers.tsx), never by importing this file.
+// It comes with the lobby's code (src/startup/lobby.ts imports it), not in the first download: the
+// splash opens none of these.
 // A chunk that does not arrive fails its opener with the connection message; the browser keeps no
 // failed module fetch, so the next call's import() asks for it again.
 import { loadCode } from './data/api_client';

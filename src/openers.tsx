@@ -1,6 +1,6 @@
-// What a screen or widget may open. Screens call the openers through context, never the functions of
-// src/navigation.tsx, which imports every screen: calls only go one way. The lobby does import that
-// module, but only so that its code arrives with the lobby's (see `lateOpeners`).
+// What a screen or widget may open. Screens reach the openers through context and never import
+// src/navigation.tsx, which imports every screen: that keeps the import graph one-way. The start-up
+// (src/startup/lobby.ts) imports it, so that its code arrives with the lobby's.
 import { createContext, type ReactNode, useContext } from 'react';
 import { ApiException, loadCode } from './data/api_client';
 import { showSnackBar } from './toolkit/overlay';

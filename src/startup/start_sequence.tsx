@@ -24,7 +24,7 @@
 import { playerOperationsCode } from '../data/repository';
 import type { AppScope } from '../providers/scope';
 import { showSnackBar } from '../toolkit/overlay';
-import type { Navigator, RouteHandle } from '../toolkit/page_stack';
+import type { PageStack, RouteHandle } from '../toolkit/page_stack';
 import { takeStartReplies } from './early_replies';
 
 const FULL_FACES = 'Roboto, "Noto Sans Myanmar"';
@@ -107,7 +107,7 @@ export async function startAtSplash(scope: AppScope, splash: SplashSteps): Promi
  * or the player starts a sign-in, so on a weak link it does not compete with the requests that
  * bring the sign-in buttons. Returns the way to stop watching.
  */
-export function openLobbyOnProfile(scope: AppScope, navigator: Navigator, route: RouteHandle): () => void {
+export function openLobbyOnProfile(scope: AppScope, pageStack: PageStack, route: RouteHandle): () => void {
   const open = () => {
     const state = scope.session.state;
     if (state.status !== 'ready' || !state.profile || !route.isShown()) return;
@@ -116,7 +116,7 @@ export function openLobbyOnProfile(scope: AppScope, navigator: Navigator, route:
       // Its first reads go out now, not once its first render has run. Nothing of the lobby is read
       // before the session holds a profile: the service may answer only a signed-in player.
       startLobbyData(scope);
-      navigator.replace(() => <LobbyScreen />);
+      pageStack.replace(() => <LobbyScreen />);
     };
     withLobby(show, () => {
       // The lobby's code did not arrive (a dropped connection): say so and try again.
