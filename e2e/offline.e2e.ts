@@ -119,7 +119,7 @@ function install(release: string, served: string): void {
 const blueButton = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--blue-button'));
 
-test('a release installed under the running app: the open session keeps its files, the next start shows the release, and its worker takes over with all of its files', async ({
+test("a release installed under the running app: the open session keeps its files, a new worker installs in the background and takes over at the start after, with all of the release's files", async ({
   context,
   page,
 }) => {
@@ -149,21 +149,18 @@ test('a release installed under the running app: the open session keeps its file
     await expect(session.getByRole('heading', { name: 'BANK' })).toBeVisible();
     expect(await blueButton(session)).toBe(before);
 
-    // The next start gets the release from the network while its worker installs beside the old one;
-    // the session is restored, so it opens on the lobby.
+    // The next start (from the network, or from the old copy if the network is slower than the
+    // worker waits) has the release's worker install beside the old one; the session is restored.
     const next = await nextStart(context, url);
     watch(next);
     await expect(next.getByText(/^ID:/)).toBeVisible();
-    const after = await blueButton(next);
-    expect(after).not.toBe(before);
-    await next.evaluate(async () => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      if (registration?.installing || registration?.waiting) return;
-      await registration?.update();
-    });
     await expect
       .poll(() =>
-        next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state),
+        next.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          if (!registration?.installing && !registration?.waiting) await registration?.update();
+          return registration?.waiting?.state;
+        }),
       )
       .toBe('installed');
 
@@ -172,7 +169,8 @@ test('a release installed under the running app: the open session keeps its file
     const offline = await nextStart(context, url);
     watch(offline);
     await expect(offline.getByRole('button', { name: QUICK })).toBeVisible();
-    expect(await blueButton(offline)).toBe(after);
+    const after = await blueButton(offline);
+    expect(after).not.toBe(before);
     const releaseFiles = readdirSync(join(release, 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
     const kept = new Set(await cachedAddresses(offline));
     const missing = releaseFiles.filter(

@@ -4,8 +4,8 @@
 // non-zero when a figure breaks its budget.
 //
 // Settings (environment): CHROMIUM_PATH, BENCH_REPEATS (5), BENCH_SOAK_SECONDS (300),
-// BENCH_ONLY (comma-separated figure groups: bundle,paint,weak,lighthouse,signin,strip,marquee,chat,
-// paging,memory).
+// BENCH_ONLY (comma-separated figure groups: bundle,paint,weak,repeat,lighthouse,signin,strip,marquee,
+// chat,paging,memory).
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -46,6 +46,8 @@ type Budget = { on: 'value' | 'ratio' | 'excess'; max: number } | { on: 'value';
 // over it is the client's own work: its code on the way, and rendering the lobby and its strip.
 /** Loops after which the soak's code is compiled and its heap should stay flat. */
 const WARM_LOOPS = 20;
+/** The longest the bench waits for a start's buttons. */
+const START_WAIT_MS = 60_000;
 const soakShown = SOAK_SECONDS >= 60 ? `${round(SOAK_SECONDS / 60)} min` : `${SOAK_SECONDS} s`;
 
 /** Every figure once: what it is, what it is compared with, and its budget. */
@@ -67,6 +69,19 @@ const DEFINITIONS = {
     unit: 'ms',
     baseline: "minimal React app's button, same link",
     budget: { on: 'ratio', max: 1.6 },
+  },
+  repeatStart: {
+    name: 'weak network, second start: the two sign-in buttons tappable',
+    unit: 'ms',
+    baseline: "minimal React app's second start, with its HTTP cache",
+    budget: { on: 'ratio', max: 1.0 },
+  },
+  offlineStart: {
+    name: 'network off, second start: the two sign-in buttons tappable',
+    unit: 'ms',
+    baseline: "none: the minimal app's second start is the browser's error page",
+    // It starts: the figure fails only when the buttons never come (within the wait for them).
+    budget: { on: 'value', max: START_WAIT_MS },
   },
   lighthouseMobile: {
     name: 'Lighthouse mobile performance score, start page',
@@ -395,37 +410,46 @@ async function benchFirstPaint(): Promise<void> {
   record('firstPaint', value, baseline);
 }
 
+/** The weak link on `cdp`'s page, or no network at all. */
+async function weakLink(cdp: CDPSession, offline = false): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { ...WEAK_LINK, offline });
+}
+
 /**
  * From the navigation to the frame in which every `labels` button is visible, enabled and the top
- * element at its centre (so a veil over it does not count), on the weak link at the CPU slow-down.
+ * element at its centre (so a veil over it does not count).
  */
+async function timeToTappable(page: Page, url: string, labels: string[]): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit', timeout: START_WAIT_MS });
+  const ready = await page.waitForFunction(
+    (wanted) => {
+      const tappable = (label: string) =>
+        [...document.querySelectorAll('button')].some((b) => {
+          if (!b.textContent?.includes(label) || b.disabled || b.getAttribute('aria-disabled') === 'true')
+            return false;
+          const box = b.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) return false;
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return top !== null && b.contains(top);
+        });
+      return wanted.every(tappable) ? performance.now() : false;
+    },
+    labels,
+    { polling: 'raf', timeout: START_WAIT_MS },
+  );
+  return (await ready.jsonValue()) as number;
+}
+
+/** A cold start on the weak link at the CPU slow-down, and the bytes over the link by its end. */
 async function weakStart(url: string, labels: string[]): Promise<{ ms: number; bytes: number }> {
   return withTab(async ({ page, cdp }) => {
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', WEAK_LINK);
+    await weakLink(cdp);
     let bytes = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       bytes += event.encodedDataLength;
     });
-    await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
-    const ready = await page.waitForFunction(
-      (wanted) => {
-        const tappable = (label: string) =>
-          [...document.querySelectorAll('button')].some((b) => {
-            if (!b.textContent?.includes(label) || b.disabled || b.getAttribute('aria-disabled') === 'true')
-              return false;
-            const box = b.getBoundingClientRect();
-            if (box.width === 0 || box.height === 0) return false;
-            const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            return top !== null && b.contains(top);
-          });
-        return wanted.every(tappable) ? performance.now() : false;
-      },
-      labels,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const ms = (await ready.jsonValue()) as number;
-    return { ms, bytes };
+    return { ms: await timeToTappable(page, url, labels), bytes };
   });
 }
 
@@ -442,6 +466,73 @@ async function benchWeakNetwork(): Promise<void> {
     median(runs.map((r) => r.ms)),
     median(base.map((r) => r.ms)),
     `${kb(runs)} KB over the link by then, minimal app ${kb(base)} KB`,
+  );
+}
+
+/**
+ * The second start of `url` in one browser, on the weak link or with the network off: a first start
+ * (its service worker, where it has one, installed and active) closed, then a new page. Null when
+ * the second start never shows the buttons (the browser's error page).
+ */
+async function secondStart(
+  url: string,
+  labels: string[],
+  { worker, offline }: { worker: boolean; offline: boolean },
+): Promise<number | null> {
+  return withTab(async ({ context, page, cdp }) => {
+    await weakLink(cdp);
+    await timeToTappable(page, url, labels);
+    if (worker) {
+      // The app registers its worker once the start's requests have answered and the page is idle.
+      await page.waitForFunction(
+        () => navigator.serviceWorker.getRegistration().then((r) => r !== undefined),
+        null,
+        {
+          polling: 200,
+          timeout: START_WAIT_MS,
+        },
+      );
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    }
+    await page.close();
+    const again = await context.newPage();
+    const againCdp = await context.newCDPSession(again);
+    await againCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await weakLink(againCdp, offline);
+    // The page's emulation does not reach the worker's own requests; this does.
+    if (offline) await context.setOffline(true);
+    try {
+      return await timeToTappable(again, url, labels);
+    } catch {
+      return null;
+    }
+  });
+}
+
+async function benchRepeatStart(): Promise<void> {
+  const runs = { repeat: [] as number[], base: [] as number[], offline: [] as (number | null)[] };
+  const buttons = [QUICK, 'အကောင့်ဝင်ပါ'];
+  let minimalOffline: number | null = null;
+  for (let i = 0; i < REPEATS; i++) {
+    runs.repeat.push((await secondStart(app.url, buttons, { worker: true, offline: false })) ?? Number.NaN);
+    runs.base.push(
+      (await secondStart(minimal.url, ['Minimal'], { worker: false, offline: false })) ?? Number.NaN,
+    );
+    runs.offline.push(await secondStart(app.url, buttons, { worker: true, offline: true }));
+  }
+  minimalOffline = await secondStart(minimal.url, ['Minimal'], { worker: false, offline: true });
+  record(
+    'repeatStart',
+    median(runs.repeat),
+    median(runs.base),
+    `runs ${runs.repeat.map(round).join(', ')} ms`,
+  );
+  const started = runs.offline.filter((ms): ms is number => ms !== null);
+  record(
+    'offlineStart',
+    started.length === runs.offline.length ? median(started) : null,
+    null,
+    `${started.length} of ${runs.offline.length} started; the minimal app ${minimalOffline === null ? 'shows the browser error page' : `started in ${round(minimalOffline)} ms`}`,
   );
 }
 
@@ -979,6 +1070,7 @@ const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[]
   { name: 'bundle', run: benchBundle, figures: ['bundleGzip'] },
   { name: 'paint', run: benchFirstPaint, figures: ['firstPaint'] },
   { name: 'weak', run: benchWeakNetwork, figures: ['weakNetworkStart'] },
+  { name: 'repeat', run: benchRepeatStart, figures: ['repeatStart', 'offlineStart'] },
   { name: 'lighthouse', run: benchLighthouse, figures: ['lighthouseMobile'] },
   { name: 'signin', run: benchSignIn, figures: ['signInToStrip'] },
   { name: 'paging', run: benchPaging, figures: ['pagingTotal'] },

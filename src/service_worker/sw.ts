@@ -10,8 +10,12 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
-/** How long a start waits for the network's page before it opens the kept one. */
-const NETWORK_WAIT_MS = 1500;
+/**
+ * How long a start waits for the network's page before it opens the kept one: about one round trip
+ * of a good link, so that a weak link's start paints at once and a good link's gets a new release at
+ * once (on a weak link the new release's worker brings it at the start after).
+ */
+const NETWORK_WAIT_MS = 50;
 const SHELL = '/index.html';
 
 // Paths the service answers itself, never with the page.
