@@ -101,7 +101,15 @@ function buildRelease(palette: string): string {
   const outDir = mkdtempSync(join(tmpdir(), 'kalvora-release-'));
   execFileSync(
     process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', outDir, '--emptyOutDir'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      // Another project's worker may be building its own copy at the same time, elsewhere.
+      '--bypass-lock',
+    ],
     {
       env: { ...process.env, VITE_THEME_PALETTE: palette },
       stdio: 'ignore',
@@ -109,6 +117,16 @@ function buildRelease(palette: string): string {
   );
   return outDir;
 }
+
+// One release for the tests of a Playwright worker, built when first needed.
+let redRelease: string | undefined;
+const release = () => {
+  redRelease ??= buildRelease('red');
+  return redRelease;
+};
+test.afterAll(() => {
+  if (redRelease) rmSync(redRelease, { recursive: true, force: true });
+});
 
 /** Replaces everything the service serves from `served` with the release in `release`. */
 function install(release: string, served: string): void {
@@ -119,77 +137,115 @@ function install(release: string, served: string): void {
 const blueButton = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--blue-button'));
 
-test("a release installed under the running app: the open session keeps its files, a new worker installs in the background and takes over at the start after, with all of the release's files", async ({
-  context,
-  page,
-}) => {
-  test.setTimeout(90_000);
-  const served = mkdtempSync(join(tmpdir(), 'kalvora-served-'));
-  const release = buildRelease('red');
-  try {
-    cpSync(distDir, served, { recursive: true });
-    own = await startService({ port: 0, distDir: served, log: false });
-    const { url } = own;
-    await firstVisit(page, url);
-    const before = await blueButton(page);
+// In order in one worker, which builds the release once for both.
+test.describe('a new release', () => {
+  test.describe.configure({ mode: 'default' });
 
-    // A session under the first release's worker, signed in, when the release replaces its files.
-    const session = await nextStart(context, url);
-    await session.getByRole('button', { name: QUICK }).click();
-    await expect(session.getByText(/^ID:/)).toBeVisible();
-    install(release, served);
-    const failures: string[] = [];
-    const watch = (p: Page) =>
-      p.on('response', (r) => {
-        if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+  test("a release installed under the running app: the open session keeps its files, a new worker installs in the background and takes over at the start after, with all of the release's files", async ({
+    context,
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const served = mkdtempSync(join(tmpdir(), 'kalvora-served-'));
+    try {
+      cpSync(distDir, served, { recursive: true });
+      own = await startService({ port: 0, distDir: served, log: false });
+      const { url } = own;
+      await firstVisit(page, url);
+      const before = await blueButton(page);
+
+      // A session under the first release's worker, signed in, when the release replaces its files.
+      const session = await nextStart(context, url);
+      await session.getByRole('button', { name: QUICK }).click();
+      await expect(session.getByText(/^ID:/)).toBeVisible();
+      install(release(), served);
+      const failures: string[] = [];
+      const watch = (p: Page) =>
+        p.on('response', (r) => {
+          if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
+        });
+      watch(session);
+      // A screen whose code was never loaded still opens, from the worker's copy of the old release.
+      await session.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first().click();
+      await expect(session.getByRole('heading', { name: 'BANK' })).toBeVisible();
+      expect(await blueButton(session)).toBe(before);
+
+      // The next start (from the network, or from the old copy if the network is slower than the
+      // worker waits) has the release's worker install beside the old one; the session is restored.
+      const next = await nextStart(context, url);
+      watch(next);
+      await expect(next.getByText(/^ID:/)).toBeVisible();
+      await expect
+        .poll(() =>
+          next.evaluate(async () => {
+            const registration = await navigator.serviceWorker.getRegistration();
+            if (!registration?.installing && !registration?.waiting) await registration?.update();
+            return registration?.waiting?.state;
+          }),
+        )
+        .toBe('installed');
+
+      // The start after that is the new worker's: with the network off it opens the release from its copy.
+      await context.setOffline(true);
+      const offline = await nextStart(context, url);
+      watch(offline);
+      await expect(offline.getByRole('button', { name: QUICK })).toBeVisible();
+      const after = await blueButton(offline);
+      expect(after).not.toBe(before);
+      const releaseFiles = readdirSync(join(release(), 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
+      const kept = new Set(await cachedAddresses(offline));
+      const missing = releaseFiles.filter(
+        (f) =>
+          !f.startsWith('native_platform-') &&
+          !/^web-.*\.js$/.test(f) &&
+          !f.endsWith('.woff') &&
+          !kept.has(`/assets/${f}`),
+      );
+      expect(missing).toEqual([]);
+      // The old release's files went with its worker.
+      expect([...kept].filter((p) => p.startsWith('/assets/') && !releaseFiles.includes(p.slice(8)))).toEqual(
+        [],
+      );
+      expect(failures).toEqual([]);
+    } finally {
+      rmSync(served, { recursive: true, force: true });
+    }
+  });
+
+  test('a start whose kept copy lacks a file the service no longer has waits for the network page instead of breaking', async ({
+    context,
+    page,
+  }) => {
+    const served = mkdtempSync(join(tmpdir(), 'kalvora-served-'));
+    try {
+      cpSync(distDir, served, { recursive: true });
+      own = await startService({ port: 0, distDir: served, log: false, testControls: true });
+      const { url } = own;
+      await firstVisit(page, url);
+      const before = await blueButton(page);
+      // The copy loses the app's code (a storage the browser trimmed), and a release replaces the files.
+      await page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (/\/assets\/app-[^/]+\.js$/.test(request.url)) await cache.delete(request);
+          }
+        }
       });
-    watch(session);
-    // A screen whose code was never loaded still opens, from the worker's copy of the old release.
-    await session.getByRole('button', { name: 'ငွေသွင်း', exact: true }).first().click();
-    await expect(session.getByRole('heading', { name: 'BANK' })).toBeVisible();
-    expect(await blueButton(session)).toBe(before);
-
-    // The next start (from the network, or from the old copy if the network is slower than the
-    // worker waits) has the release's worker install beside the old one; the session is restored.
-    const next = await nextStart(context, url);
-    watch(next);
-    await expect(next.getByText(/^ID:/)).toBeVisible();
-    await expect
-      .poll(() =>
-        next.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          if (!registration?.installing && !registration?.waiting) await registration?.update();
-          return registration?.waiting?.state;
-        }),
-      )
-      .toBe('installed');
-
-    // The start after that is the new worker's: with the network off it opens the release from its copy.
-    await context.setOffline(true);
-    const offline = await nextStart(context, url);
-    watch(offline);
-    await expect(offline.getByRole('button', { name: QUICK })).toBeVisible();
-    const after = await blueButton(offline);
-    expect(after).not.toBe(before);
-    const releaseFiles = readdirSync(join(release, 'assets')).filter((f) => !/\.(br|gz)$/.test(f));
-    const kept = new Set(await cachedAddresses(offline));
-    const missing = releaseFiles.filter(
-      (f) =>
-        !f.startsWith('native_platform-') &&
-        !/^web-.*\.js$/.test(f) &&
-        !f.endsWith('.woff') &&
-        !kept.has(`/assets/${f}`),
-    );
-    expect(missing).toEqual([]);
-    // The old release's files went with its worker.
-    expect([...kept].filter((p) => p.startsWith('/assets/') && !releaseFiles.includes(p.slice(8)))).toEqual(
-      [],
-    );
-    expect(failures).toEqual([]);
-  } finally {
-    rmSync(served, { recursive: true, force: true });
-    rmSync(release, { recursive: true, force: true });
-  }
+      install(release(), served);
+      // The network's page is slower than the worker waits for it.
+      await fetch(`${url}/__test/hold`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', path: '/', ms: 500 }),
+      });
+      const again = await nextStart(context, url);
+      await expect(again.getByRole('button', { name: QUICK })).toBeVisible();
+      expect(await blueButton(again)).not.toBe(before);
+    } finally {
+      rmSync(served, { recursive: true, force: true });
+    }
+  });
 });
 
 test('the web app can be installed to the home screen, opening full screen in landscape', async ({
