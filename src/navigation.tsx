@@ -2,10 +2,10 @@
 // loaded chunk. Screens call these through `useOpeners()` (openers.tsx), never by importing this file.
 // It comes with the lobby's code (src/startup/lobby.ts imports it), not in the first download: the
 // splash opens none of these.
-// A chunk that does not arrive fails its opener with the connection message; the browser keeps no
-// failed module fetch, so the next call's import() asks for it again.
-import { loadCode } from './data/api_client';
+// A chunk that does not arrive fails its opener with the connection message, and the next call asks
+// for it again (screen_chunks.ts).
 import { BankTab, ProfileTab } from './openers';
+import { screenChunk } from './screen_chunks';
 import type { PageStack, RouteHandle } from './toolkit/page_stack';
 
 /** Per page stack and opener: the stack depth each of its screens, opening or open, was called at. */
@@ -47,7 +47,7 @@ export function openBank(
   inPlaceOf?: RouteHandle,
 ): Promise<void> {
   return opening(pageStack, 'bank', async () => {
-    const { BankScreen } = await loadCode(() => import('./screens/bank_screen'));
+    const { BankScreen } = await screenChunk('bank', () => import('./screens/bank_screen'));
     inPlaceOf?.close();
     await pageStack.push(() => <BankScreen tab={tab} />);
   });
@@ -58,47 +58,47 @@ export function openProfileDialog(
   tab: ProfileTab = ProfileTab.personal,
 ): Promise<void> {
   return opening(pageStack, 'profile', async () => {
-    const { showProfileDialog } = await loadCode(() => import('./widgets/profile_dialog'));
+    const { showProfileDialog } = await screenChunk('profile', () => import('./widgets/profile_dialog'));
     await showProfileDialog(pageStack, tab);
   });
 }
 
 export function openPromotions(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'promotions', async () => {
-    const { PromotionsScreen } = await loadCode(() => import('./screens/promotions_screen'));
+    const { PromotionsScreen } = await screenChunk('promotions', () => import('./screens/promotions_screen'));
     await pageStack.push(() => <PromotionsScreen />);
   });
 }
 
 export function openSpinWheel(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'wheel', async () => {
-    const { SpinWheelScreen } = await loadCode(() => import('./screens/spin_wheel_screen'));
+    const { SpinWheelScreen } = await screenChunk('wheel', () => import('./screens/spin_wheel_screen'));
     await pageStack.push(() => <SpinWheelScreen />);
   });
 }
 
 export function openChat(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'chat', async () => {
-    const { ChatScreen } = await loadCode(() => import('./screens/chat_screen'));
+    const { ChatScreen } = await screenChunk('chat', () => import('./screens/chat_screen'));
     await pageStack.push(() => <ChatScreen />);
   });
 }
 
 export function openGameLogs(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'gameLogs', async () => {
-    const { GameLogsScreen } = await loadCode(() => import('./screens/game_logs_screen'));
+    const { GameLogsScreen } = await screenChunk('gameLogs', () => import('./screens/game_logs_screen'));
     await pageStack.push(() => <GameLogsScreen />);
   });
 }
 
 export function openContactDialog(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'contact', async () => {
-    const { showContactDialog } = await loadCode(() => import('./widgets/contact_dialog'));
+    const { showContactDialog } = await screenChunk('contact', () => import('./widgets/contact_dialog'));
     await showContactDialog(pageStack);
   });
 }
 
-const gameScreen = () => loadCode(() => import('./screens/game_webview_screen'));
+const gameScreen = () => screenChunk('game', () => import('./screens/game_webview_screen'));
 
 export async function preloadGame(): Promise<void> {
   await gameScreen();
