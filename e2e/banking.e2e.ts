@@ -142,6 +142,23 @@ test.describe('withdraw', () => {
     await withdrawChooser(page).selectOption({ label: 'Thazin Pay · 09 555 1234' });
   });
 
+  test("closing the prompt's dialog reads the accounts again, with the spinner, though nothing was added there", async ({
+    page,
+    service,
+  }) => {
+    await accountSignIn(page, 'demoplayer2', 'demo1234');
+    await openBankFromLobby(page, 'ငွေထုတ်');
+    await page.getByRole('button', { name: 'ဘဏ်အကောင့် ချိတ်မည်' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await expect(dialog.getByText('ဘဏ်အကောင့် မရှိသေးပါ')).toBeVisible();
+    const held = await service.hold('GET', '/v1/api/playerBank/all');
+    await dialog.getByRole('button', { name: 'ပိတ်မည်' }).click();
+    await held.caught();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await held.release();
+    await expect(page.getByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeVisible();
+  });
+
   test("without an account: the prompt's dialog also opens the deposit, which closes back to the prompt", async ({
     page,
   }) => {

@@ -53,7 +53,7 @@ test.describe('a screen whose code does not arrive', () => {
       page.on('pageerror', (error) => pageErrors.push(error.message));
       await accountSignIn(page, 'demoplayer1', 'demo1234');
       let offline = true;
-      await page.route(`**/assets/${chunk}-*.js`, (route) => (offline ? route.abort() : route.continue()));
+      await page.route(`**/assets/${chunk}-*.js*`, (route) => (offline ? route.abort() : route.continue()));
       await control(page).click();
       await expect(page.getByText(NO_CONNECTION)).toBeVisible();
       await expect(opened(page)).toHaveCount(0);
