@@ -19,6 +19,4 @@ export const loginIcons = {
 } as const;
 
 export type IconName = keyof typeof loginIcons;
-export function Icon(props: IconProps<IconName>) {
-  return drawIcon(loginIcons, props);
-}
+export const Icon = (props: IconProps<IconName>) => drawIcon(loginIcons, props);

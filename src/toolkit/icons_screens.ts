@@ -103,6 +103,4 @@ export const screenIcons = {
 } as const;
 
 export type IconName = keyof typeof screenIcons;
-export function Icon(props: IconProps<IconName>) {
-  return drawIcon(screenIcons, props);
-}
+export const Icon = (props: IconProps<IconName>) => drawIcon(screenIcons, props);

@@ -9,6 +9,4 @@ export const startIcons = {
 } as const;
 
 export type IconName = keyof typeof startIcons;
-export function Icon(props: IconProps<IconName>) {
-  return drawIcon(startIcons, props);
-}
+export const Icon = (props: IconProps<IconName>) => drawIcon(startIcons, props);
