@@ -20,7 +20,7 @@ export default defineConfig({
     firstFrame(),
     floorCheck(),
     // The lobby's entry: its chunks are fetched on the splash and run at once after the sign-in.
-    compileHints({ root: appRoot, lazy: 'src/screens/lobby_screen.tsx', start: ['src/app.tsx'] }),
+    compileHints({ root: appRoot, lazy: 'src/screens/lobby/index.ts', start: ['src/app.tsx'] }),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts), registered by the app itself; the manifest is
       // public/manifest.webmanifest.

@@ -20,7 +20,11 @@ describe('compile hints', () => {
     ['shared-start.js', ['/app/src/core/theme.tsx'], []],
     [
       'lobby.js',
-      ['/app/src/startup/lobby.ts', '/app/src/screens/lobby_screen.tsx'],
+      [
+        '/app/src/startup/lobby.ts',
+        '/app/src/screens/lobby/index.ts',
+        '/app/src/screens/lobby/lobby_screen.tsx',
+      ],
       ['react.js', 'query.js', 'virtual.js'],
     ],
     ['query.js', ['/app/node_modules/query.js'], ['react.js']],
@@ -30,13 +34,13 @@ describe('compile hints', () => {
   ]);
 
   it('go on the chunk holding the lazy module and what it imports, never on code the start has run', () => {
-    const hinted = hintedChunks(chunks, 'src/screens/lobby_screen.tsx', ['src/app.tsx']);
+    const hinted = hintedChunks(chunks, 'src/screens/lobby/index.ts', ['src/app.tsx']);
     expect([...hinted].sort()).toEqual(['lobby.js', 'query.js', 'virtual.js']);
   });
 
   it.each([
     ['the lazy entry', 'src/screens/gone.tsx', 'src/app.tsx'],
-    ['a start module', 'src/screens/lobby_screen.tsx', 'src/gone.tsx'],
+    ['a start module', 'src/screens/lobby/index.ts', 'src/gone.tsx'],
   ])('fail the build when %s named is missing', (_, lazy, start) => {
     expect(() => hintedChunks(chunks, lazy, [start])).toThrow(/no chunk for src\/.*gone/);
   });

@@ -1,14 +1,13 @@
 import {
   type PointerEvent as ReactPointerEvent,
-  type RefObject,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from 'react';
 import { cssColor, cssGradient, NeonTheme } from '../core/theme';
+import { type BoxSize, useBoxSize } from '../toolkit/box_size';
 import { BurmeseText } from '../toolkit/burmese_text';
 import { Icon, type IconName } from '../toolkit/icons_screens';
 import { NeonButton } from '../toolkit/neon_button';
@@ -57,7 +56,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
   // Reload mounts a fresh frame: a cross-origin frame cannot be asked to reload itself, so the
   // game's address is loaded again, and a fresh frame adds no entry to the app's history.
   const [frameKey, setFrameKey] = useState(0);
-  const size = useScreenSize(screen);
+  const size = useBoxSize(screen, windowSize());
   const frameLoads = useRef<{ key: number | null }>({ key: null });
   // Leaving the game leaves the browser's history as it was before the game opened.
   useEffect(() => () => pageStack.dropFrameEntries(), [pageStack]);
@@ -150,26 +149,15 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
   );
 }
 
-function clamp(value: number, min: number, max: number): number {
-  return Math.max(min, Math.min(Math.max(min, max), value));
+/** The screen's size until it is measured, before its first paint. */
+function windowSize(): BoxSize {
+  return typeof window === 'undefined'
+    ? { width: 0, height: 0 }
+    : { width: window.innerWidth, height: window.innerHeight };
 }
 
-/** The size of the latest layout of `element`. */
-function useScreenSize(element: RefObject<HTMLDivElement | null>) {
-  const [size, setSize] = useState({
-    width: typeof window === 'undefined' ? 0 : window.innerWidth,
-    height: typeof window === 'undefined' ? 0 : window.innerHeight,
-  });
-  useLayoutEffect(() => {
-    const target = element.current;
-    if (!target) return;
-    const measure = () => setSize({ width: target.clientWidth, height: target.clientHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(target);
-    return () => observer.disconnect();
-  }, [element]);
-  return size;
+function clamp(value: number, min: number, max: number): number {
+  return Math.max(min, Math.min(Math.max(min, max), value));
 }
 
 function FloatingButton({

@@ -14,7 +14,7 @@ import type { AppScope } from '../providers/scope';
 import { loadZawgyiTools, shownText } from '../toolkit/zawgyi';
 import { prepareAdsText } from '../widgets/ads_marquee';
 
-export { LobbyScreen } from '../screens/lobby_screen';
+export { LobbyScreen } from '../screens/lobby';
 
 /**
  * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the

@@ -19,7 +19,7 @@
 // 6. The profile in (`openLobbyOnProfile`): the lobby's first reads go out (settings, tags, the
 //    selected tag's games: `startLobbyData`) and the lobby replaces the splash.
 //
-// The chunk with the lobby's entry (screens/lobby_screen.tsx) is what the build marks for eager
+// The chunk with the lobby's entry (screens/lobby/index.ts) is what the build marks for eager
 // compilation (scripts/compile_hints.ts, named in vite.config.ts).
 import { playerOperationsCode } from '../data/repository';
 import type { AppScope } from '../providers/scope';

@@ -1,10 +1,11 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { GameItem, PlayerProfile, TagItem } from '../data/models';
-import { pendingStateUpdates } from '../test/pending_updates';
-import { fakeRepository, renderScreen, wholeText } from '../test/render';
-import { GameCard, LobbyScreen } from './lobby_screen';
+import type { GameItem, PlayerProfile, TagItem } from '../../data/models';
+import { pendingStateUpdates } from '../../test/pending_updates';
+import { fakeRepository, renderScreen, wholeText } from '../../test/render';
+import { GameCard } from './game_card';
+import { LobbyScreen } from './lobby_screen';
 
 // Every opened page is a stand-in that stays open until the test closes it.
 const pages = { close: () => {} };
