@@ -4,7 +4,9 @@
 // splash opens none of these.
 // A chunk that does not arrive fails its opener with the connection message, and the next call asks
 // for it again (screen_chunks.ts).
+import type { ReactNode } from 'react';
 import { BankTab, ProfileTab } from './openers';
+import { ScopeQueries } from './providers/query_client';
 import { screenChunk } from './screen_chunks';
 import type { PageStack, RouteHandle } from './toolkit/page_stack';
 
@@ -41,6 +43,22 @@ async function opening(pageStack: PageStack, opener: string, show: () => Promise
   if (pageStack.replacements !== replacements) return never;
 }
 
+type ScopedPages = Pick<PageStack, 'push' | 'showDialog'>;
+
+/**
+ * The stack as the openers show pages on it: each page reads queries, so each gets the scope's
+ * query client here, once (they come in chunks of their own, after the splash).
+ */
+function inQueryScope(pageStack: PageStack): ScopedPages {
+  const scoped = (build: (route: RouteHandle) => ReactNode) => (route: RouteHandle) => (
+    <ScopeQueries>{build(route)}</ScopeQueries>
+  );
+  return {
+    push: (build) => pageStack.push(scoped(build)),
+    showDialog: (build, options) => pageStack.showDialog(scoped(build), options),
+  };
+}
+
 export function openBank(
   pageStack: PageStack,
   tab: BankTab = BankTab.deposit,
@@ -49,7 +67,7 @@ export function openBank(
   return opening(pageStack, 'bank', async () => {
     const { BankScreen } = await screenChunk('bank', () => import('./screens/bank_screen'));
     inPlaceOf?.close();
-    await pageStack.push(() => <BankScreen tab={tab} />);
+    await inQueryScope(pageStack).push(() => <BankScreen tab={tab} />);
   });
 }
 
@@ -59,42 +77,42 @@ export function openProfileDialog(
 ): Promise<void> {
   return opening(pageStack, 'profile', async () => {
     const { showProfileDialog } = await screenChunk('profile', () => import('./widgets/profile_dialog'));
-    await showProfileDialog(pageStack, tab);
+    await showProfileDialog(inQueryScope(pageStack), tab);
   });
 }
 
 export function openPromotions(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'promotions', async () => {
     const { PromotionsScreen } = await screenChunk('promotions', () => import('./screens/promotions_screen'));
-    await pageStack.push(() => <PromotionsScreen />);
+    await inQueryScope(pageStack).push(() => <PromotionsScreen />);
   });
 }
 
 export function openSpinWheel(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'wheel', async () => {
     const { SpinWheelScreen } = await screenChunk('wheel', () => import('./screens/spin_wheel_screen'));
-    await pageStack.push(() => <SpinWheelScreen />);
+    await inQueryScope(pageStack).push(() => <SpinWheelScreen />);
   });
 }
 
 export function openChat(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'chat', async () => {
     const { ChatScreen } = await screenChunk('chat', () => import('./screens/chat_screen'));
-    await pageStack.push(() => <ChatScreen />);
+    await inQueryScope(pageStack).push(() => <ChatScreen />);
   });
 }
 
 export function openGameLogs(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'gameLogs', async () => {
     const { GameLogsScreen } = await screenChunk('gameLogs', () => import('./screens/game_logs_screen'));
-    await pageStack.push(() => <GameLogsScreen />);
+    await inQueryScope(pageStack).push(() => <GameLogsScreen />);
   });
 }
 
 export function openContactDialog(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'contact', async () => {
     const { showContactDialog } = await screenChunk('contact', () => import('./widgets/contact_dialog'));
-    await showContactDialog(pageStack);
+    await showContactDialog(inQueryScope(pageStack));
   });
 }
 
@@ -107,6 +125,6 @@ export async function preloadGame(): Promise<void> {
 export function openGame(pageStack: PageStack, url: string, name: string): Promise<void> {
   return opening(pageStack, 'game', async () => {
     const { GameWebViewScreen } = await gameScreen();
-    await pageStack.push(() => <GameWebViewScreen url={url} title={name} />);
+    await inQueryScope(pageStack).push(() => <GameWebViewScreen url={url} title={name} />);
   });
 }

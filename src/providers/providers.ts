@@ -14,7 +14,9 @@ import type {
   TagItem,
   WithdrawRecord,
 } from '../data/models';
+import type { PromotionPage } from '../data/promotion_models';
 import type { AppRepository } from '../data/repository';
+import type { WheelStatusModel } from '../data/wheel_models';
 import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED, scopeQueryClient } from './query_client';
 import { type AppScope, PLAYER_ROOT } from './scope';
 
@@ -152,5 +154,29 @@ export function withdrawHistoryQuery(repository: AppRepository) {
     queryKey: [PLAYER_ROOT, 'withdrawHistory'],
     queryFn: () => repository.fetchWithdrawHistory(),
     ...KEPT_WHILE_WATCHED,
+  });
+}
+
+// -- Promotions and the wheel --
+
+// Their screens show a failed read at once, with its retry: no automatic retries.
+
+/** The offers and the day's deposit total, read afresh each time the screen opens. */
+export function promotionsQuery(repository: AppRepository) {
+  return queryOptions<PromotionPage>({
+    queryKey: [PLAYER_ROOT, 'promotions'],
+    queryFn: () => repository.fetchPromotions(),
+    ...KEPT_WHILE_WATCHED,
+    retry: false,
+  });
+}
+
+/** The wheel and the player's allowance; a spin's result sets it too. */
+export function wheelStatusQuery(repository: AppRepository) {
+  return queryOptions<WheelStatusModel>({
+    queryKey: [PLAYER_ROOT, 'wheelStatus'],
+    queryFn: () => repository.fetchWheelStatus(),
+    ...KEPT_WHILE_WATCHED,
+    retry: false,
   });
 }

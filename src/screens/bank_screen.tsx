@@ -7,7 +7,7 @@ import type { AgentBank } from '../data/models';
 import { BankTab } from '../openers';
 import { platform } from '../platform/platform';
 import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
-import { ScopeQueries, scopeQueryClient } from '../providers/query_client';
+import { scopeQueryClient } from '../providers/query_client';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
@@ -34,15 +34,7 @@ const BANK_TAB_LABELS: Record<BankTab, string> = {
 
 const FIRST_PACKAGE = 2000;
 
-export function BankScreen({ tab }: { tab: BankTab }) {
-  return (
-    <ScopeQueries>
-      <Bank tab={tab} />
-    </ScopeQueries>
-  );
-}
-
-function Bank({ tab: initialTab }: { tab: BankTab }) {
+export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const scope = useAppScope();
   const route = useRoute();
   const pageStack = usePageStack();

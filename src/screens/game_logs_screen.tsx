@@ -5,7 +5,6 @@ import { cssColor, fade, NeonTheme } from '../core/theme';
 import type { GameLogRecord } from '../data/models';
 import { useCellFailure } from '../providers/cell_failure';
 import { gameLogsQuery } from '../providers/providers';
-import { ScopeQueries } from '../providers/query_client';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { Icon } from '../toolkit/icons_screens';
@@ -23,14 +22,6 @@ function _isWin(record: GameLogRecord): boolean {
 
 /** The player's latest game rounds, newest first as the service sends them. */
 export function GameLogsScreen() {
-  return (
-    <ScopeQueries>
-      <GameLogs />
-    </ScopeQueries>
-  );
-}
-
-function GameLogs() {
   const repository = useRepository();
   const queryClient = useQueryClient();
   const query = gameLogsQuery(repository);

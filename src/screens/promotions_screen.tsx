@@ -1,8 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
 import { promotionAmount } from '../core/format';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import { PromotionOffer, type PromotionPage } from '../data/promotion_models';
+import { PromotionOffer } from '../data/promotion_models';
 import { BankTab, useOpeners } from '../openers';
+import { useCellFailure } from '../providers/cell_failure';
+import { promotionsQuery } from '../providers/providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { BurmeseText } from '../toolkit/burmese_text';
@@ -26,21 +29,15 @@ export function PromotionsScreen() {
   const pageStack = usePageStack();
   const openers = useOpeners();
   const route = useRoute();
-  const [page, setPage] = useState<PromotionPage | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const query = promotionsQuery(scope.repository);
+  const promotions = useQuery(query);
+  const failure = useCellFailure(promotions, query.queryKey);
   const [claimingId, setClaimingId] = useState<string | null>(null);
 
-  // Loads overlap (a pull while a claim reloads): only the one started last may set the list.
-  const loads = useRef(0);
+  // A reload over one in flight (a pull while a claim reloads) cancels it: the one started last
+  // sets the list. The list shown stays until the new one comes.
   const _load = async () => {
-    const load = ++loads.current;
-    setError(null);
-    try {
-      const result = await scope.repository.fetchPromotions();
-      if (route.isShown() && load === loads.current) setPage(result);
-    } catch (failure) {
-      if (route.isShown() && load === loads.current) setError(errorText(failure));
-    }
+    await promotions.refetch();
   };
 
   const _claim = useGuardedAction(
@@ -75,13 +72,7 @@ export function PromotionsScreen() {
     if (route.isShown()) await _load();
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  });
-
+  const page = promotions.data;
   return (
     <div className={styles.screen}>
       <ScreenHeader
@@ -94,9 +85,15 @@ export function PromotionsScreen() {
         classes={{ title: styles.title, subtitle: styles.subtitle }}
       />
       <div className={styles.body}>
-        {error !== null ? (
-          <FailedView message={error} tone="soft" onRetry={() => void _load()} className={styles.failed} />
-        ) : page !== null ? (
+        {failure ? (
+          <FailedView
+            message={errorText(failure.error)}
+            retrying={failure.retrying}
+            tone="soft"
+            onRetry={() => void _load()}
+            className={styles.failed}
+          />
+        ) : page !== undefined ? (
           <PullToRefresh onRefresh={_load} className={styles.list} label="ဘောနပ်များ">
             <DepositSummary total={page.todayDepositTotal} />
             {page.offers.length === 0 ? (

@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import {
   WHEEL_COLORS,
@@ -6,6 +7,8 @@ import {
   WheelSpinResultModel,
   type WheelStatusModel,
 } from '../data/wheel_models';
+import { useCellFailure } from '../providers/cell_failure';
+import { wheelStatusQuery } from '../providers/providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { useGuardedAction } from '../toolkit/guarded_action';
@@ -28,21 +31,21 @@ const LABEL_STYLE = {
   textShadow: '0 1px 3px #000',
 } as const;
 
-interface ScreenState {
-  readonly status: WheelStatusModel | null;
-  readonly pendingResult: WheelSpinResultModel | null;
-  readonly error: string | null;
+/** What a spin under way holds; the status itself is the cell's. */
+interface SpinState {
   readonly spinning: boolean;
-  readonly segments: readonly WheelViewSegment[];
+  /** The outcome waiting for the wheel to stop. */
+  readonly pendingResult: WheelSpinResultModel | null;
+  /** While the wheel turns, the segments with the whole chance on the service's. */
+  readonly targeted: readonly WheelViewSegment[] | null;
+  /**
+   * The status the spin's result set, until the cell's watchers hear of it (a task later), so the
+   * targeted segments and the allowance they go with show in one frame; `over` is the value it replaced.
+   */
+  readonly spun: { readonly status: WheelStatusModel; readonly over: WheelStatusModel | undefined } | null;
 }
 
-const INITIAL: ScreenState = {
-  status: null,
-  pendingResult: null,
-  error: null,
-  spinning: false,
-  segments: [],
-};
+const IDLE: SpinState = { spinning: false, pendingResult: null, targeted: null, spun: null };
 
 function _segmentLabel(segment: WheelSegmentModel): string {
   if (segment.label.trim() !== '') return segment.label;
@@ -74,30 +77,28 @@ export function SpinWheelScreen() {
   const scope = useAppScope();
   const pageStack = usePageStack();
   const route = useRoute();
+  const queryClient = useQueryClient();
+  const query = wheelStatusQuery(scope.repository);
+  const wheel = useQuery(query);
+  const failure = useCellFailure(wheel, query.queryKey);
   const [wheelController] = useState(() => new WheelController());
-  const [state, setState] = useState<ScreenState>(INITIAL);
-  const latest = useRef(state);
+  const [spinState, setSpinState] = useState<SpinState>(IDLE);
+  const latest = useRef(spinState);
   const startPending = useRef(false);
 
   /** Changes several fields in one rebuild; reads after it see the new values at once. */
-  const update = (patch: Partial<ScreenState>) => {
+  const update = (patch: Partial<SpinState>) => {
     latest.current = { ...latest.current, ...patch };
-    setState(latest.current);
+    setSpinState(latest.current);
   };
 
-  /** Spins begun on this screen: a status read that began before one is older than its result. */
-  const spinsBegun = useRef(0);
+  const status =
+    spinState.spun && spinState.spun.over === wheel.data ? spinState.spun.status : (wheel.data ?? null);
+  const realSegments = useMemo(() => (status ? _mapSegments(status.config.segments) : []), [status]);
+  const segments = spinState.targeted ?? realSegments;
 
   const _load = async () => {
-    const begun = spinsBegun.current;
-    update({ error: null });
-    try {
-      const status = await scope.repository.fetchWheelStatus();
-      if (!route.isShown() || begun !== spinsBegun.current) return;
-      update({ status, segments: _mapSegments(status.config.segments) });
-    } catch (failure) {
-      if (route.isShown() && begun === spinsBegun.current) update({ error: errorText(failure) });
-    }
+    await wheel.refetch();
   };
 
   const _showResult = async (result: WheelSpinResultModel) => {
@@ -114,8 +115,8 @@ export function SpinWheelScreen() {
   };
 
   const _spin = async () => {
-    const { spinning, status } = latest.current;
-    if (spinning || status === null) return;
+    const status = queryClient.getQueryData(query.queryKey);
+    if (latest.current.spinning || status === undefined) return;
     if (!status.config.isActive) {
       await showAppAlert(pageStack, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်', AlertType.info);
       return;
@@ -128,7 +129,8 @@ export function SpinWheelScreen() {
       await showAppAlert(pageStack, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ။ မနက်ဖြန် ထပ်စမ်းပါ', AlertType.info);
       return;
     }
-    spinsBegun.current++;
+    // A status read that began before the spin is older than its result.
+    void queryClient.cancelQueries({ queryKey: query.queryKey, exact: true });
     update({ spinning: true });
     let result: WheelSpinResultModel;
     try {
@@ -140,18 +142,21 @@ export function SpinWheelScreen() {
       return;
     }
     if (!route.isShown()) return;
-    const config = result.config ?? latest.current.status?.config ?? status.config;
+    const over = queryClient.getQueryData(query.queryKey);
+    const config = result.config ?? over?.config ?? status.config;
     if (config.segments.length === 0) {
       update({ spinning: false });
       await _showResult(result);
       return;
     }
     const target = Math.min(Math.max(result.segmentIndex, 0), config.segments.length - 1);
+    const next = { config, hasDepositToday: result.hasDepositToday, spinsLeftToday: result.spinsLeftToday };
     update({
       pendingResult: result,
-      status: { config, hasDepositToday: result.hasDepositToday, spinsLeftToday: result.spinsLeftToday },
-      segments: _mapSegments(config.segments, target),
+      targeted: _mapSegments(config.segments, target),
+      spun: { status: next, over },
     });
+    queryClient.setQueryData(query.queryKey, next);
     startPending.current = true;
   };
 
@@ -169,25 +174,13 @@ export function SpinWheelScreen() {
   const spin = useGuardedAction(() => _spin());
 
   const _spinComplete = async () => {
-    const { pendingResult, status } = latest.current;
-    if (route.isShown()) {
-      update({
-        pendingResult: null,
-        spinning: false,
-        ...(status ? { segments: _mapSegments(status.config.segments) } : {}),
-      });
-    }
+    const { pendingResult } = latest.current;
+    // The chances go back to the real ones.
+    if (route.isShown()) update({ pendingResult: null, spinning: false, targeted: null });
     if (pendingResult) await _showResult(pendingResult);
   };
 
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  });
-
-  const { status, error, spinning, segments } = state;
+  const { spinning } = spinState;
   return (
     <div className={styles.screen}>
       <ScreenHeader
@@ -200,8 +193,14 @@ export function SpinWheelScreen() {
         classes={{ title: styles.title }}
       />
       <div className={styles.body}>
-        {error !== null ? (
-          <FailedView message={error} tone="soft" onRetry={() => void _load()} className={styles.failed} />
+        {failure ? (
+          <FailedView
+            message={errorText(failure.error)}
+            retrying={failure.retrying}
+            tone="soft"
+            onRetry={() => void _load()}
+            className={styles.failed}
+          />
         ) : status !== null ? (
           <div className={styles.row}>
             <div className={styles.wheelSide}>

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import type { AppRepository } from '../data/repository';
 import * as navigation from '../navigation';
 import { OpenersProvider, type ScreenOpeners } from '../openers';
-import { createQueryClient } from '../providers/query_client';
+import { createQueryClient, ScopeQueries } from '../providers/query_client';
 import { type AppScope, AppScopeProvider, createAppScope } from '../providers/scope';
 import { restartAtSplash } from '../screens/splash_screen';
 import { OverlayLayer } from '../toolkit/overlay';
@@ -24,9 +24,12 @@ export function renderScreen(
   const user = userEvent.setup();
   const view = render(
     <AppScopeProvider scope={scope}>
-      <OpenersProvider openers={{ ...navigation, restartAtSplash, ...options.openers }}>
-        <PageStackView pageStack={pageStack} overlay={<OverlayLayer />} />
-      </OpenersProvider>
+      {/* Every page and dialog within the query scope, as the openers show them. */}
+      <ScopeQueries>
+        <OpenersProvider openers={{ ...navigation, restartAtSplash, ...options.openers }}>
+          <PageStackView pageStack={pageStack} overlay={<OverlayLayer />} />
+        </OpenersProvider>
+      </ScopeQueries>
     </AppScopeProvider>,
   );
   return { ...view, scope, pageStack, user };

@@ -6,7 +6,6 @@ import type { ContactChannel } from '../data/models';
 import { platform } from '../platform/platform';
 import { isOpenableLink } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/providers';
-import { ScopeQueries } from '../providers/query_client';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { BurmeseText, PeopleText } from '../toolkit/burmese_text';
@@ -22,15 +21,8 @@ const INVALID_LINK = 'လင့်ခ် မမှန်ကန်ပါ';
 const CANNOT_OPEN = 'လင့်ခ် ဖွင့်၍မရပါ';
 
 /** The operator's contact channels; resolves when the dialog closes. */
-export async function showContactDialog(pageStack: PageStack): Promise<void> {
-  await pageStack.showDialog(
-    () => (
-      <ScopeQueries>
-        <ContactDialog />
-      </ScopeQueries>
-    ),
-    { barrierColor: 'rgb(0 0 0 / 0.7)', label: TITLE },
-  );
+export async function showContactDialog(pages: Pick<PageStack, 'showDialog'>): Promise<void> {
+  await pages.showDialog(() => <ContactDialog />, { barrierColor: 'rgb(0 0 0 / 0.7)', label: TITLE });
 }
 
 async function _openLink(link: string): Promise<void> {

@@ -6,7 +6,6 @@ import { isUtcDateTime, type PlayerProfile } from '../data/models';
 import { BankTab, ProfileTab, useOpeners } from '../openers';
 import { platform } from '../platform/platform';
 import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
-import { ScopeQueries } from '../providers/query_client';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { withoutBidiControls } from '../toolkit/bidi_controls';
@@ -25,20 +24,13 @@ import styles from './profile_dialog.module.css';
 
 /** Opens the profile dialog over the current page; resolves once it has closed. */
 export async function showProfileDialog(
-  pageStack: PageStack,
+  pages: Pick<PageStack, 'showDialog'>,
   initialTab: ProfileTab = ProfileTab.personal,
 ): Promise<void> {
-  await pageStack.showDialog(
-    () => (
-      <ScopeQueries>
-        <ProfileDialog initialTab={initialTab} />
-      </ScopeQueries>
-    ),
-    {
-      barrierColor: 'rgb(0 0 0 / 0.72)',
-      label: 'Profile',
-    },
-  );
+  await pages.showDialog(() => <ProfileDialog initialTab={initialTab} />, {
+    barrierColor: 'rgb(0 0 0 / 0.72)',
+    label: 'Profile',
+  });
 }
 
 export function ProfileDialog({ initialTab }: { initialTab: ProfileTab }) {
