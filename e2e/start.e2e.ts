@@ -182,15 +182,27 @@ test("the lobby's code comes marked for eager compilation, the page's own code d
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
   const loaded = (pattern: RegExp) => [...scripts.keys()].some((path) => pattern.test(path));
-  await expect.poll(() => loaded(/\/assets\/lobby-[^/]*\.js$/) && loaded(/query_client-.*\.js$/)).toBe(true);
-  const firstLine = async (pattern: RegExp) => {
-    const path = [...scripts.keys()].find((candidate) => pattern.test(candidate));
+  // The query library is in the chunk with its message for a missing client: which chunk that is
+  // follows the import graph.
+  const queryLibrary = async () => {
+    for (const [path, text] of scripts) if ((await text).includes('No QueryClient set')) return path;
+    return null;
+  };
+  await expect
+    .poll(async () => loaded(/\/assets\/lobby-[^/]*\.js$/) && (await queryLibrary()) !== null)
+    .toBe(true);
+  const firstLine = async (pattern: RegExp | string) => {
+    const path = [...scripts.keys()].find((candidate) =>
+      typeof pattern === 'string' ? candidate === pattern : pattern.test(candidate),
+    );
     if (!path) throw new Error(`no script like ${pattern}`);
     return (await scripts.get(path)!).split('\n', 1)[0];
   };
   const HINT = '//# allFunctionsCalledOnLoad';
   expect(await firstLine(/\/assets\/lobby-[^/]*\.js$/)).toBe(HINT);
-  expect(await firstLine(/query_client-.*\.js$/)).toBe(HINT);
+  expect(await firstLine((await queryLibrary())!)).toBe(HINT);
+  // Above a chunk's list of what its dynamic imports need, too.
+  expect(await firstLine(/\/assets\/navigation-.*\.js$/)).toBe(HINT);
   // The splash has run these already: compiling all of them up front would only delay its start.
   expect(await firstLine(/\/assets\/index-.*\.js$/)).not.toBe(HINT);
   expect(await firstLine(/\/assets\/app-.*\.js$/)).not.toBe(HINT);

@@ -83,14 +83,18 @@ export function compileHints({
     augmentChunkHash(chunk) {
       return hinted?.has(chunk.fileName) ? COMPILE_HINT : undefined;
     },
-    // After minification, which would drop the comment, and before the copies are compressed.
-    generateBundle(_options, bundle) {
-      for (const chunk of Object.values(bundle)) {
-        if (chunk.type !== 'chunk' || !hinted?.has(chunk.preliminaryFileName)) continue;
-        chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
-        // One line more at the top of the file.
-        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
-      }
+    // After minification, which would drop the comment, and before the copies are compressed; last,
+    // so that nothing goes above it (the preload helper's list of a chunk with dynamic imports).
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !hinted?.has(chunk.preliminaryFileName)) continue;
+          chunk.code = `${COMPILE_HINT}\n${chunk.code}`;
+          // One line more at the top of the file.
+          if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
     },
   };
 }
