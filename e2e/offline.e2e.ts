@@ -21,12 +21,15 @@ async function firstVisit(page: Page, url: string): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
-/** A second start of the app in the same browser (the first page closed). */
-async function nextStart(context: BrowserContext, url: string): Promise<Page> {
+/** A second start of the app in the same browser (the first page closed), and the page's reply. */
+async function startAgain(context: BrowserContext, url: string): Promise<[Page, Response | null]> {
   for (const open of context.pages()) await open.close();
   const page = await context.newPage();
-  await page.goto(url);
-  return page;
+  return [page, await page.goto(url)];
+}
+
+async function nextStart(context: BrowserContext, url: string): Promise<Page> {
+  return (await startAgain(context, url))[0];
 }
 
 /** Every address in the page's Cache Storage, by cache. */
@@ -59,7 +62,10 @@ test('after one visit the app opens with the network off: the splash, its two bu
   own = null;
   await context.setOffline(true);
 
-  const again = await nextStart(context, url);
+  const [again, reply] = await startAgain(context, url);
+  // The kept page comes with the policy it was served with.
+  expect(reply?.fromServiceWorker()).toBe(true);
+  expect(reply?.headers()['content-security-policy']).toContain("require-trusted-types-for 'script'");
   await expect(again.getByRole('button', { name: QUICK })).toBeVisible();
   await expect(again.getByRole('button', { name: ACCOUNT }).first()).toBeVisible();
   // The failed settings and restore leave no message.
