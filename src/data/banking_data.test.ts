@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
 import { ApiException, isRefusedList } from './api_client';
-import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from './models';
+import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from './banking';
 
 const setup = serverPerTest();
 

@@ -244,7 +244,7 @@ describe('operations whose code comes with the lobby', () => {
     let downloads = 0;
     const code = lateCode(async () => {
       downloads++;
-      return (await import('./player_operations')).playerOperations;
+      return (await import('./off_thread_operations')).playerOperations;
     });
     const prepared = new AppRepository(api, code);
     await code.load();
@@ -262,7 +262,7 @@ describe('operations whose code comes with the lobby', () => {
       lateCode(async (): Promise<PlayerOperations> => {
         downloads++;
         if (downloads === 1) throw new TypeError('Failed to fetch dynamically imported module');
-        return (await import('./player_operations')).playerOperations;
+        return (await import('./off_thread_operations')).playerOperations;
       }),
     );
 

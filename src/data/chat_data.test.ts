@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
-import { ChatMessage, ChatThread } from './models';
+import { ChatMessage, ChatThread } from './chat';
 
 const setup = serverPerTest();
 

@@ -2,8 +2,8 @@
 // would otherwise wait behind the lobby's first renders before the next page could be asked for.
 import { FetchTransport } from '../platform/http_transport';
 import { ApiClient, isRefusedList } from './api_client';
+import { catalogueOperations } from './catalogue';
 import type { GamePagesFailure, GamePagesReply, GamePagesRequest } from './off_thread_operations';
-import { playerOperations } from './player_operations';
 import { MalformedReply } from './record_readers';
 
 const clients = new Map<string, ApiClient>();
@@ -31,7 +31,7 @@ const post = (reply: GamePagesReply) => postMessage(reply);
 
 self.onmessage = async ({ data }: MessageEvent<GamePagesRequest>) => {
   try {
-    const games = await playerOperations.fetchGames(clientFor(data.deviceId), data.tagId);
+    const games = await catalogueOperations.fetchGames(clientFor(data.deviceId), data.tagId);
     post({ id: data.id, games, refused: isRefusedList(games) });
   } catch (error) {
     post({ id: data.id, failure: described(error) });

@@ -6,17 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { isProgrammingError } from '../providers/query_client';
 import { serverPerTest } from '../test/api_fixture';
 import { _num, type Json, SERVER_PROBLEM } from './api_client';
-import {
-  AgentBank,
-  ChatMessage,
-  DepositRecord,
-  GameLogRecord,
-  PlayerProfile,
-  WithdrawRecord,
-} from './models';
-import { PromotionOffer } from './promotion_models';
+import { AgentBank, DepositRecord, WithdrawRecord } from './banking';
+import { ChatMessage } from './chat';
+import { GameLogRecord } from './logs';
+import { PromotionOffer } from './promotions';
 import { _int, MalformedReply } from './record_readers';
-import { WheelConfigModel, WheelSpinResultModel, WheelStatusModel } from './wheel_models';
+import { PlayerProfile } from './session';
+import { WheelConfigModel, WheelSpinResultModel, WheelStatusModel } from './wheel';
 
 const setup = serverPerTest();
 const nines = '9'.repeat(400);

@@ -2,7 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { isProgrammingError } from '../providers/query_client';
 import { ApiClient, ApiException, isRefusedList } from './api_client';
-import type { GameItem } from './models';
+import type { GameItem } from './catalogue';
 import { type GamePagesReply, type GamePagesRequest, gamePagesThrough } from './off_thread_operations';
 import { MalformedReply } from './record_readers';
 

@@ -3,10 +3,28 @@
 import { platform } from '../platform/platform';
 import { scriptUrl } from '../platform/worker_scripts';
 import { type ApiClient, ApiException, refusedList } from './api_client';
+import { bankingOperations } from './banking';
+import { catalogueOperations, type GameItem } from './catalogue';
+import { chatOperations } from './chat';
+import { contactOperations } from './contacts';
 import gamePagesWorkerUrl from './game_pages_worker.ts?worker&url';
-import type { GameItem } from './models';
-import { playerOperations } from './player_operations';
+import { logOperations } from './logs';
+import { promotionOperations } from './promotions';
 import { MalformedReply } from './record_readers';
+import { wheelOperations } from './wheel';
+
+/** The operations of every domain but the session's, which come after the sign-in's code. */
+export const playerOperations = {
+  ...contactOperations,
+  ...catalogueOperations,
+  ...logOperations,
+  ...chatOperations,
+  ...bankingOperations,
+  ...promotionOperations,
+  ...wheelOperations,
+};
+
+export type PlayerOperations = typeof playerOperations;
 
 export interface GamePagesRequest {
   id: number;
@@ -104,10 +122,10 @@ function startWorker(): Worker | null {
   }
 }
 
-let operations: typeof playerOperations | undefined;
+let operations: PlayerOperations | undefined;
 
 /** The operations, their worker started on the first call (importing this module starts nothing). */
-export function laterOperations(): typeof playerOperations {
+export function laterOperations(): PlayerOperations {
   if (!operations) {
     const worker = startWorker();
     operations = worker

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
 import { ApiClient, SERVER_PROBLEM } from './api_client';
-import { PromotionOffer } from './promotion_models';
+import { PromotionOffer } from './promotions';
 import { AppRepository } from './repository';
 
 const setup = serverPerTest();

@@ -1,6 +1,6 @@
-// Readers that only the later screens' records and operations use. Apart from the API client,
-// which the first download carries, so they come with those screens' code.
-import { isJsonObject, type JsonObject, parseInteger, SERVER_PROBLEM, textOf } from './api_client';
+// The readers the domains share beyond the API client's: lists of records, 64-bit integers, a
+// broken reply and a refusal's text. (The first download, which has the API client, needs none.)
+import { ApiClient, isJsonObject, type JsonObject, parseInteger, SERVER_PROBLEM, textOf } from './api_client';
 
 /**
  * A reply whose field has a kind the code cannot work with: a broken contract, not a bad connection,
@@ -37,4 +37,18 @@ export function _int(value: unknown): number {
   if (typeof value === 'number') return _int64(value);
   const text = value === undefined || value === null ? '' : textOf(value);
   return _int64(parseInteger(text) ?? 0);
+}
+
+/**
+ * The Burmese text its table holds for a refusal's `code`, else the reply's own message. Only a JSON
+ * number is looked up (a real one by its integer part); a code sent as text is not trusted to be one.
+ */
+export function refusalMessage(
+  reply: JsonObject,
+  table: ReadonlyMap<number, string>,
+  fallback: string,
+): string {
+  const { code } = reply;
+  const known = typeof code === 'number' && Number.isFinite(code) ? table.get(Math.trunc(code)) : undefined;
+  return known ?? ApiClient.errorMessage(reply, fallback);
 }

@@ -1,23 +1,20 @@
-import { ApiClient, ApiException, isJsonObject, loadCode } from './api_client';
-import type {
-  AgentBank,
-  BankType,
-  ChatMessage,
-  ChatThread,
-  ContactChannel,
-  DepositRecord,
-  GameItem,
-  GameLogRecord,
-  PlayerBank,
-  TagItem,
-  WithdrawRecord,
-} from './models';
-import type { playerOperations } from './player_operations';
-import type { PromotionPage } from './promotion_models';
-import { AppSettings, PlayerProfile } from './session_models';
-import type { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
+// Every operation the screens can ask of the service, by name. Each domain's file (session.ts,
+// catalogue.ts, banking.ts, ...) holds its records and its operations, each taking the client to
+// ask through; the repository offers each operation under its own name without the client. The
+// session's come with the first download; the others are reached by name and come with their code,
+// loaded on first use (off_thread_operations.ts gathers them): a new one is the repository's at once.
+import { type ApiClient, loadCode } from './api_client';
+import type { PlayerOperations } from './off_thread_operations';
+import { sessionOperations } from './session';
 
-export type PlayerOperations = typeof playerOperations;
+export type { PlayerOperations };
+
+/** A domain's operations as the repository's own: the same arguments after the client. */
+type Forwarded<T> = {
+  readonly [K in keyof T]: T[K] extends (api: ApiClient, ...args: infer A) => infer R
+    ? (...args: A) => R
+    : never;
+};
 
 /**
  * Code that comes later: `load()` downloads it on first use (and again after a download that
@@ -46,154 +43,53 @@ export const playerOperationsCode: LateCode<PlayerOperations> = lateCode(() =>
   import('./off_thread_operations').then((module) => module.laterOperations()),
 );
 
+/** The session's operations, then the later ones; the class's prototype provides them (below). */
+export interface AppRepository extends Forwarded<typeof sessionOperations>, Forwarded<PlayerOperations> {}
+
 /** Every operation the screens can ask of the service; each returns a record or throws ApiException. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the interface names the operations its prototype provides
 export class AppRepository {
-  /**
-   * The sign-in's own operations are here; the rest come from their module, loaded on first use.
-   * `operations` is for tests.
-   */
+  /** `operations` is for tests. */
   constructor(
     readonly api: ApiClient,
-    private readonly operations: LateCode<PlayerOperations> = playerOperationsCode,
+    readonly operations: LateCode<PlayerOperations> = playerOperationsCode,
   ) {}
-
-  // -- Session and settings --
-
-  async fetchProfile(): Promise<PlayerProfile> {
-    const reply = await this.api.get('/player/me');
-    if (reply.con === true && isJsonObject(reply.playerInfo)) return PlayerProfile.fromJson(reply.playerInfo);
-    throw new ApiException(ApiClient.errorMessage(reply, 'Profile ရယူ၍မရပါ'));
-  }
-
-  async fetchSettings(): Promise<AppSettings> {
-    const reply = await this.api.get('/setting/');
-    if (reply.cond === true && isJsonObject(reply.appSetting)) return AppSettings.fromJson(reply.appSetting);
-    throw new ApiException('Settings ရယူ၍မရပါ');
-  }
-
-  async quickLogin(): Promise<void> {
-    const reply = await this.api.post('/player/quick-login', { deviceId: this.api.deviceId });
-    if (!ApiClient.isSuccess(reply))
-      throw new ApiException(ApiClient.errorMessage(reply, 'Login မအောင်မြင်ပါ'));
-  }
-
-  async login(username: string, password: string): Promise<void> {
-    const reply = await this.api.post('/player/login', { username, password, deviceId: this.api.deviceId });
-    if (!ApiClient.isSuccess(reply))
-      throw new ApiException(ApiClient.errorMessage(reply, 'Login မအောင်မြင်ပါ'));
-  }
-
-  async logout(): Promise<void> {
-    await this.api.post('/player/logout');
-  }
-
-  private later<T>(operation: (operations: PlayerOperations) => Promise<T>): Promise<T> {
-    // Once their code is in, the request goes out in this task.
-    const ready = this.operations.ready;
-    return ready ? operation(ready) : this.operations.load().then(operation);
-  }
-
-  // -- Contacts --
-
-  fetchContacts(): Promise<ContactChannel[]> {
-    return this.later((ops) => ops.fetchContacts(this.api));
-  }
-
-  // -- Game catalogue --
-
-  fetchTags(): Promise<TagItem[]> {
-    return this.later((ops) => ops.fetchTags(this.api));
-  }
-
-  fetchGames(tagId: string | null): Promise<GameItem[]> {
-    return this.later((ops) => ops.fetchGames(this.api, tagId));
-  }
-
-  launchGame(gameId: string): Promise<string> {
-    return this.later((ops) => ops.launchGame(this.api, gameId));
-  }
-
-  // -- Game logs --
-
-  fetchGameLogs(): Promise<GameLogRecord[]> {
-    return this.later((ops) => ops.fetchGameLogs(this.api));
-  }
-
-  // -- Chat unread count --
-
-  fetchChatUnreadCount(): Promise<number> {
-    return this.later((ops) => ops.fetchChatUnreadCount(this.api));
-  }
-
-  // -- Banking --
-
-  fetchAgentBanks(): Promise<AgentBank[]> {
-    return this.later((ops) => ops.fetchAgentBanks(this.api));
-  }
-
-  submitDeposit(amount: number, bankId: string, transferId: string): Promise<void> {
-    return this.later((ops) => ops.submitDeposit(this.api, amount, bankId, transferId));
-  }
-
-  fetchDepositHistory(): Promise<DepositRecord[]> {
-    return this.later((ops) => ops.fetchDepositHistory(this.api));
-  }
-
-  submitWithdraw(amount: number, playerBankId: string): Promise<void> {
-    return this.later((ops) => ops.submitWithdraw(this.api, amount, playerBankId));
-  }
-
-  fetchWithdrawHistory(): Promise<WithdrawRecord[]> {
-    return this.later((ops) => ops.fetchWithdrawHistory(this.api));
-  }
-
-  fetchPlayerBanks(): Promise<PlayerBank[]> {
-    return this.later((ops) => ops.fetchPlayerBanks(this.api));
-  }
-
-  addPlayerBank(accountName: string, accountNumber: string, bankTypeId: string): Promise<void> {
-    return this.later((ops) => ops.addPlayerBank(this.api, accountName, accountNumber, bankTypeId));
-  }
-
-  deletePlayerBank(id: string): Promise<void> {
-    return this.later((ops) => ops.deletePlayerBank(this.api, id));
-  }
-
-  fetchBankTypes(): Promise<BankType[]> {
-    return this.later((ops) => ops.fetchBankTypes(this.api));
-  }
-
-  // -- Promotions --
-
-  fetchPromotions(): Promise<PromotionPage> {
-    return this.later((ops) => ops.fetchPromotions(this.api));
-  }
-
-  claimPromotion(promotionId: string): Promise<number> {
-    return this.later((ops) => ops.claimPromotion(this.api, promotionId));
-  }
-
-  // -- Spin wheel --
-
-  fetchWheelStatus(): Promise<WheelStatusModel> {
-    return this.later((ops) => ops.fetchWheelStatus(this.api));
-  }
-
-  spinWheel(): Promise<WheelSpinResultModel> {
-    return this.later((ops) => ops.spinWheel(this.api));
-  }
-
-  // -- Chat --
-
-  fetchChatThread(): Promise<{ thread: ChatThread; messages: ChatMessage[] }> {
-    return this.later((ops) => ops.fetchChatThread(this.api));
-  }
-
-  sendChatMessage(text: string, threadId: string): Promise<ChatMessage> {
-    return this.later((ops) => ops.sendChatMessage(this.api, text, threadId));
-  }
-
-  markChatRead(threadId: string): Promise<void> {
-    return this.later((ops) => ops.markChatRead(this.api, threadId));
-  }
 }
+
+for (const [name, operation] of Object.entries(sessionOperations)) {
+  Object.defineProperty(AppRepository.prototype, name, {
+    value(this: AppRepository, ...args: unknown[]) {
+      return (operation as (api: ApiClient, ...args: unknown[]) => unknown)(this.api, ...args);
+    },
+  });
+}
+
+/** Names looked up on any object that are never operations (`await` and `JSON.stringify` probe them). */
+const NOT_OPERATIONS = new Set(['then', 'toJSON']);
+
+/** The later operation `name` of `repository`: at once when their code is in, else once it is. */
+function laterOperation(repository: AppRepository, name: string) {
+  const run = (operations: PlayerOperations, args: unknown[]) => {
+    const operation = (operations as Record<string, unknown>)[name];
+    if (typeof operation !== 'function') throw new TypeError(`no repository operation ${name}`);
+    return operation(repository.api, ...args);
+  };
+  return (...args: unknown[]) => {
+    const ready = repository.operations.ready;
+    return ready
+      ? run(ready, args)
+      : repository.operations.load().then((operations) => run(operations, args));
+  };
+}
+
+// Any other name is a later operation's, looked up when it is called (their code is not here).
+Object.setPrototypeOf(
+  AppRepository.prototype,
+  new Proxy(Object.prototype, {
+    get(target, name, receiver: AppRepository) {
+      if (typeof name !== 'string' || name in target || NOT_OPERATIONS.has(name))
+        return Reflect.get(target, name, receiver);
+      return laterOperation(receiver, name);
+    },
+  }),
+);

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { SessionController } from '../providers/session';
 import { serverPerTest, TEST_DEVICE_ID } from '../test/api_fixture';
-import { AppSettings, PlayerProfile } from './models';
+import { AppSettings, PlayerProfile } from './session';
 
 const setup = serverPerTest();
 

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
 import { SERVER_PROBLEM } from './api_client';
-import { WheelSpinResultModel, WheelStatusModel } from './wheel_models';
+import { WheelSpinResultModel, WheelStatusModel } from './wheel';
 
 const setup = serverPerTest();
 

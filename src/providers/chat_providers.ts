@@ -6,7 +6,7 @@ import { io, type Socket } from 'socket.io-client';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '../core/app_config';
 import { isJsonObject } from '../data/api_client';
-import { ChatMessage, type ChatThread } from '../data/models';
+import { ChatMessage, type ChatThread } from '../data/chat';
 import type { AppRepository } from '../data/repository';
 import { platform } from '../platform/platform';
 import { isProgrammingError, retryDelay, scopeQueryClient } from './query_client';

@@ -2,21 +2,14 @@
 // are Zustand vanilla stores. All of them live in one root scope (see scope.tsx).
 import { queryOptions } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type {
-  AgentBank,
-  AppSettings,
-  BankType,
-  ContactChannel,
-  DepositRecord,
-  GameItem,
-  GameLogRecord,
-  PlayerBank,
-  TagItem,
-  WithdrawRecord,
-} from '../data/models';
-import type { PromotionPage } from '../data/promotion_models';
+import type { AgentBank, BankType, DepositRecord, PlayerBank, WithdrawRecord } from '../data/banking';
+import type { GameItem, TagItem } from '../data/catalogue';
+import type { ContactChannel } from '../data/contacts';
+import type { GameLogRecord } from '../data/logs';
+import type { PromotionPage } from '../data/promotions';
 import type { AppRepository } from '../data/repository';
-import type { WheelStatusModel } from '../data/wheel_models';
+import type { AppSettings } from '../data/session';
+import type { WheelStatusModel } from '../data/wheel';
 import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED, scopeQueryClient } from './query_client';
 import { type AppScope, PLAYER_ROOT } from './scope';
 

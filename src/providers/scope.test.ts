@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { refusedList } from '../data/api_client';
-import type { AgentBank, PlayerProfile } from '../data/models';
+import type { AgentBank } from '../data/banking';
+import type { PlayerProfile } from '../data/session';
 import { fakeRepository } from '../test/render';
 import { agentBanksQuery, appSettingsQuery, playerBanksQuery } from './providers';
 import { createQueryClient, scopeQueryClient } from './query_client';

@@ -1,7 +1,7 @@
 // The session for the whole run: who is signed in, and the sign-in, refresh and sign-out steps.
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import type { PlayerProfile } from '../data/models';
 import type { AppRepository } from '../data/repository';
+import type { PlayerProfile } from '../data/session';
 
 export type SessionState =
   | { readonly status: 'loading' }

@@ -1,6 +1,6 @@
 import { useQuery } from '@tanstack/react-query';
 import { bankDate, bankHistoryAmount } from '../core/format';
-import type { DepositRecord } from '../data/models';
+import type { DepositRecord } from '../data/banking';
 import { depositHistoryQuery } from '../providers/providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';

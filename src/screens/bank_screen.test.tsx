@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../core/theme';
 import { ApiException } from '../data/api_client';
-import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/models';
+import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/banking';
 import type { AppRepository } from '../data/repository';
 import type { BankTab } from '../openers';
 import { playerBanksQuery } from '../providers/providers';

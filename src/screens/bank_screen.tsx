@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../core/app_config';
 import { bankAmount } from '../core/format';
 import { NeonTheme, neonPanel } from '../core/theme';
-import type { AgentBank } from '../data/models';
+import type { AgentBank } from '../data/banking';
 import { BankTab } from '../openers';
 import { platform } from '../platform/platform';
 import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { bankDate, bankHistoryAmount } from '../core/format';
 import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import type { WithdrawRecord } from '../data/models';
+import type { WithdrawRecord } from '../data/banking';
 import { useOpeners } from '../openers';
 import { playerBanksQuery, withdrawHistoryQuery } from '../providers/providers';
 import { useAppScope } from '../providers/scope';

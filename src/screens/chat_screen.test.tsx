@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
-import { ChatMessage, ChatThread } from '../data/models';
+import { ChatMessage, ChatThread } from '../data/chat';
 import { type ChatCell, type ChatController, ChatState } from '../providers/chat_providers';
 import { createQueryClient } from '../providers/query_client';
 import { createAppScope } from '../providers/scope';

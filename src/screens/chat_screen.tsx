@@ -11,7 +11,7 @@ import {
 import { AppConfig } from '../core/app_config';
 import { chatTime } from '../core/format';
 import { cssColor, cssGradient, NeonTheme } from '../core/theme';
-import type { ChatMessage } from '../data/models';
+import type { ChatMessage } from '../data/chat';
 import { type ChatCell, type ChatState, invalidateChat, useChat } from '../providers/chat_providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';

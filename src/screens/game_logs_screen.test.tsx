@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { GameLogRecord } from '../data/models';
+import { GameLogRecord } from '../data/logs';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { GameLogsScreen } from './game_logs_screen';
 

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { gameLogAmount, gameLogDate } from '../core/format';
 import { cssColor, fade, NeonTheme } from '../core/theme';
-import type { GameLogRecord } from '../data/models';
+import type { GameLogRecord } from '../data/logs';
 import { useCellFailure } from '../providers/cell_failure';
 import { gameLogsQuery } from '../providers/providers';
 import { useRepository } from '../providers/scope';

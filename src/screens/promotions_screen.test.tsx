@@ -1,8 +1,8 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
-import { PlayerProfile } from '../data/models';
-import { PromotionPage } from '../data/promotion_models';
+import { PromotionPage } from '../data/promotions';
+import { PlayerProfile } from '../data/session';
 import { clickTwiceInOneTask, fakeRepository, renderScreen, wholeText } from '../test/render';
 import { PromotionsScreen } from './promotions_screen';
 

@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { promotionAmount } from '../core/format';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import { PromotionOffer } from '../data/promotion_models';
+import { PromotionOffer } from '../data/promotions';
 import { BankTab, useOpeners } from '../openers';
 import { useCellFailure } from '../providers/cell_failure';
 import { promotionsQuery } from '../providers/providers';

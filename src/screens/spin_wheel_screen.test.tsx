@@ -1,8 +1,8 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
-import { PlayerProfile } from '../data/models';
-import { WheelSpinResultModel, WheelStatusModel } from '../data/wheel_models';
+import { PlayerProfile } from '../data/session';
+import { WheelSpinResultModel, WheelStatusModel } from '../data/wheel';
 import { fakeRepository, renderScreen, wholeText } from '../test/render';
 import { SPIN_DURATION_MS, sectorAt } from '../toolkit/spinning_wheel';
 import { SpinWheelScreen } from './spin_wheel_screen';

@@ -6,7 +6,7 @@ import {
   type WheelSegmentModel,
   WheelSpinResultModel,
   type WheelStatusModel,
-} from '../data/wheel_models';
+} from '../data/wheel';
 import { useCellFailure } from '../providers/cell_failure';
 import { wheelStatusQuery } from '../providers/providers';
 import { useAppScope } from '../providers/scope';

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
-import { AppSettings, PlayerProfile } from '../data/models';
+import { AppSettings, PlayerProfile } from '../data/session';
 import { createQueryClient } from '../providers/query_client';
 import { createAppScope } from '../providers/scope';
 import { sendStartEarly } from '../startup/early_replies';

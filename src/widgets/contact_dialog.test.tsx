@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../core/app_config';
-import type { ContactChannel } from '../data/models';
+import type { ContactChannel } from '../data/contacts';
 import { platform } from '../platform/platform';
 import { fakeRepository, renderScreen } from '../test/render';
 import { showContactDialog } from './contact_dialog';

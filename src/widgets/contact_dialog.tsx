@@ -2,7 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../core/app_config';
 import { NeonTheme } from '../core/theme';
-import type { ContactChannel } from '../data/models';
+import type { ContactChannel } from '../data/contacts';
 import { platform } from '../platform/platform';
 import { isOpenableLink } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/providers';

@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
-import { BankType, PlayerBank, PlayerProfile } from '../data/models';
+import { BankType, PlayerBank } from '../data/banking';
 import type { AppRepository } from '../data/repository';
+import { PlayerProfile } from '../data/session';
 import { ProfileTab } from '../openers';
 import { platform } from '../platform/platform';
 import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../test/render';

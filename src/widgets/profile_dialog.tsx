@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { profileAmount, profileDate } from '../core/format';
 import { cssColor, NeonTheme, neonPanel } from '../core/theme';
-import { isUtcDateTime, type PlayerProfile } from '../data/models';
+import { isUtcDateTime, type PlayerProfile } from '../data/session';
 import { BankTab, ProfileTab, useOpeners } from '../openers';
 import { platform } from '../platform/platform';
 import { bankTypesQuery, playerBanksQuery } from '../providers/providers';

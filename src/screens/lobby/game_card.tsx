@@ -8,7 +8,7 @@ import {
 } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { NeonTheme } from '../../core/theme';
-import type { GameItem } from '../../data/models';
+import type { GameItem } from '../../data/catalogue';
 import { Icon } from '../../toolkit/icons_screens';
 import { NetworkImage } from '../../toolkit/network_image';
 import { Spinner } from '../../toolkit/spinner';

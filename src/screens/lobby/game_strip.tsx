@@ -3,7 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
-import type { GameItem } from '../../data/models';
+import type { GameItem } from '../../data/catalogue';
 import { useCellFailure } from '../../providers/cell_failure';
 import { gamesQuery, selectedTagController } from '../../providers/providers';
 import { useAppScope } from '../../providers/scope';

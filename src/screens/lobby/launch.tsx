@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import type { GameItem } from '../../data/models';
+import type { GameItem } from '../../data/catalogue';
 import type { AppRepository } from '../../data/repository';
 import { type ScreenOpeners, useOpeners } from '../../openers';
 import { useAppScope } from '../../providers/scope';

@@ -1,7 +1,8 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import type { GameItem, PlayerProfile, TagItem } from '../../data/models';
+import type { GameItem, TagItem } from '../../data/catalogue';
+import type { PlayerProfile } from '../../data/session';
 import { pendingStateUpdates } from '../../test/pending_updates';
 import { fakeRepository, renderScreen, wholeText } from '../../test/render';
 import { GameCard } from './game_card';

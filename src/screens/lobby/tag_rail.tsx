@@ -2,7 +2,7 @@
 import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { TagItem } from '../../data/models';
+import type { TagItem } from '../../data/catalogue';
 import { selectedTagController, tagsQuery } from '../../providers/providers';
 import { useAppScope } from '../../providers/scope';
 import { Icon, type IconName } from '../../toolkit/icons_screens';

@@ -1,6 +1,6 @@
-// The records the splash needs (the profile and the settings) and the date reader they share, kept
-// apart from the other records so the first download carries only these.
-import { _num, _str, type Json } from './api_client';
+// The session: the sign-in, the player's profile and the app's settings, with the date reader the
+// other domains share. All of it is in the first download: the splash needs it.
+import { _num, _str, ApiClient, ApiException, isJsonObject, type Json } from './api_client';
 
 const givenWithZone = new WeakSet<Date>();
 
@@ -97,5 +97,36 @@ export const AppSettings = {
       maintenance: _str(json.isMatinance).toUpperCase() === 'ACTIVE',
       adsText: _str(json.adsText),
     });
+  },
+};
+
+/** Each takes the client to ask through and returns a record or throws ApiException. */
+export const sessionOperations = {
+  async fetchProfile(api: ApiClient): Promise<PlayerProfile> {
+    const reply = await api.get('/player/me');
+    if (reply.con === true && isJsonObject(reply.playerInfo)) return PlayerProfile.fromJson(reply.playerInfo);
+    throw new ApiException(ApiClient.errorMessage(reply, 'Profile ရယူ၍မရပါ'));
+  },
+
+  async fetchSettings(api: ApiClient): Promise<AppSettings> {
+    const reply = await api.get('/setting/');
+    if (reply.cond === true && isJsonObject(reply.appSetting)) return AppSettings.fromJson(reply.appSetting);
+    throw new ApiException('Settings ရယူ၍မရပါ');
+  },
+
+  async quickLogin(api: ApiClient): Promise<void> {
+    const reply = await api.post('/player/quick-login', { deviceId: api.deviceId });
+    if (!ApiClient.isSuccess(reply))
+      throw new ApiException(ApiClient.errorMessage(reply, 'Login မအောင်မြင်ပါ'));
+  },
+
+  async login(api: ApiClient, username: string, password: string): Promise<void> {
+    const reply = await api.post('/player/login', { username, password, deviceId: api.deviceId });
+    if (!ApiClient.isSuccess(reply))
+      throw new ApiException(ApiClient.errorMessage(reply, 'Login မအောင်မြင်ပါ'));
+  },
+
+  async logout(api: ApiClient): Promise<void> {
+    await api.post('/player/logout');
   },
 };

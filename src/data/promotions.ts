@@ -1,6 +1,6 @@
 // Deposit promotions as the service lists them, with the progress values the screen derives.
-import { _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
-import { _int64, recordsOf } from './record_readers';
+import { _str, ApiClient, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+import { _int64, recordsOf, refusalMessage } from './record_readers';
 
 type JsonRecord = Record<string, Json | undefined>;
 
@@ -108,5 +108,31 @@ export const PromotionPage = {
       _strictInteger(reply.todayDepositTotal),
     );
     return Object.freeze({ offers: Object.freeze(offers), todayDepositTotal: total });
+  },
+};
+
+/** Refusal codes of the promotion claim. */
+const CLAIM_REFUSALS: ReadonlyMap<number, string> = new Map([
+  [3000, 'လက်ရှိ ပရိုမိုးရှင်း Turnover မပြီးသေးပါ'],
+  [6000, 'မန်ဘာသစ် ပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်'],
+  [7000, 'ယနေ့အတွက် ပရိုမိုးရှင်း ရယူပြီးသား ဖြစ်ပါသည်'],
+  [7100, 'ဤပရိုမိုးရှင်းကို ရယူပြီးသား ဖြစ်ပါသည်'],
+  [7200, 'ယနေ့ အနည်းဆုံးသွင်းငွေ မပြည့်သေးပါ'],
+  [7201, 'ဤပရိုမိုးရှင်းကို ယခု ရယူ၍မရပါ'],
+]);
+
+/** Each takes the client to ask through and returns a record or throws ApiException. */
+export const promotionOperations = {
+  async fetchPromotions(api: ApiClient): Promise<PromotionPage> {
+    const reply = await api.get('/promotion/me', { forClaim: 1 });
+    if (reply.ok !== true) throw new ApiException(ApiClient.errorMessage(reply, 'ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ'));
+    return PromotionPage.fromReply(reply);
+  },
+
+  /** Returns the bonus paid, kyat. */
+  async claimPromotion(api: ApiClient, promotionId: string): Promise<number> {
+    const reply = await api.post('/promotion/me/claim', { promotionId });
+    if (reply.ok === true) return _strictInteger(reply.bonus);
+    throw new ApiException(refusalMessage(reply, CLAIM_REFUSALS, 'ဘောနပ် ရယူ၍မရပါ'));
   },
 };

@@ -1,7 +1,7 @@
 // The daily prize wheel: its configuration, the player's allowance and the outcome of one spin.
 // The service decides every outcome; these records only carry it.
-import { _str, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
-import { _int, recordsOf } from './record_readers';
+import { _str, ApiClient, ApiException, isJsonObject, type Json, SERVER_PROBLEM } from './api_client';
+import { _int, recordsOf, refusalMessage } from './record_readers';
 
 type JsonRecord = Record<string, Json | undefined>;
 
@@ -109,3 +109,28 @@ export const WheelSpinResultModel = {
 export const WHEEL_COLORS: readonly number[] = [
   0xffef476f, 0xff118ab2, 0xff06d6a0, 0xffffb703, 0xff9b5de5, 0xfff15bb5, 0xff00bbf9, 0xff8ac926,
 ];
+
+/** Refusal codes of the wheel spin. */
+const SPIN_REFUSALS: ReadonlyMap<number, string> = new Map([
+  [4400, 'Player အကောင့် ရှာမတွေ့ပါ'],
+  [4401, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်'],
+  [4402, 'VIP အဆင့် မလုံလောက်ပါ'],
+  [4403, 'ယနေ့ လှည့်ခွင့် ကုန်သွားပါပြီ'],
+  [4404, 'Spin Wheel ဆုစာရင်း မှားယွင်းနေပါသည်'],
+  [4405, 'ယနေ့ ငွေသွင်းပြီးမှ Spin Wheel လှည့်နိုင်ပါမည်'],
+]);
+
+/** Each takes the client to ask through and returns a record or throws ApiException. */
+export const wheelOperations = {
+  async fetchWheelStatus(api: ApiClient): Promise<WheelStatusModel> {
+    const reply = await api.get('/wheel/me');
+    if (reply.ok !== true) throw new ApiException(ApiClient.errorMessage(reply, 'Spin Wheel ရယူ၍မရပါ'));
+    return WheelStatusModel.fromJson(reply);
+  },
+
+  async spinWheel(api: ApiClient): Promise<WheelSpinResultModel> {
+    const reply = await api.post('/wheel/spin', {});
+    if (reply.ok === true) return WheelSpinResultModel.fromJson(reply);
+    throw new ApiException(refusalMessage(reply, SPIN_REFUSALS, 'Spin မအောင်မြင်ပါ'));
+  },
+};
