@@ -3,9 +3,10 @@ import { refusedList } from '../data/api_client';
 import type { AgentBank } from '../data/banking';
 import type { PlayerProfile } from '../data/session';
 import { fakeRepository } from '../test/render';
-import { agentBanksQuery, appSettingsQuery, playerBanksQuery } from './providers';
+import { agentBanksQuery, playerBanksQuery } from './banking_cells';
 import { createQueryClient, scopeQueryClient } from './query_client';
 import { createAppScope, PLAYER_ROOT } from './scope';
+import { appSettingsQuery } from './session_cells';
 
 describe('AppScope', () => {
   it('refuses to serve a repository it was built without', () => {

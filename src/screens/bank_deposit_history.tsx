@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { bankDate, bankHistoryAmount } from '../core/format';
 import type { DepositRecord } from '../data/banking';
-import { depositHistoryQuery } from '../providers/providers';
+import { depositHistoryQuery } from '../providers/banking_cells';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { FailedView, LoadingView } from '../toolkit/status_view';

@@ -5,7 +5,7 @@ import { ApiException } from '../data/api_client';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/banking';
 import type { AppRepository } from '../data/repository';
 import type { BankTab } from '../openers';
-import { playerBanksQuery } from '../providers/providers';
+import { playerBanksQuery } from '../providers/banking_cells';
 import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../test/render';
 import { BankScreen } from './bank_screen';
 

@@ -6,7 +6,7 @@ import { NeonTheme, neonPanel } from '../core/theme';
 import type { AgentBank } from '../data/banking';
 import { BankTab } from '../openers';
 import { platform } from '../platform/platform';
-import { agentBanksQuery, depositHistoryQuery } from '../providers/providers';
+import { agentBanksQuery, depositHistoryQuery } from '../providers/banking_cells';
 import { scopeQueryClient } from '../providers/query_client';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';

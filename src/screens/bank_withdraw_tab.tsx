@@ -6,7 +6,7 @@ import { bankDate, bankHistoryAmount } from '../core/format';
 import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import type { WithdrawRecord } from '../data/banking';
 import { useOpeners } from '../openers';
-import { playerBanksQuery, withdrawHistoryQuery } from '../providers/providers';
+import { playerBanksQuery, withdrawHistoryQuery } from '../providers/banking_cells';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { DropDown } from '../toolkit/drop_down';

@@ -4,7 +4,7 @@ import { gameLogAmount, gameLogDate } from '../core/format';
 import { cssColor, fade, NeonTheme } from '../core/theme';
 import type { GameLogRecord } from '../data/logs';
 import { useCellFailure } from '../providers/cell_failure';
-import { gameLogsQuery } from '../providers/providers';
+import { gameLogsQuery } from '../providers/log_cells';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { Icon } from '../toolkit/icons_screens';

@@ -5,7 +5,7 @@ import { cssColor, NeonTheme, neonPanel, panelBorder } from '../core/theme';
 import { PromotionOffer } from '../data/promotions';
 import { BankTab, useOpeners } from '../openers';
 import { useCellFailure } from '../providers/cell_failure';
-import { promotionsQuery } from '../providers/providers';
+import { promotionsQuery } from '../providers/promotion_cells';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { BurmeseText } from '../toolkit/burmese_text';

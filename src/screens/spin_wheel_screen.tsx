@@ -8,9 +8,9 @@ import {
   type WheelStatusModel,
 } from '../data/wheel';
 import { useCellFailure } from '../providers/cell_failure';
-import { wheelStatusQuery } from '../providers/providers';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
+import { wheelStatusQuery } from '../providers/wheel_cells';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icons_screens';
 import { NeonButton } from '../toolkit/neon_button';

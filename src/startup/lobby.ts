@@ -8,9 +8,10 @@ import '../data/off_thread_operations';
 import '../navigation';
 import { platform } from '../platform/platform';
 import { registerServiceWorker } from '../platform/worker_scripts';
-import { appSettingsQuery, gamesQuery, selectedTagController, tagsQuery } from '../providers/providers';
+import { gamesQuery, selectedTagController, tagsQuery } from '../providers/catalogue_cells';
 import { scopeQueryClient } from '../providers/query_client';
 import type { AppScope } from '../providers/scope';
+import { appSettingsQuery } from '../providers/session_cells';
 import { loadZawgyiTools, shownText } from '../toolkit/zawgyi';
 import { prepareAdsText } from '../widgets/ads_marquee';
 

@@ -5,7 +5,7 @@ import { NeonTheme } from '../core/theme';
 import type { ContactChannel } from '../data/contacts';
 import { platform } from '../platform/platform';
 import { isOpenableLink } from '../platform/url_launcher';
-import { contactsQuery } from '../providers/providers';
+import { contactsQuery } from '../providers/contact_cells';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { BurmeseText, PeopleText } from '../toolkit/burmese_text';

@@ -5,7 +5,7 @@ import { cssColor, NeonTheme, neonPanel } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/session';
 import { BankTab, ProfileTab, useOpeners } from '../openers';
 import { platform } from '../platform/platform';
-import { bankTypesQuery, playerBanksQuery } from '../providers/providers';
+import { bankTypesQuery, playerBanksQuery } from '../providers/banking_cells';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
 import { withoutBidiControls } from '../toolkit/bidi_controls';

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { lobbyAmount } from '../../core/format';
 import { cssGradient, type Gradient, NeonTheme } from '../../core/theme';
 import { ProfileTab, useOpeners } from '../../openers';
-import { chatUnreadQuery } from '../../providers/providers';
+import { chatUnreadQuery } from '../../providers/chat_cells';
 import { useAppScope, useSession } from '../../providers/scope';
 import { profileOf } from '../../providers/session';
 import { Icon, type IconName } from '../../toolkit/icons_screens';

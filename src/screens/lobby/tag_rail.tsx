@@ -3,7 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import type { TagItem } from '../../data/catalogue';
-import { selectedTagController, tagsQuery } from '../../providers/providers';
+import { selectedTagController, tagsQuery } from '../../providers/catalogue_cells';
 import { useAppScope } from '../../providers/scope';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { Spinner } from '../../toolkit/spinner';
