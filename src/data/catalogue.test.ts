@@ -254,6 +254,17 @@ describe('operations whose code comes with the lobby', () => {
     expect(downloads).toBe(1);
   });
 
+  it('are reached by name only: the repository is no promise, and a name of none is a programming error', async () => {
+    const api = {} as ApiClient;
+    const code = lateCode(async () => (await import('./off_thread_operations')).playerOperations);
+    const byName = new AppRepository(api, code);
+    // A `then` would make every await of the repository wait on an operation.
+    expect(await Promise.resolve(byName)).toBe(byName);
+    expect(JSON.stringify({ byName })).toBe('{"byName":{"api":{},"operations":{}}}');
+    const unknown = (byName as unknown as Record<string, () => Promise<unknown>>).fetchNothing!();
+    await expect(unknown).rejects.toThrow(new TypeError('no repository operation fetchNothing'));
+  });
+
   it('a download of their code that fails is a connection failure, which queries retry until it arrives', async () => {
     server.on('GET /tag/', { json: { ok: true, data: [{ _id: 't1', name: 'Slots' }] } });
     let downloads = 0;
