@@ -15,6 +15,8 @@ import { appSettingsQuery } from '../providers/session_cells';
 import { loadZawgyiTools, shownText } from '../toolkit/zawgyi';
 import { prepareAdsText } from '../widgets/ads_marquee';
 
+// The query scope the lobby's page is shown in, as the openers show every other page.
+export { ScopeQueries } from '../providers/query_client';
 export { LobbyScreen } from '../screens/lobby';
 
 /**

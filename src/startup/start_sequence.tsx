@@ -111,12 +111,16 @@ export function openLobbyOnProfile(scope: AppScope, pageStack: PageStack, route:
   const open = () => {
     const state = scope.session.state;
     if (state.status !== 'ready' || !state.profile || !route.isShown()) return;
-    const show = ({ LobbyScreen, startLobbyData }: LobbyCode) => {
+    const show = ({ LobbyScreen, ScopeQueries, startLobbyData }: LobbyCode) => {
       if (!route.isShown()) return;
       // Its first reads go out now, not once its first render has run. Nothing of the lobby is read
       // before the session holds a profile: the service may answer only a signed-in player.
       startLobbyData(scope);
-      pageStack.replace(() => <LobbyScreen />);
+      pageStack.replace(() => (
+        <ScopeQueries>
+          <LobbyScreen />
+        </ScopeQueries>
+      ));
     };
     withLobby(show, () => {
       // The lobby's code did not arrive (a dropped connection): say so and try again.

@@ -7,7 +7,6 @@ import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import backgroundUrl from '../../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../../assets/images/ygnBg.webp';
-import { ScopeQueries } from '../../providers/query_client';
 import { useAppScope } from '../../providers/scope';
 import { appSettingsQuery } from '../../providers/session_cells';
 import { useZawgyiTools } from '../../toolkit/zawgyi';
@@ -20,14 +19,6 @@ import { TagRail } from './tag_rail';
 import { TopBar } from './top_bar';
 
 export function LobbyScreen() {
-  return (
-    <ScopeQueries>
-      <Lobby />
-    </ScopeQueries>
-  );
-}
-
-function Lobby() {
   const [stripShown] = useState(createStripShown);
   return (
     <StripShownContext.Provider value={stripShown}>
