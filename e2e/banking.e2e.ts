@@ -255,7 +255,7 @@ test.describe('profile dialog', () => {
     page,
   }) => {
     // The bank screen's code comes slowly, as on a weak link.
-    await page.route('**/assets/bank_screen-*.js', async (route) => {
+    await page.route('**/assets/bank-*.js', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });

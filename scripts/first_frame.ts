@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { neonPanelStyle, paletteNamed, paletteVariables } from '../src/core/palettes.ts';
 
-const SHEETS = ['src/global.css', 'src/screens/splash_frame.css'];
+const SHEETS = ['src/global.css', 'src/screens/splash/splash_frame.css'];
 const MARKER = '<!-- first-frame-style -->';
 const PALETTE_MODULE = 'virtual:active-palette';
 

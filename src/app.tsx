@@ -8,7 +8,7 @@ import type { AppRepository } from './data/repository';
 import { lateOpeners, OpenersProvider } from './openers';
 import { platform } from './platform/platform';
 import { type AppScope, AppScopeProvider, createAppScope } from './providers/scope';
-import { restartAtSplash } from './screens/splash_screen';
+import { restartAtSplash } from './screens/splash/splash_screen';
 import { OverlayLayer, showSnackBar } from './toolkit/overlay';
 import { PageStack, PageStackView } from './toolkit/page_stack';
 

@@ -65,7 +65,7 @@ export function openBank(
   inPlaceOf?: RouteHandle,
 ): Promise<void> {
   return opening(pageStack, 'bank', async () => {
-    const { BankScreen } = await screenChunk('bank', () => import('./screens/bank_screen'));
+    const { BankScreen } = await screenChunk('bank', () => import('./screens/bank'));
     inPlaceOf?.close();
     await inQueryScope(pageStack).push(() => <BankScreen tab={tab} />);
   });

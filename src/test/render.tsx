@@ -8,7 +8,7 @@ import * as navigation from '../navigation';
 import { OpenersProvider, type ScreenOpeners } from '../openers';
 import { createQueryClient, ScopeQueries } from '../providers/query_client';
 import { type AppScope, AppScopeProvider, createAppScope } from '../providers/scope';
-import { restartAtSplash } from '../screens/splash_screen';
+import { restartAtSplash } from '../screens/splash/splash_screen';
 import { OverlayLayer } from '../toolkit/overlay';
 import { PageStack, PageStackView } from '../toolkit/page_stack';
 

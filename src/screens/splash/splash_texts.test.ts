@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import cut from '../assets/fonts/splash_faces.json';
+import cut from '../../assets/fonts/splash_faces.json';
 import { SPLASH_FACE_TEXTS } from './splash_texts';
 
 /** The code points each "Kalvora Splash" face of fonts.css claims, by weight and script. */

@@ -1,11 +1,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../data/api_client';
-import { AppSettings, PlayerProfile } from '../data/session';
-import { createQueryClient } from '../providers/query_client';
-import { createAppScope } from '../providers/scope';
-import { sendStartEarly } from '../startup/early_replies';
-import { fakeRepository, renderScreen, wholeText } from '../test/render';
+import { ApiException } from '../../data/api_client';
+import { AppSettings, PlayerProfile } from '../../data/session';
+import { createQueryClient } from '../../providers/query_client';
+import { createAppScope } from '../../providers/scope';
+import { sendStartEarly } from '../../startup/early_replies';
+import { fakeRepository, renderScreen, wholeText } from '../../test/render';
 import { cubicBezier, SplashScreen } from './splash_screen';
 
 const settings = (maintenance: boolean) =>
@@ -153,8 +153,8 @@ describe('SplashScreen', () => {
       unmount();
       // Past the moment the preparation would run: its code is in and the idle wait is over.
       await Promise.all([
-        import('../startup/lobby'),
-        import('../toolkit/zawgyi').then((z) => z.loadZawgyiTools()),
+        import('../../startup/lobby'),
+        import('../../toolkit/zawgyi').then((z) => z.loadZawgyiTools()),
       ]);
       await new Promise((done) => setTimeout(done, 400));
       expect(measure).not.toHaveBeenCalled();
@@ -228,7 +228,7 @@ describe('quick sign-in', () => {
     const { user, asked, settleProfile } = signingIn();
     await user.click(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }));
     // The lobby's code is in and the splash's idle time is over while the profile is still read.
-    await import('../startup/lobby');
+    await import('../../startup/lobby');
     await new Promise((resolve) => setTimeout(resolve, 400));
     // The splash's own settings read, which the start made.
     expect(asked).toEqual(['settings']);
@@ -242,7 +242,7 @@ describe('quick sign-in', () => {
   it('asks for nothing of the lobby when the sign-in’s profile read fails', async () => {
     const { user, asked, settleProfile } = signingIn();
     await user.click(await screen.findByRole('button', { name: 'အမြန်ဝင်မည်' }));
-    await import('../startup/lobby');
+    await import('../../startup/lobby');
     await new Promise((resolve) => setTimeout(resolve, 50));
     settleProfile(new ApiException('Profile ရယူ၍မရပါ'));
     expect(await screen.findByText('Profile ရယူ၍မရပါ', {}, { timeout: 5000 })).toBeTruthy();

@@ -1,10 +1,10 @@
 import { useQuery } from '@tanstack/react-query';
-import { bankDate, bankHistoryAmount } from '../core/format';
-import type { DepositRecord } from '../data/banking';
-import { depositHistoryQuery } from '../providers/banking_cells';
-import { useAppScope } from '../providers/scope';
-import { errorText } from '../providers/session';
-import { FailedView, LoadingView } from '../toolkit/status_view';
+import { bankDate, bankHistoryAmount } from '../../core/format';
+import type { DepositRecord } from '../../data/banking';
+import { depositHistoryQuery } from '../../providers/banking_cells';
+import { useAppScope } from '../../providers/scope';
+import { errorText } from '../../providers/session';
+import { FailedView, LoadingView } from '../../toolkit/status_view';
 import { EmptyHistory, HistoryTile } from './bank_parts';
 import styles from './bank_screen.module.css';
 

@@ -1,7 +1,7 @@
 // Pieces the bank screen's tabs share: the amount reader, the formats and the history rows.
-import { fade, NeonTheme } from '../core/theme';
-import { Icon, type IconName } from '../toolkit/icons_screens';
-import { EmptyView } from '../toolkit/status_view';
+import { fade, NeonTheme } from '../../core/theme';
+import { Icon, type IconName } from '../../toolkit/icons_screens';
+import { EmptyView } from '../../toolkit/status_view';
 import styles from './bank_screen.module.css';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;

@@ -2,21 +2,21 @@
 // a bank account first.
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
-import { bankDate, bankHistoryAmount } from '../core/format';
-import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import type { WithdrawRecord } from '../data/banking';
-import { useOpeners } from '../openers';
-import { playerBanksQuery, withdrawHistoryQuery } from '../providers/banking_cells';
-import { useAppScope } from '../providers/scope';
-import { errorText } from '../providers/session';
-import { DropDown } from '../toolkit/drop_down';
-import { useGuardedAction } from '../toolkit/guarded_action';
-import { Icon } from '../toolkit/icons_screens';
-import { NeonButton } from '../toolkit/neon_button';
-import { usePageStack, useStillShown } from '../toolkit/page_stack';
-import { FailedView, LoadingView } from '../toolkit/status_view';
-import { digitsOnly, TextField } from '../toolkit/text_field';
-import { AlertType, showAppAlert } from '../widgets/app_alert';
+import { bankDate, bankHistoryAmount } from '../../core/format';
+import { NeonTheme, neonPanel, panelBorder } from '../../core/theme';
+import type { WithdrawRecord } from '../../data/banking';
+import { useOpeners } from '../../openers';
+import { playerBanksQuery, withdrawHistoryQuery } from '../../providers/banking_cells';
+import { useAppScope } from '../../providers/scope';
+import { errorText } from '../../providers/session';
+import { DropDown } from '../../toolkit/drop_down';
+import { useGuardedAction } from '../../toolkit/guarded_action';
+import { Icon } from '../../toolkit/icons_screens';
+import { NeonButton } from '../../toolkit/neon_button';
+import { usePageStack, useStillShown } from '../../toolkit/page_stack';
+import { FailedView, LoadingView } from '../../toolkit/status_view';
+import { digitsOnly, TextField } from '../../toolkit/text_field';
+import { AlertType, showAppAlert } from '../../widgets/app_alert';
 import { EmptyHistory, HistoryTile, wholeNumber } from './bank_parts';
 import styles from './bank_screen.module.css';
 

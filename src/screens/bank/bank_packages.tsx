@@ -1,7 +1,7 @@
 // The deposit tab's amount packages, each drawn with a stack of coins that grows with the amount.
-import { bankAmount } from '../core/format';
-import { NeonTheme } from '../core/theme';
-import { Icon } from '../toolkit/icons_screens';
+import { bankAmount } from '../../core/format';
+import { NeonTheme } from '../../core/theme';
+import { Icon } from '../../toolkit/icons_screens';
 import styles from './bank_screen.module.css';
 
 const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;

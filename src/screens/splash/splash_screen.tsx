@@ -1,23 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import logoUrl from '../assets/images/logo.png';
-import logoWebpUrl from '../assets/images/logo.webp';
-import backgroundUrl from '../assets/images/ygnBg.jpg';
-import backgroundWebpUrl from '../assets/images/ygnBg.webp';
-import { NeonTheme, neonPanel, panelBorder } from '../core/theme';
-import { useAppScope, useSession } from '../providers/scope';
-import { errorText, profileOf } from '../providers/session';
+import logoUrl from '../../assets/images/logo.png';
+import logoWebpUrl from '../../assets/images/logo.webp';
+import backgroundUrl from '../../assets/images/ygnBg.jpg';
+import backgroundWebpUrl from '../../assets/images/ygnBg.webp';
+import { NeonTheme, neonPanel, panelBorder } from '../../core/theme';
+import { useAppScope, useSession } from '../../providers/scope';
+import { errorText, profileOf } from '../../providers/session';
 import {
   CANNOT_REACH,
   loadLobbyAhead,
   loginDialogCode,
   openLobbyOnProfile,
   startAtSplash,
-} from '../startup/start_sequence';
-import { useGuardedAction } from '../toolkit/guarded_action';
-import { Icon } from '../toolkit/icons_start';
-import { showSnackBar } from '../toolkit/overlay';
-import { type PageStack, usePageStack, useRoute, useStillShown } from '../toolkit/page_stack';
-import { WelcomeButton } from '../widgets/welcome_button';
+} from '../../startup/start_sequence';
+import { useGuardedAction } from '../../toolkit/guarded_action';
+import { Icon } from '../../toolkit/icons_start';
+import { showSnackBar } from '../../toolkit/overlay';
+import { type PageStack, usePageStack, useRoute, useStillShown } from '../../toolkit/page_stack';
+import { WelcomeButton } from '../../widgets/welcome_button';
 import styles from './splash_screen.module.css';
 import { SPLASH_TEXT } from './splash_texts';
 

@@ -1,12 +1,12 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { NeonTheme } from '../core/theme';
-import { ApiException } from '../data/api_client';
-import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../data/banking';
-import type { AppRepository } from '../data/repository';
-import type { BankTab } from '../openers';
-import { playerBanksQuery } from '../providers/banking_cells';
-import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../test/render';
+import { NeonTheme } from '../../core/theme';
+import { ApiException } from '../../data/api_client';
+import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from '../../data/banking';
+import type { AppRepository } from '../../data/repository';
+import type { BankTab } from '../../openers';
+import { playerBanksQuery } from '../../providers/banking_cells';
+import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../../test/render';
 import { BankScreen } from './bank_screen';
 
 const KPAY = AgentBank.fromJson({
