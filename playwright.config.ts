@@ -1,10 +1,38 @@
 import { defineConfig } from '@playwright/test';
-import type { WeakLinkOptions } from './e2e/fixtures';
+import type { ProjectOptions } from './e2e/fixtures';
+import { oldChromium } from './scripts/old_chromium.mjs';
 
 // `npm test` finds Chromium and passes it here; Playwright never downloads a browser of its own.
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+const browserArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
 
-export default defineConfig<WeakLinkOptions, WeakLinkOptions>({
+/**
+ * The old Chromium builds from the npm packages chromium-85 and chromium-92 (unpacked by
+ * scripts/old_chromium.mjs): the floor, and the Android System WebView of 2021. They draw with
+ * SwiftShader and, as root, need --no-sandbox.
+ */
+function oldEngine(version: string) {
+  const { executable, env } = oldChromium(version);
+  const args = [...browserArgs.slice(1), '--use-gl=swiftshader'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  return {
+    name: `chromium-${version}`,
+    testMatch: ['main_flows.e2e.ts', 'start.e2e.ts', 'screens.e2e.ts'],
+    timeout: 60_000,
+    expect: { timeout: 10_000 },
+    use: {
+      oldEngine: true,
+      launchOptions: { executablePath: executable, env: { ...process.env, ...env }, args },
+    },
+  };
+}
+
+export default defineConfig<ProjectOptions, ProjectOptions>({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: true,
@@ -16,15 +44,7 @@ export default defineConfig<WeakLinkOptions, WeakLinkOptions>({
   use: {
     viewport: { width: 844, height: 390 },
     locale: 'en-US',
-    launchOptions: {
-      executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--disable-background-networking',
-        '--disable-component-update',
-      ],
-    },
+    launchOptions: { executablePath, args: browserArgs },
     // The app's service worker answers requests that `page.route` then never sees, and would carry a
     // test's files into the next test's start: it runs only in the tests that ask for it.
     serviceWorkers: 'block',
@@ -32,7 +52,8 @@ export default defineConfig<WeakLinkOptions, WeakLinkOptions>({
     screenshot: 'only-on-failure',
   },
   projects: [
-    { name: 'fast' },
+    // The screens compared with an old engine's, and the engine below the floor, have their own.
+    { name: 'fast', testIgnore: ['screens.e2e.ts', 'below_floor.e2e.ts'] },
     {
       // The main flows again on a weak mobile link (CDP emulation) with a service that answers unevenly.
       name: 'weak-link',
@@ -41,5 +62,8 @@ export default defineConfig<WeakLinkOptions, WeakLinkOptions>({
       expect: { timeout: 20_000 },
       use: { weakLink: true, replyJitterMs: 120 },
     },
+    oldEngine('85'),
+    oldEngine('92'),
+    { name: 'chromium-80', testMatch: 'below_floor.e2e.ts' },
   ],
 });

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { WEAK_LINK } from '../scripts/weak_link';
 import { startService } from '../service/src/index';
+import { fillPlaywrightWorld } from './old_engines';
 
 // KALVORA_DIST lets parallel runs each serve their own build.
 export const distDir = process.env.KALVORA_DIST || fileURLToPath(new URL('../dist', import.meta.url));
@@ -37,12 +38,17 @@ export const CSP_VIOLATION_EXPECTED = 'csp-violation-expected';
 /** The options a project sets to run on a weak mobile link. */
 export type WeakLinkOptions = { weakLink?: boolean; replyJitterMs?: number };
 
+/** The options a project sets: a weak link, or one of the old Chromium builds (e2e/old_engines.ts). */
+export type ProjectOptions = WeakLinkOptions & { oldEngine?: boolean };
+
 type TestFixtures = {
   service: ServiceHandle;
   /** Policy violations reported by the pages of the test. */
   cspViolations: string[];
   /** Emulates a weak mobile link (CDP) on every page of the test. */
   weakLink: boolean;
+  /** The browser is an old Chromium, whose Playwright helpers need a stand-in (e2e/old_engines.ts). */
+  oldEngine: boolean;
 };
 
 /** What a page may ask of the service while the session holds no profile: the start and the sign-ins. */
@@ -131,7 +137,9 @@ export function watchRequests(page: Page): { requests(): Promise<SentRequest[]> 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   replyJitterMs: [0, { option: true, scope: 'worker' }],
   weakLink: [false, { option: true }],
-  page: async ({ page, weakLink }, use) => {
+  oldEngine: [false, { option: true }],
+  page: async ({ page, weakLink, oldEngine }, use) => {
+    if (oldEngine) await fillPlaywrightWorld(page);
     if (weakLink) {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.enable');

@@ -221,7 +221,8 @@ test('the settings and then the session restore go out while the app code is sti
     await held;
     await route.continue();
   });
-  await page.goto('/');
+  // Not until the load event: before Chromium 9x a preloaded module holds it back.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect
     .poll(() => requested.filter((path) => path.startsWith('/v1/api/')))
     .toEqual(['/v1/api/setting/', '/v1/api/player/me']);

@@ -1,9 +1,11 @@
 // `npm test`: lint, typecheck, unit and component tests, then the browser tests on a fresh build.
+import { ensureOldChromiums } from './old_chromium.mjs';
 import { ensureChromium, ensureDependencies, ensureOtherEngines, run } from './setup.mjs';
 
 ensureDependencies();
 const chromium = ensureChromium();
 ensureOtherEngines();
+ensureOldChromiums();
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const steps = [
