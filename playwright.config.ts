@@ -23,6 +23,8 @@ function oldEngine(version: string) {
   return {
     name: `chromium-${version}`,
     testMatch: ['main_flows.e2e.ts', 'start.e2e.ts', 'screens.e2e.ts'],
+    // After the others: SwiftShader's drawing takes the CPU that their timing checks count on.
+    dependencies: ['fast', 'weak-link'],
     timeout: 60_000,
     expect: { timeout: 10_000 },
     use: {
@@ -64,6 +66,6 @@ export default defineConfig<ProjectOptions, ProjectOptions>({
     },
     oldEngine('85'),
     oldEngine('92'),
-    { name: 'chromium-80', testMatch: 'below_floor.e2e.ts' },
+    { name: 'chromium-80', testMatch: 'below_floor.e2e.ts', dependencies: ['fast', 'weak-link'] },
   ],
 });
