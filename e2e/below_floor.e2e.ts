@@ -23,13 +23,18 @@ test('Chromium 80 shows the notice to update over the splash', async ({ service 
     '--virtual-time-budget=10000',
   ];
   const options = { env: { ...process.env, ...env }, timeout: 25_000 };
-  const { stdout: dom } = await run(executable, [...args, '--dump-dom', service.url], options);
+  // Under load this build now and then prints a page that never reached the service: once more.
+  let dom = '';
+  for (let attempt = 0; attempt < 3 && !dom.includes('splash-screen'); attempt++) {
+    dom = (await run(executable, [...args, '--dump-dom', service.url], options)).stdout;
+  }
   await run(executable, [...args, `--screenshot=${shot}`, service.url], {
     ...options,
     cwd: testInfo.outputDir,
   });
   await testInfo.attach('Chromium 80', { body: await readFile(shot), contentType: 'image/png' });
 
+  await testInfo.attach('the page, as Chromium 80 left it', { body: dom, contentType: 'text/html' });
   const panel = /<div class="splash-loading splash-panel"[^>]*>([\s\S]*?)<\/div>/.exec(dom);
   expect(panel?.[0]).toContain('data-floor-notice');
   expect(panel?.[1]).toContain('<span class="splash-loading-title">ဘရောက်ဇာကို အပ်ဒိတ်လုပ်ပါ။</span>');
