@@ -1,3 +1,5 @@
+// The lobby in the browser, and what it opens (a game, the logs, the contact dialog). Over 400
+// lines: each case needs a signed-in lobby in a real engine, and they share its helpers.
 import type { Page } from '@playwright/test';
 import { accountSignIn, expect, test } from './fixtures';
 

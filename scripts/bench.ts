@@ -6,6 +6,8 @@
 // Settings (environment): CHROMIUM_PATH, BENCH_REPEATS (5), BENCH_SOAK_SECONDS (300),
 // BENCH_ONLY (comma-separated figure groups: bundle,paint,weak,repeat,lighthouse,signin,strip,marquee,
 // chat,paging,memory).
+//
+// One file, over 400 lines: every figure shares its build, service, browser and baseline set-up.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';

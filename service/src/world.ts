@@ -1,3 +1,5 @@
+// The local service's world: every player, record and rule the endpoints read and change. One
+// class, over 400 lines, so each rule's checks and the records they guard stay in one place.
 import { randomInt } from 'node:crypto';
 import { EventEmitter } from 'node:events';
 import type {

@@ -1,4 +1,6 @@
 // @vitest-environment node
+// The chat controller against a real socket.io server; over 400 lines, as its reconnect and
+// catch-up orderings share one server fixture.
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';

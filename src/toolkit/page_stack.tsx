@@ -1,5 +1,7 @@
 // A page stack with full-screen pages and modal dialogs above them, bound to the browser's back
 // (which is also Android's back gesture in a browser) as the system back action.
+// One file, over 400 lines: the stack, its views and its hooks share the route records and the
+// back binding's invariants, which hold only if one module changes them.
 import {
   createContext,
   type ReactNode,

@@ -1,3 +1,5 @@
+// The test controls (under /__test__, never in production): one route each, all here, over 400
+// lines, so what a test can change in the service is one list.
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, refuse } from '../http.js';
 import type { Player } from '../records.js';
