@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page, Response } from '@playwright/test';
 import { type RunningService, startService } from '../service/src/index';
 import { distDir, expect, test } from './fixtures';
+import { fillPlaywrightWorld } from './old_engines';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -21,10 +22,17 @@ async function firstVisit(page: Page, url: string): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 }
 
+/** Whether this project drives an old Chromium, whose pages need a stand-in for Playwright's helpers. */
+let oldEngineProject = false;
+test.beforeEach(({ oldEngine }) => {
+  oldEngineProject = oldEngine;
+});
+
 /** A second start of the app in the same browser (the first page closed), and the page's reply. */
 async function startAgain(context: BrowserContext, url: string): Promise<[Page, Response | null]> {
   for (const open of context.pages()) await open.close();
   const page = await context.newPage();
+  if (oldEngineProject) await fillPlaywrightWorld(page);
   return [page, await page.goto(url)];
 }
 
@@ -256,7 +264,9 @@ test.describe('a new release', () => {
 
 test('the web app can be installed to the home screen, opening full screen in landscape', async ({
   page,
+  oldEngine,
 }) => {
+  test.skip(oldEngine, 'the installability report of the DevTools protocol is newer than these engines');
   await firstVisit(page, '/');
   const cdp = await page.context().newCDPSession(page);
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
