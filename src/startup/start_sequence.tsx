@@ -17,7 +17,8 @@
 //    profile is in.
 // 5. A sign-in: its credentials, then the profile (providers/session.ts).
 // 6. The profile in (`openLobbyOnProfile`): the lobby's first reads go out (settings, tags, the
-//    selected tag's games: `startLobbyData`) and the lobby replaces the splash.
+//    selected tag's games: `startLobbyData`) and the lobby, in the query scope every shown page
+//    gets, replaces the splash.
 //
 // The chunk with the lobby's entry (screens/lobby/index.ts) is what the build marks for eager
 // compilation (scripts/compile_hints.ts, named in vite.config.ts).
