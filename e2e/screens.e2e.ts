@@ -31,8 +31,19 @@ const STEPS: Step[] = [
   ['bank', (page) => button(page, 'ငွေသွင်း').click()],
   ['bank, a package chosen', (page) => button(page, '10,000K').click()],
   [
+    'an alert',
+    async (page) => {
+      await page.getByLabel('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး').fill('135790');
+      await button(page, 'Order တင်ပါ').click();
+      await expect(button(page, 'ရပါပြီ')).toBeVisible();
+    },
+  ],
+  [
     'bank, withdrawal',
-    (page) => page.getByRole('tab', { name: 'ငွေထုတ်' }).or(button(page, 'ငွေထုတ်')).first().click(),
+    async (page) => {
+      await button(page, 'ရပါပြီ').click();
+      await page.getByRole('tab', { name: 'ငွေထုတ်' }).or(button(page, 'ငွေထုတ်')).first().click();
+    },
   ],
   [
     'promotions',

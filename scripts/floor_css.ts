@@ -3,7 +3,9 @@
 // - a rule written with `:where(...)` (zero specificity) is dropped whole by an engine without it;
 //   such engines get the same rule with the selector unwrapped, so they rely on the sheets' order;
 // - `overflow: clip` is dropped too, and the box would show what overflows; such engines clip with
-//   `hidden` (which a focused field can scroll; see the README's traps).
+//   paint containment, which, like clip, makes no scroll container (every such box here fills the
+//   screen, so its fixed descendants stay where they were), or else with `hidden`, which a focused
+//   field can scroll (see the README's traps).
 // Lightning CSS, which minifies after this, would merge a fallback written beside the declaration
 // into the newer value alone, so the fallbacks go under `@supports not`.
 import type { AtRule, Plugin, Rule } from 'postcss';
@@ -33,6 +35,16 @@ export function floorFallbacks(): Plugin {
           const copy = rule.clone({ nodes: [] });
           for (const clip of clips) copy.append(clip.clone({ value: 'hidden' }));
           insertAfterRule(rule, 'not (overflow: clip)', copy, AtRuleClass);
+          // Better where paint containment exists: it clips as well, and makes no scroll container.
+          const contained = rule.clone({ nodes: [] });
+          for (const clip of clips) contained.append(clip.clone({ value: 'visible' }));
+          contained.append({ prop: 'contain', value: 'paint' });
+          insertAfterRule(
+            copy.parent as unknown as Rule,
+            '(contain: paint) and (not (overflow: clip))',
+            contained,
+            AtRuleClass,
+          );
         }
       });
     },
