@@ -93,3 +93,46 @@ test('a catalogue the service answers only to a signed-in player shows its games
   await expect(page.getByText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ')).toHaveCount(0);
   expect(refused).toEqual([]);
 });
+
+/** The service's last page of all games, asked for directly. */
+async function lastPage(origin: string): Promise<{ totalPage: number; allGames: { gameName: string }[] }> {
+  const read = async (page: number) =>
+    (
+      (await (await fetch(`${origin}/v1/api/gameData/active/${page}`)).json()) as {
+        gameData: { totalPage: number; allGames: { gameName: string }[] };
+      }
+    ).gameData;
+  const { totalPage } = await read(0);
+  return { totalPage, allGames: (await read(totalPage - 1)).allGames };
+}
+
+test('a game list still being read at the sign-out asks for no further page, and is read whole at the next sign-in', async ({
+  page,
+  service,
+}) => {
+  await service.control('games', { count: 30, pageSize: 10 });
+  const watched = watchRequests(page);
+  const second = await service.hold('GET', '/v1/api/gameData/active/1');
+  await quickSignIn(page);
+  await second.caught();
+  await page.getByRole('button', { name: 'မီနူး' }).click();
+  await page.getByRole('dialog', { name: 'Profile' }).getByRole('button', { name: 'LOG OUT' }).click();
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  await second.release();
+  await page.waitForTimeout(500);
+  const pages = async () =>
+    (await watched.requests()).filter((r) => r.call?.startsWith('GET /gameData/')).map((r) => r.call);
+  expect(await pages()).toEqual(['GET /gameData/active/0', 'GET /gameData/active/1']);
+
+  await page.getByRole('button', { name: 'အမြန်ဝင်မည်' }).click();
+  const cards = strip(page).getByRole('button');
+  await expect(cards.first()).toBeVisible();
+  await strip(page).evaluate((element) => {
+    element.scrollLeft = element.scrollWidth;
+  });
+  const { totalPage, allGames } = await lastPage(service.url);
+  await expect(cards.last()).toHaveAttribute('aria-label', allGames.at(-1)!.gameName);
+  expect((await pages()).slice(2)).toEqual(
+    Array.from({ length: totalPage }, (_, n) => `GET /gameData/active/${n}`),
+  );
+});

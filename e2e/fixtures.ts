@@ -70,8 +70,8 @@ export interface SentRequest {
   /** When its reply began to come in, if it did. */
   answeredAt: number | null;
   /**
-   * Whether the document had had a profile from `/player/me` by then. A sign-out does not end it: the
-   * pages of a game list read while signed in may still be on their way after it.
+   * Whether the document had had a profile from `/player/me` by then, and had not signed out since
+   * (sent `POST /player/logout`: nothing of the player's is asked for once the player has left).
    */
   signedIn: boolean;
 }
@@ -125,9 +125,15 @@ export function watchRequests(page: Page): { requests(): Promise<SentRequest[]> 
         .filter((r) => r.document)
         .map((load) => sent.find((r) => r.sentAt > load.sentAt && !r.document && r.call === null)?.sentAt)
         .filter((at) => at !== undefined);
+      const logouts = sent.filter((r) => r.call === 'POST /player/logout');
       return sent.map(({ call, url, sentAt, answeredAt }) => {
         const begun = Math.max(-Infinity, ...starts.filter((at) => at <= sentAt));
-        const signedIn = sent.some((r) => r.profileAt !== null && r.sentAt >= begun && r.profileAt <= sentAt);
+        // A profile asked for before a sign-out does not sign the player back in, whenever it comes.
+        const leftAfter = (at: number) =>
+          logouts.some((logout) => logout.sentAt > at && logout.sentAt < sentAt);
+        const signedIn = sent.some(
+          (r) => r.profileAt !== null && r.sentAt >= begun && r.profileAt <= sentAt && !leftAfter(r.sentAt),
+        );
         return { call, url, sentAt, answeredAt, signedIn };
       });
     },

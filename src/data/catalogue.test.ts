@@ -54,6 +54,23 @@ describe('fetchGames', () => {
     },
   );
 
+  it.each([
+    ['while a page is on its way', 1],
+    ['while the last page is on its way', 2],
+  ])('asks no further page once its signal is aborted %s, and keeps nothing', async (_, held) => {
+    const controller = new AbortController();
+    pages((page) => ({ con: true, gameData: { totalPage: 3, allGames: [game(page)] } }));
+    server.on(`GET /gameData/active/${held}`, (_req, res) => {
+      controller.abort(new Error('signed out'));
+      // The refusal a service that answers only signed-in players would give.
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"con":false}');
+    });
+    await expect(repository.fetchGames(null, controller.signal)).rejects.toThrow('signed out');
+    expect(requestedPages()).toEqual(Array.from({ length: held + 1 }, (_, i) => i));
+    await expect(repository.fetchGames(null, controller.signal)).rejects.toThrow('signed out');
+    expect(requestedPages()).toHaveLength(held + 1);
+  });
+
   it('keeps the pages read before a page answering con false, and asks no further', async () => {
     pages((page) =>
       page === 1 ? { con: false } : { con: true, gameData: { totalPage: 3, allGames: [game(page)] } },

@@ -34,14 +34,20 @@ export const catalogueOperations = {
     return recordsOf(reply.data, TagItem.fromJson);
   },
 
-  /** Every page of the active games, one request after another, at most 20 pages. */
-  async fetchGames(api: ApiClient, tagId: string | null): Promise<GameItem[]> {
+  /**
+   * Every page of the active games, one request after another, at most 20 pages. Once `signal` is
+   * aborted (the session ended) no further page is asked for and the read fails with its reason.
+   */
+  async fetchGames(api: ApiClient, tagId: string | null, signal?: AbortSignal): Promise<GameItem[]> {
     const maxPages = 20;
     const query = tagId === null ? undefined : { tagId };
     const games: GameItem[] = [];
     let pageCount = 1;
+    signal?.throwIfAborted();
     for (let page = 0; page < pageCount && page < maxPages; page++) {
       const reply = await api.get(`/gameData/active/${page}`, query);
+      // A reply that came after the end is dropped, whole list or refusal alike.
+      signal?.throwIfAborted();
       if (reply.con !== true) return refusedList(games);
       if (!isJsonObject(reply.gameData)) break;
       const { totalPage, allGames } = reply.gameData;

@@ -3,7 +3,12 @@
 import { FetchTransport } from '../platform/http_transport';
 import { ApiClient, isRefusedList } from './api_client';
 import { catalogueOperations } from './catalogue';
-import type { GamePagesFailure, GamePagesReply, GamePagesRequest } from './off_thread_operations';
+import type {
+  GamePagesCancel,
+  GamePagesFailure,
+  GamePagesReply,
+  GamePagesRequest,
+} from './off_thread_operations';
 import { MalformedReply } from './record_readers';
 
 const clients = new Map<string, ApiClient>();
@@ -29,12 +34,24 @@ function described(error: unknown): GamePagesFailure {
 
 const post = (reply: GamePagesReply) => postMessage(reply);
 
-self.onmessage = async ({ data }: MessageEvent<GamePagesRequest>) => {
+/** The reads under way, by id: a cancel stops the one it names before its next page. */
+const reads = new Map<number, AbortController>();
+
+self.onmessage = async ({ data }: MessageEvent<GamePagesRequest | GamePagesCancel>) => {
+  if ('cancel' in data) {
+    reads.get(data.cancel)?.abort();
+    return;
+  }
+  const read = new AbortController();
+  reads.set(data.id, read);
   try {
-    const games = await catalogueOperations.fetchGames(clientFor(data.deviceId), data.tagId);
+    const games = await catalogueOperations.fetchGames(clientFor(data.deviceId), data.tagId, read.signal);
     post({ id: data.id, games, refused: isRefusedList(games) });
   } catch (error) {
-    post({ id: data.id, failure: described(error) });
+    // A cancelled read's end is no longer awaited.
+    if (!read.signal.aborted) post({ id: data.id, failure: described(error) });
+  } finally {
+    reads.delete(data.id);
   }
 };
 

@@ -3,14 +3,19 @@ import { describe, expect, it, vi } from 'vitest';
 import { isProgrammingError } from '../providers/query_client';
 import { ApiClient, ApiException, isRefusedList } from './api_client';
 import type { GameItem } from './catalogue';
-import { type GamePagesReply, type GamePagesRequest, gamePagesThrough } from './off_thread_operations';
+import {
+  type GamePagesCancel,
+  type GamePagesReply,
+  type GamePagesRequest,
+  gamePagesThrough,
+} from './off_thread_operations';
 import { MalformedReply } from './record_readers';
 
 /** A worker whose replies the test sends. */
 class FakeWorker extends EventTarget {
-  readonly posted: GamePagesRequest[] = [];
+  readonly posted: (GamePagesRequest | GamePagesCancel)[] = [];
   terminated = false;
-  postMessage(request: GamePagesRequest) {
+  postMessage(request: GamePagesRequest | GamePagesCancel) {
     this.posted.push(request);
   }
   terminate() {
@@ -84,6 +89,28 @@ describe('game pages read in a worker', () => {
     expect(isProgrammingError(error)).toBe(programming);
     if (kind === ApiException) expect((error as Error).message).toBe(failure.message);
     if (kind === MalformedReply) expect((error as MalformedReply).detail).toBe('totalPage is string');
+  });
+
+  it('a read whose signal is aborted tells the worker to stop, fails with the reason and drops the late reply', async () => {
+    const { worker, onMainThread, read } = setUp();
+    worker.reply({ ready: true });
+    const signedOut = new AbortController();
+    const cancelled = read(api, 'a', signedOut.signal);
+    const other = read(api, 'b');
+    signedOut.abort(new Error('signed out'));
+    await expect(cancelled).rejects.toThrow('signed out');
+    worker.reply({ id: 0, games: [game('late')] });
+    worker.reply({ id: 1, games: [game('b')] });
+    expect(await other).toEqual([game('b')]);
+    expect(worker.posted).toEqual([
+      { id: 0, deviceId: 'device-1', tagId: 'a' },
+      { id: 1, deviceId: 'device-1', tagId: 'b' },
+      { cancel: 0 },
+    ]);
+    // Already aborted: never sent to the worker; the main thread's read sees the signal itself.
+    await read(api, 'c', signedOut.signal);
+    expect(onMainThread).toHaveBeenLastCalledWith(api, 'c', signedOut.signal);
+    expect(worker.posted).toHaveLength(3);
   });
 
   it('once the worker fails, the reads in flight and every later one are read on the main thread', async () => {

@@ -32,6 +32,11 @@ export interface GamePagesRequest {
   tagId: string | null;
 }
 
+/** The read `cancel` is no longer wanted: the worker asks for none of its further pages. */
+export interface GamePagesCancel {
+  cancel: number;
+}
+
 /** An error thrown in the worker, as it crosses to the page. */
 export interface GamePagesFailure {
   name: string;
@@ -57,11 +62,12 @@ export function rebuiltFailure(failure: GamePagesFailure): Error {
   return new (PROGRAMMING_ERRORS[failure.name] ?? Error)(failure.message);
 }
 
-type Read = (api: ApiClient, tagId: string | null) => Promise<GameItem[]>;
+type Read = (api: ApiClient, tagId: string | null, signal?: AbortSignal) => Promise<GameItem[]>;
 
 interface Pending {
   api: ApiClient;
   tagId: string | null;
+  signal?: AbortSignal;
   resolve(games: GameItem[]): void;
   reject(error: unknown): void;
 }
@@ -97,16 +103,26 @@ export function gamePagesThrough(worker: Worker, onMainThread: Read): Read {
     worker.terminate();
     for (const [id, request] of [...pending]) {
       pending.delete(id);
-      onMainThread(request.api, request.tagId).then(request.resolve, request.reject);
+      onMainThread(request.api, request.tagId, request.signal).then(request.resolve, request.reject);
     }
   };
   worker.addEventListener('error', fail);
   worker.addEventListener('messageerror', fail);
-  return (api, tagId) => {
-    if (!ready) return onMainThread(api, tagId);
+  return (api, tagId, signal) => {
+    if (!ready || signal?.aborted) return onMainThread(api, tagId, signal);
     return new Promise((resolve, reject) => {
       const id = next++;
-      pending.set(id, { api, tagId, resolve, reject });
+      pending.set(id, { api, tagId, signal, resolve, reject });
+      signal?.addEventListener(
+        'abort',
+        () => {
+          if (!pending.has(id)) return;
+          pending.delete(id);
+          if (!broken) worker.postMessage({ cancel: id } satisfies GamePagesCancel);
+          reject(signal.reason);
+        },
+        { once: true },
+      );
       worker.postMessage({ id, deviceId: api.deviceId, tagId } satisfies GamePagesRequest);
     });
   };

@@ -4,7 +4,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { GameItem, TagItem } from '../data/catalogue';
 import type { AppRepository } from '../data/repository';
 import { KEPT_FOR_RUN, scopeQueryClient } from './query_client';
-import type { AppScope } from './scope';
+import { type AppScope, ENDS_WITH_SESSION } from './scope';
 
 export function tagsQuery(repository: AppRepository) {
   return queryOptions<TagItem[]>({
@@ -14,11 +14,15 @@ export function tagsQuery(repository: AppRepository) {
   });
 }
 
-/** The games of one tag (null: all games), kept for the run; choosing a tag loads it afresh. */
-export function gamesQuery(repository: AppRepository, tagId: string | null) {
+/**
+ * The games of one tag (null: all games), kept for the run; choosing a tag loads it afresh. A read
+ * still under way when the session ends asks for no more pages and leaves nothing.
+ */
+export function gamesQuery(scope: AppScope, tagId: string | null) {
   return queryOptions<GameItem[]>({
     queryKey: ['games', tagId],
-    queryFn: () => repository.fetchGames(tagId),
+    queryFn: () => scope.repository.fetchGames(tagId, scope.sessionSignal),
+    meta: ENDS_WITH_SESSION,
     ...KEPT_FOR_RUN,
   });
 }
@@ -47,7 +51,7 @@ export class SelectedTagController {
 export function selectedTagController(scope: AppScope): SelectedTagController {
   const forget = (tagId: string | null) =>
     scopeQueryClient(scope).removeQueries({
-      queryKey: gamesQuery(scope.repository, tagId).queryKey,
+      queryKey: gamesQuery(scope, tagId).queryKey,
       exact: true,
     });
   return scope.cell('selectedTag', () => new SelectedTagController(forget));

@@ -9,6 +9,12 @@ import { SessionController, type SessionState } from './session';
 /** The first key part of every query whose data belongs to the signed-in player; sign-out removes it whole. */
 export const PLAYER_ROOT = 'player';
 
+/**
+ * The `meta` of a query read under `AppScope.sessionSignal` (a list read page by page): when the
+ * session ends, its read in flight stops asking for pages and nothing of it is kept.
+ */
+export const ENDS_WITH_SESSION = { endsWithSession: true } as const;
+
 interface Disposable {
   dispose?(): void;
 }
@@ -21,6 +27,7 @@ interface CellEntry {
 export class AppScope {
   readonly session: SessionController;
   private readonly cells = new Map<string, CellEntry>();
+  private sessionReads = new AbortController();
 
   constructor(
     private readonly repo: AppRepository | undefined,
@@ -55,6 +62,11 @@ export class AppScope {
   get queryClient(): QueryClient {
     if (!this.client) throw new Error('no query client yet: read it through scopeQueryClient');
     return this.client;
+  }
+
+  /** Aborted when the session ends (sign-out, the service ending it, the next sign-in); then renewed. */
+  get sessionSignal(): AbortSignal {
+    return this.sessionReads.signal;
   }
 
   /** The scope's query client, made by `create` on the first call. */
@@ -92,9 +104,17 @@ export class AppScope {
     this.closePlayerCells();
   }
 
-  /** The per-player controller cells (the chat and its socket) only: queries watched on screen stay. */
+  /**
+   * The per-player controller cells (the chat and its socket) and the reads still asking for pages
+   * only: queries watched on screen stay.
+   */
   private closePlayerCells(): void {
     for (const [key, entry] of [...this.cells]) if (entry.perPlayer) this.invalidateCell(key);
+    // Cancelled first, so the read's failure is not the query's: it goes back to what it held
+    // before (nothing, for a first read), and is read afresh at the next sign-in.
+    void this.client?.cancelQueries({ predicate: (query) => query.meta?.endsWithSession === true });
+    this.sessionReads.abort();
+    this.sessionReads = new AbortController();
   }
 }
 

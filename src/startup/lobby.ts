@@ -52,7 +52,7 @@ export function startLobbyData(scope: AppScope): void {
   const client = scopeQueryClient(scope);
   void client.prefetchQuery(appSettingsQuery(scope.repository));
   void client.prefetchQuery(tagsQuery(scope.repository));
-  void client.prefetchQuery(gamesQuery(scope.repository, selectedTagController(scope).state));
+  void client.prefetchQuery(gamesQuery(scope, selectedTagController(scope).state));
 }
 
 let keeping = false;

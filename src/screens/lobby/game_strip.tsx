@@ -24,7 +24,7 @@ export function GameList() {
   const scope = useAppScope();
   const queryClient = useQueryClient();
   const selected = useStore(selectedTagController(scope).store);
-  const query = gamesQuery(scope.repository, selected);
+  const query = gamesQuery(scope, selected);
   const games = useQuery(query);
   const failure = useCellFailure(games, query.queryKey);
   // Measured while the spinner shows, so that the cards come in the strip's first render.

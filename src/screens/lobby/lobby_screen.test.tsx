@@ -162,7 +162,7 @@ describe('LobbyScreen', () => {
     expect(screen.getByRole('button', { name: 'ALL' }).getAttribute('aria-pressed')).toBe('false');
     expect(within(document.querySelector('section')!).getByRole('progressbar')).toBeTruthy();
     await user.click(slots);
-    expect(fetchGames.mock.calls).toEqual([[null], ['abc']]);
+    expect(fetchGames.mock.calls.map(([tagId]) => tagId)).toEqual([null, 'abc']);
     finish([]);
     await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
   });
@@ -172,7 +172,7 @@ describe('LobbyScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'SLOTS' }));
     await user.click(screen.getByRole('button', { name: 'ALL' }));
     await screen.findByText(wholeText('ဤအမျိုးအစားတွင် ဂိမ်းမရှိသေးပါ'));
-    await waitFor(() => expect(fetchGames.mock.calls).toEqual([[null], ['abc'], [null]]));
+    await waitFor(() => expect(fetchGames.mock.calls.map(([tagId]) => tagId)).toEqual([null, 'abc', null]));
   });
 
   it('shows a failed game load with a retry that reloads only the games', async () => {
