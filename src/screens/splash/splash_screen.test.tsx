@@ -197,7 +197,9 @@ describe('quick sign-in', () => {
     const read =
       <T,>(name: string, value: T) =>
       async (...args: unknown[]) => {
-        asked.push(args.length > 0 ? `${name} ${args.join()}` : name);
+        // The games' read also takes the session's signal: not a part of what is asked.
+        const asks = args.filter((arg) => !(arg instanceof AbortSignal));
+        asked.push(asks.length > 0 ? `${name} ${asks.join()}` : name);
         return value;
       };
     const scope = createAppScope({
