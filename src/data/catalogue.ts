@@ -26,6 +26,15 @@ export const GameItem = {
   },
 };
 
+/** Why `signal` was aborted. Chromium before 98 gives no reason (and before 100 no `throwIfAborted`). */
+export function abortReason(signal: AbortSignal): unknown {
+  return signal.reason ?? new DOMException('The read was cancelled', 'AbortError');
+}
+
+function stopIfAborted(signal: AbortSignal | undefined): void {
+  if (signal?.aborted) throw abortReason(signal);
+}
+
 /** Each takes the client to ask through and returns a record or throws ApiException. */
 export const catalogueOperations = {
   async fetchTags(api: ApiClient): Promise<TagItem[]> {
@@ -43,11 +52,11 @@ export const catalogueOperations = {
     const query = tagId === null ? undefined : { tagId };
     const games: GameItem[] = [];
     let pageCount = 1;
-    signal?.throwIfAborted();
+    stopIfAborted(signal);
     for (let page = 0; page < pageCount && page < maxPages; page++) {
       const reply = await api.get(`/gameData/active/${page}`, query);
       // A reply that came after the end is dropped, whole list or refusal alike.
-      signal?.throwIfAborted();
+      stopIfAborted(signal);
       if (reply.con !== true) return refusedList(games);
       if (!isJsonObject(reply.gameData)) break;
       const { totalPage, allGames } = reply.gameData;

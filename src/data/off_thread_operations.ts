@@ -4,7 +4,7 @@ import { platform } from '../platform/platform';
 import { scriptUrl } from '../platform/worker_scripts';
 import { type ApiClient, ApiException, refusedList } from './api_client';
 import { bankingOperations } from './banking';
-import { catalogueOperations, type GameItem } from './catalogue';
+import { abortReason, catalogueOperations, type GameItem } from './catalogue';
 import { chatOperations } from './chat';
 import { contactOperations } from './contacts';
 import gamePagesWorkerUrl from './game_pages_worker.ts?worker&url';
@@ -119,7 +119,7 @@ export function gamePagesThrough(worker: Worker, onMainThread: Read): Read {
           if (!pending.has(id)) return;
           pending.delete(id);
           if (!broken) worker.postMessage({ cancel: id } satisfies GamePagesCancel);
-          reject(signal.reason);
+          reject(abortReason(signal));
         },
         { once: true },
       );
