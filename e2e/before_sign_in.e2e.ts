@@ -59,16 +59,18 @@ for (const [name, signIn] of SIGN_INS) {
     // Everything else before the profile is the app's own files.
     expect(before.filter((r) => r.call === null && !own(r)).map((r) => r.url.href)).toEqual([]);
 
-    // The lobby's reads: the settings, then the tags, from the page; the games' pages one after
-    // another (each asked for once the one before has answered), from the page or its worker, so
-    // the first page may leave just before or after the other two.
+    // The lobby's reads: the settings and the tags, once each, from the page; the games' pages one
+    // after another (each asked for once the one before has answered), from the page or its worker.
+    // All start in one task, so the network may see them in any order.
     const reads = sent.filter((r) => r.signedIn && r.call !== null && LOBBY_READS.test(r.call));
     const gamePages = reads.filter((r) => r.call!.startsWith('GET /gameData/'));
     expect(gamePages.length).toBeGreaterThan(1);
-    expect(reads.filter((r) => !gamePages.includes(r)).map((r) => r.call)).toEqual([
-      'GET /setting/',
-      'GET /tag/',
-    ]);
+    expect(
+      reads
+        .filter((r) => !gamePages.includes(r))
+        .map((r) => r.call)
+        .sort(),
+    ).toEqual(['GET /setting/', 'GET /tag/']);
     expect(gamePages.map((r) => r.call)).toEqual(gamePages.map((_, n) => `GET /gameData/active/${n}`));
     for (const [n, next] of gamePages.slice(1).entries()) {
       expect(next.sentAt).toBeGreaterThanOrEqual(gamePages[n]!.answeredAt!);

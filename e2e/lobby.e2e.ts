@@ -1,6 +1,6 @@
 // The lobby in the browser, and what it opens (a game, the logs, the contact dialog). Over 400
 // lines: each case needs a signed-in lobby in a real engine, and they share its helpers.
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { accountSignIn, expect, test } from './fixtures';
 
 const PLAYER = 'demoplayer1';
@@ -368,10 +368,13 @@ test('a tag’s pages keep coming while the page’s main thread is busy', async
   await service.control('games', { count: 2000, pageSize: 100 });
   await accountSignIn(page, PLAYER, PASSWORD);
   await expect(strip(page).getByRole('button').first()).toBeVisible();
-  const asked: number[] = [];
+  const requests: Request[] = [];
   page.on('request', (request) => {
-    if (new URL(request.url()).search.startsWith('?tagId')) asked.push(Date.now());
+    if (new URL(request.url()).search.startsWith('?tagId')) requests.push(request);
   });
+  // Each page's reply waits a little, as on a mobile link, so the pages outlast the busy spell: on
+  // a fast machine all twenty would otherwise be in before it starts.
+  await service.hold('GET', '/v1/api/gameData/active/*', { times: 20, ms: 60 });
   const tag = page.getByRole('button', { name: /^ARCADE MEGA/ });
   // The tap, then a long task on the main thread (a slow phone's render) from soon after it.
   const busy = await tag.evaluate(
@@ -386,7 +389,10 @@ test('a tag’s pages keep coming while the page’s main thread is busy', async
       }),
   );
   await expect(strip(page).getByRole('button').first()).toHaveAttribute('aria-label', /^Lucky Reels/);
-  expect(asked).toHaveLength(20);
+  expect(requests).toHaveLength(20);
+  // The browser's own send times: the moment this process hears of a request lags on a loaded machine.
+  await Promise.all(requests.map((request) => request.response()));
+  const asked = requests.map((request) => request.timing().startTime);
   // Each page is asked for after the previous reply: on a blocked main thread at most one would be.
   expect(asked.filter((at) => at > busy.from && at < busy.to).length).toBeGreaterThan(2);
 });
