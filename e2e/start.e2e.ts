@@ -140,12 +140,22 @@ test('the app takes over the loading frame with every part where it was', async 
   expect(await pixelsApart(browser, boot.shot, app.shot)).toBeLessThan(0.002);
 });
 
-test('the lobby code and the full faces wait until the session restore has answered', async ({
+test('the lobby code and the full faces wait until the session restore has answered and its frame is drawn', async ({
   page,
   service,
 }) => {
   const requested: string[] = [];
   page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+  // The frame in which the sign-in buttons first show: the time its animation frame began.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('.splash-column button')) return;
+      observer.disconnect();
+      requestAnimationFrame((at) => {
+        (window as { buttonsFrameAt?: number }).buttonsFrameAt = at;
+      });
+    }).observe(document, { subtree: true, childList: true });
+  });
   const restore = await service.hold('GET', '/v1/api/player/me');
   await page.goto('/');
   await restore.caught();
@@ -162,6 +172,17 @@ test('the lobby code and the full faces wait until the session restore has answe
   await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
   await expect.poll(() => facesOf(page, '.splash-column button')).toEqual(['Kalvora Splash']);
   await expect.poll(() => requested.some((path) => /\/assets\/lobby-[^/]*\.js$/.test(path))).toBe(true);
+  // Nothing loaded ahead competes with the frame that brings the buttons.
+  const [buttonsFrameAt, aheadFrom] = await page.evaluate(() => [
+    (window as { buttonsFrameAt?: number }).buttonsFrameAt ?? Number.NaN,
+    Math.min(
+      ...performance
+        .getEntriesByType('resource')
+        .filter((entry) => /\/assets\/(lobby|login_dialog)-[^/]*\.js$/.test(entry.name))
+        .map((entry) => entry.startTime),
+    ),
+  ]);
+  expect(aheadFrom).toBeGreaterThan(buttonsFrameAt);
   // The full faces follow, for the login dialog and the lobby.
   await expect
     .poll(

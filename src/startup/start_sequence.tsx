@@ -6,7 +6,8 @@
 //    app's code is still on its way; the app (app.tsx) mounts with the splash.
 // 2. The splash takes those replies (`startAtSplash`): under maintenance it stops at the notice;
 //    otherwise it waits for the restore.
-// 3. Once the restore has answered, loaded ahead: the login dialog's code, then the lobby's code
+// 3. Once the restore has answered and the buttons it brings are painted, loaded ahead (so that
+//    none of it delays that frame): the login dialog's code, then the lobby's code
 //    (lobby.ts: the screen's entry, the start's work that needs its code, the openers of the screens
 //    it opens), the later operations, whose first use starts the game-pages worker, and the full
 //    faces (`loadLobbyAhead`). A sign-in tap starts the same, after the sign-in's own first request.
@@ -72,8 +73,8 @@ export interface SplashSteps {
   /** Whether, besides, the splash is still mounted. */
   stillShown(): boolean;
   maintenance(): void;
-  /** The restore has answered: the player may choose. */
-  choose(): void;
+  /** The restore has answered: the player may choose. Resolves once the buttons are painted. */
+  choose(): Promise<void>;
 }
 
 /**
@@ -94,12 +95,13 @@ export async function startAtSplash(scope: AppScope, splash: SplashSteps): Promi
     // Unreachable settings do not stop the player from signing in.
   }
   await scope.session.restoreSession(early?.profile);
+  // Nothing loaded ahead competes with the frame that brings the buttons.
+  if (splash.isShown()) await splash.choose();
   // The login dialog first: it is small, and the player may open it as soon as the buttons show.
   // A failure here is retried when the dialog is opened.
   void loginDialogCode().catch(() => {});
   loadLobbyAhead();
   withLobby(({ prepareWhenIdle }) => prepareWhenIdle(adsText, splash.stillShown));
-  if (splash.isShown()) splash.choose();
 }
 
 /**

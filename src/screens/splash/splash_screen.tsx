@@ -13,6 +13,7 @@ import {
   openLobbyOnProfile,
   startAtSplash,
 } from '../../startup/start_sequence';
+import { afterNextPaint } from '../../toolkit/after_paint';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon } from '../../toolkit/icons_start';
 import { showSnackBar } from '../../toolkit/overlay';
@@ -47,6 +48,17 @@ export function SplashScreen() {
 
   useEffect(() => openLobbyOnProfile(scope, pageStack, route), [scope, pageStack, route]);
 
+  // Once the buttons are committed, the start goes on after the frame that paints them (and at
+  // once if the splash goes first).
+  const buttonsDrawn = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    const drawn = buttonsDrawn.current;
+    if (busy || !drawn) return;
+    buttonsDrawn.current = null;
+    afterNextPaint(drawn);
+  }, [busy]);
+  useEffect(() => () => buttonsDrawn.current?.(), []);
+
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
@@ -62,7 +74,11 @@ export function SplashScreen() {
           setNotice(MAINTENANCE_NOTICE);
           setBusy(false);
         },
-        choose: () => setBusy(false),
+        choose: () =>
+          new Promise<void>((drawn) => {
+            buttonsDrawn.current = drawn;
+            setBusy(false);
+          }),
       });
     });
   }, [scope, route, progress, stillShown]);
