@@ -70,8 +70,9 @@ export interface SentRequest {
   /** When its reply began to come in, if it did. */
   answeredAt: number | null;
   /**
-   * Whether the document had had a profile from `/player/me` by then, and had not signed out since
-   * (sent `POST /player/logout`: nothing of the player's is asked for once the player has left).
+   * Whether the document had had a profile from `/player/me` by then, and had not left since: signed
+   * out (sent `POST /player/logout`) or been told by a 401 that the session is over. Nothing of the
+   * player's is asked for once the player has left.
    */
   signedIn: boolean;
 }
@@ -82,14 +83,21 @@ export interface SentRequest {
  * reports a page's requests later than its workers'.
  */
 export function watchRequests(page: Page): { requests(): Promise<SentRequest[]> } {
-  const seen: { request: Request; seenAt: number; document: boolean; profile?: Promise<boolean> }[] = [];
+  const seen: {
+    request: Request;
+    seenAt: number;
+    document: boolean;
+    profile?: Promise<boolean>;
+    status?: number;
+  }[] = [];
   page.on('request', (request) => {
     const document = request.isNavigationRequest() && request.frame() === page.mainFrame();
     seen.push({ request, seenAt: Date.now(), document });
   });
   page.on('response', (response) => {
-    if (new URL(response.url()).pathname !== '/v1/api/player/me') return;
     const entry = seen.find(({ request }) => request === response.request());
+    if (entry) entry.status = response.status();
+    if (new URL(response.url()).pathname !== '/v1/api/player/me') return;
     // Read at once: a reply's body may be gone once the page has moved on.
     if (entry)
       entry.profile = response.json().then(
@@ -101,7 +109,7 @@ export function watchRequests(page: Page): { requests(): Promise<SentRequest[]> 
   return {
     async requests() {
       const sent = await Promise.all(
-        seen.map(async ({ request, seenAt, document, profile }) => {
+        seen.map(async ({ request, seenAt, document, profile, status }) => {
           const url = new URL(request.url());
           const toService = url.pathname.startsWith('/v1/api/') || url.pathname === '/proxy';
           // The browser's times come with the reply; a request without one has only the moment it was seen.
@@ -116,6 +124,7 @@ export function watchRequests(page: Page): { requests(): Promise<SentRequest[]> 
             answeredAt,
             document,
             profileAt: (await profile) ? answeredAt : null,
+            endedAt: toService && status === 401 ? answeredAt : null,
           };
         }),
       );
@@ -125,12 +134,14 @@ export function watchRequests(page: Page): { requests(): Promise<SentRequest[]> 
         .filter((r) => r.document)
         .map((load) => sent.find((r) => r.sentAt > load.sentAt && !r.document && r.call === null)?.sentAt)
         .filter((at) => at !== undefined);
-      const logouts = sent.filter((r) => r.call === 'POST /player/logout');
+      // The moments the player left: a sign-out sent, or a reply saying the session is over.
+      const left = sent.flatMap((r) =>
+        r.call === 'POST /player/logout' ? [r.sentAt] : r.endedAt !== null ? [r.endedAt] : [],
+      );
       return sent.map(({ call, url, sentAt, answeredAt }) => {
         const begun = Math.max(-Infinity, ...starts.filter((at) => at <= sentAt));
-        // A profile asked for before a sign-out does not sign the player back in, whenever it comes.
-        const leftAfter = (at: number) =>
-          logouts.some((logout) => logout.sentAt > at && logout.sentAt < sentAt);
+        // A profile asked for before the player left does not sign them back in, whenever it comes.
+        const leftAfter = (at: number) => left.some((leftAt) => leftAt > at && leftAt < sentAt);
         const signedIn = sent.some(
           (r) => r.profileAt !== null && r.sentAt >= begun && r.profileAt <= sentAt && !leftAfter(r.sentAt),
         );
@@ -152,7 +163,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await cdp.send('Network.emulateNetworkConditions', WEAK_LINK);
     }
     // Every test also checks that nothing but the start and the sign-in goes to the service while
-    // no profile is in: the catalogue, say, may be answered only to a signed-in player.
+    // no profile is in (before the sign-in, or once the player has left): the catalogue, say, may
+    // be answered only to a signed-in player.
     const watched = watchRequests(page);
     await use(page);
     const early = (await watched.requests()).filter(
@@ -160,7 +172,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     );
     expect(
       early.map(({ call }) => call),
-      'requests to the service before the profile was in',
+      'requests to the service with no profile in',
     ).toEqual([]);
   },
   workerService: [
