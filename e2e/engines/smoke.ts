@@ -2,6 +2,8 @@
 // lobby's cards, a deposit, a spin, a chat exchange (with the welcome bubble's words measured) and
 // sign-out, checked against the service's records at the end.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { PNG } from 'pngjs';
 import { measureBurmeseWords, misshapen } from '../burmese_runs';
 import { type EngineDriver, until } from './driver';
 
@@ -22,7 +24,7 @@ type Dump = {
  * Marks the first element `xpath` finds that is shown and that a tap on its middle would reach
  * (pages under the top one are hidden and inert; a closing dialog's barrier still takes taps).
  */
-function markShown(xpath: string): boolean {
+export function markShown(xpath: string): boolean {
   for (const old of Array.from(document.querySelectorAll('[data-smoke-target]')))
     old.removeAttribute('data-smoke-target');
   const found = document.evaluate(xpath, document, null, XPathResult.ORDERED_NODE_SNAPSHOT_TYPE, null);
@@ -43,16 +45,48 @@ function markShown(xpath: string): boolean {
 }
 
 /** Whether every animation that ends has ended (page transitions, pictures fading in). */
-function settled(): boolean {
+export function settled(): boolean {
   return document
     .getAnimations()
     .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity);
 }
 
-const MARKED = '//*[@data-smoke-target]';
-const button = (name: string) => `//button[@aria-label='${name}' or normalize-space(.)='${name}']`;
-const field = (label: string) => `//*[(self::input or self::textarea) and @aria-label='${label}']`;
-const text = (value: string) =>
+/**
+ * The scroll gutters the engine lays out beside the page's scrolling boxes (a classic scrollbar;
+ * overlay ones take no room), as [x, y, width, height] in CSS pixels.
+ */
+export function scrollGutters(): number[][] {
+  return Array.from(document.querySelectorAll('*')).flatMap((element) => {
+    const style = getComputedStyle(element);
+    if (!/auto|scroll/.test(style.overflowY) || element.scrollHeight <= element.clientHeight) return [];
+    const box = element.getBoundingClientRect();
+    const right = box.right - Number.parseFloat(style.borderRightWidth);
+    const width = right - box.left - Number.parseFloat(style.borderLeftWidth) - element.clientWidth;
+    if (width < 1 || box.width === 0) return [];
+    return [[right - width, box.top, width, element.clientHeight].map(Math.round)];
+  });
+}
+
+/** The brightest average of a gutter's columns in a screenshot, 0 to 255. */
+function brightestColumn(png: PNG, [x, y, width, height]: number[], scale: number): number {
+  let brightest = 0;
+  for (let column = Math.ceil(x! * scale); column < Math.floor((x! + width!) * scale); column++) {
+    let sum = 0;
+    let rows = 0;
+    for (let row = Math.ceil(y! * scale); row < Math.floor((y! + height!) * scale); row++) {
+      const at = (row * png.width + column) * 4;
+      sum += (png.data[at]! + png.data[at + 1]! + png.data[at + 2]!) / 3;
+      rows++;
+    }
+    if (rows > 0) brightest = Math.max(brightest, sum / rows);
+  }
+  return brightest;
+}
+
+export const MARKED = '//*[@data-smoke-target]';
+export const button = (name: string) => `//button[@aria-label='${name}' or normalize-space(.)='${name}']`;
+export const field = (label: string) => `//*[(self::input or self::textarea) and @aria-label='${label}']`;
+export const text = (value: string) =>
   `//*[normalize-space(.)='${value}' and not(*[normalize-space(.)='${value}'])]`;
 
 export async function smoke(
@@ -113,6 +147,16 @@ export async function smoke(
   // A deposit, approved by the operator.
   await tap(button('ငွေသွင်း'));
   await shown(`//h1[normalize-space(.)='BANK']`);
+  // A classic scrollbar (Firefox on a desktop) in the light system colours would be a white bar
+  // down the dark panel: its track and thumb stay dim.
+  await screenshot('bank');
+  const gutters = await driver.evaluate(scrollGutters, null);
+  const width = await driver.evaluate(() => innerWidth, null);
+  const png = PNG.sync.read(readFileSync(`${shots}/${engine}-bank.png`));
+  for (const gutter of gutters) {
+    const brightness = brightestColumn(png, gutter, png.width / width);
+    assert.ok(brightness < 128, `scrollbar at ${gutter} drawn light (${brightness.toFixed(0)} of 255)`);
+  }
   await tap(button('10,000K'));
   await type(field('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး'), '135790');
   await tap(button('Order တင်ပါ'));

@@ -1,0 +1,208 @@
+// Every screen a player reaches, in Firefox ESR, WebKitGTK and the newest Chromium, as still pictures
+// in test-results/engines/tour/ to be compared by eye (`npx tsx e2e/engines/tour.ts [engine...]`).
+// Not part of `npm test`: the smoke is.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { startService } from '../../service/src/index';
+import { type EngineDriver, until, VIEWPORT } from './driver';
+import { launchFirefox } from './firefox';
+import { button, field, MARKED, markShown, settled } from './smoke';
+import { findMiniBrowser, launchWebKit } from './webkit';
+
+const distDir = process.env.KALVORA_DIST || fileURLToPath(new URL('../../dist', import.meta.url));
+const shots = fileURLToPath(new URL('../../test-results/engines/tour', import.meta.url));
+
+async function launchChromium(): Promise<EngineDriver> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  page.on('pageerror', (e) => errors.push(String(e)));
+  const at = (xpath: string) => page.locator(`xpath=${xpath}`).first();
+  return {
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
+    click: (xpath) => at(xpath).click(),
+    type: (xpath, text) => at(xpath).pressSequentially(text),
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    cspViolations: async () => errors,
+    close: () => browser.close(),
+  };
+}
+
+/** Errors the page reports (uncaught, unhandled rejections, console.error), kept on `window`. */
+function listenForErrors(): boolean {
+  const w = window as unknown as { __tourErrors?: string[] };
+  if (w.__tourErrors) return true;
+  const errors: string[] = [];
+  w.__tourErrors = errors;
+  addEventListener('error', (e) => errors.push(`error: ${e.message} ${e.filename}:${e.lineno}`));
+  addEventListener('unhandledrejection', (e) => errors.push(`rejection: ${String(e.reason)}`));
+  const original = console.error.bind(console);
+  console.error = (...args: unknown[]) => {
+    errors.push(`console.error: ${args.map(String).join(' ')}`);
+    original(...args);
+  };
+  return true;
+}
+
+async function tour(engine: string, driver: EngineDriver) {
+  const service = await startService({ port: 0, testControls: true, distDir, log: false });
+  const control = (path: string, body: unknown = {}) =>
+    fetch(`${service.url}/__test/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json());
+  const shown = (xpath: string, ms?: number) =>
+    until(`${xpath} on screen`, () => driver.evaluate(markShown, xpath), ms);
+  const tap = async (xpath: string) => {
+    await shown(xpath);
+    await driver.click(MARKED);
+  };
+  const type = async (xpath: string, value: string) => {
+    await shown(xpath);
+    await driver.type(MARKED, value);
+  };
+  let n = 0;
+  const notes: string[] = [];
+  const shot = async (name: string) => {
+    await driver.evaluate(() => document.fonts.ready.then(() => true), null);
+    await until('animations to end', () => driver.evaluate(settled, null));
+    await new Promise((r) => setTimeout(r, 400));
+    await driver.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.() ?? true, null);
+    n++;
+    await driver.screenshot(`${shots}/${String(n).padStart(2, '0')}-${name}-${engine}.png`);
+    const errors = await driver.evaluate(
+      () => (window as unknown as { __tourErrors?: string[] }).__tourErrors?.splice(0) ?? [],
+      null,
+    );
+    if (errors.length) notes.push(`${name}: ${errors.join(' | ')}`);
+  };
+  const value = (xpath: string) =>
+    driver.evaluate(
+      (x: string) =>
+        (
+          document.evaluate(x, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null)
+            .singleNodeValue as HTMLInputElement
+        ).value,
+      xpath,
+    );
+  const dialog = `//*[@role='dialog']`;
+  try {
+    await control('chat/agent-message', { username: 'demoplayer1', text: 'မင်္ဂလာပါ ဘာကူညီပေးရမလဲ' });
+    await control('chat/agent-message', {
+      username: 'demoplayer1',
+      imageUrl: 'https://cdn.kalvora.test/chat/pay-qr.svg',
+    });
+    await driver.goto(`${service.url}/`);
+    await driver.evaluate(listenForErrors, null);
+    await shown(button('အမြန်ဝင်မည်'));
+    await shot('splash');
+    await tap(button('အကောင့်ဝင်ပါ'));
+    await shot('login');
+    await type(`${dialog}${field('အကောင့်')}`, 'demoplayer1');
+    await type(`${dialog}//input[@type='password' or @aria-label='စကားဝှက်']`, 'demo1234');
+    await shot('login-filled');
+    await tap(`${dialog}${button('အကောင့်ဝင်ပါ')}`);
+    await until('the lobby', () =>
+      driver.evaluate(
+        () =>
+          document.querySelectorAll('[data-strip] button img').length >= 3 &&
+          Array.from(document.querySelectorAll<HTMLImageElement>('[data-strip] button img'))
+            .slice(0, 3)
+            .every((i) => i.complete),
+        null,
+      ),
+    );
+    await shot('lobby');
+    await tap(button('မီနူး'));
+    await shot('profile');
+    await tap(`${dialog}//button[@role='tab'][contains(normalize-space(.), 'Card')]`);
+    await shot('profile-cards');
+    await tap(`${dialog}${button('ပိတ်မည်')}`);
+    await tap(button('ဆက်သွယ်ရန်'));
+    await shot('contact');
+    await tap(`${dialog}${button('ပိတ်မည်')}`);
+    await tap(button('ငွေသွင်း'));
+    await shown(`//h1[normalize-space(.)='BANK']`);
+    await shot('bank-deposit');
+    await tap(button('10,000K'));
+    await shot('bank-package');
+    await type(field('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး'), '၁၃၅၇၉၀');
+    notes.push(`receipt field after ၁၃၅၇၉၀: ${await value(field('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး'))}`);
+    await shot('bank-receipt');
+    await tap(button('နောက်သို့'));
+    await tap(button('MinglaPay'));
+    await type(field('ငွေသွင်းလိုသည့်ပမာဏ'), '၂၅၀၀၀');
+    notes.push(`amount field after ၂၅၀၀၀: ${await value(field('ငွေသွင်းလိုသည့်ပမာဏ'))}`);
+    await shot('bank-amount');
+    await tap(`//button[@role='tab'][normalize-space(.)='ငွေထုတ်' or @aria-label='ငွေထုတ်']`);
+    await shot('bank-withdraw');
+    await type(field('ငွေထုတ်ပမာဏ'), '၂၀၀၀၀');
+    notes.push(`withdraw field after ၂၀၀၀၀: ${await value(field('ငွေထုတ်ပမာဏ'))}`);
+    await shot('bank-withdraw-typed');
+    await tap(`//button[@role='tab'][normalize-space(.)='ငွေသွင်းမှတ်တမ်း' or @aria-label='ငွေသွင်းမှတ်တမ်း']`);
+    await shot('bank-history');
+    await tap(button('ထွက်မည်'));
+    await tap(button('ဘောနပ်'));
+    await shown(`//article`);
+    await shot('promotions');
+    await tap(button('နောက်သို့'));
+    await tap(button('အခမဲ့လှည့်ရန်'));
+    await shown(`//*[@data-testid='spins-left']`);
+    await shot('wheel');
+    await tap(button('နောက်သို့'));
+    await tap(button('တိုက်ရိုက်စကားပြော'));
+    await shown(`//*[@role='status' and normalize-space(.)='Online']`);
+    await type(field('စာရိုက်ပါ...'), 'ငွေသွင်းပြီးပါပြီ');
+    await tap(button('ပို့မည်'));
+    await new Promise((r) => setTimeout(r, 800));
+    await shot('chat');
+    await tap(`(${button('ပုံကို အပြည့်ကြည့်မည်')})[last()]`);
+    await shot('chat-picture');
+    await driver.evaluate(() => {
+      history.back();
+      return true;
+    }, null);
+    await new Promise((r) => setTimeout(r, 600));
+    await tap(button('နောက်သို့'));
+    await tap(button('ဂိမ်းမှတ်တမ်း'));
+    await new Promise((r) => setTimeout(r, 800));
+    await shot('game-logs');
+    await tap(button('နောက်သို့'));
+    await tap(`//*[@data-strip]//button`);
+    await shown(button('ဂိမ်းမီနူး'), 20_000);
+    await new Promise((r) => setTimeout(r, 1500));
+    await shot('game');
+    await tap(button('ဂိမ်းမီနူး'));
+    await shot('game-menu');
+  } catch (error) {
+    notes.push(`FAILED: ${error instanceof Error ? error.message : error}`);
+    await driver.screenshot(`${shots}/failure-${engine}.png`).catch(() => {});
+  } finally {
+    notes.push(`console: ${(await driver.cspViolations().catch(() => [])).join(' | ')}`);
+    await driver.close().catch(() => {});
+    await service.close();
+  }
+  writeFileSync(`${shots}/notes-${engine}.txt`, `${notes.join('\n')}\n`);
+  console.log(`${engine}:\n  ${notes.join('\n  ')}`);
+}
+
+const launchers: Record<string, () => Promise<EngineDriver>> = {
+  chromium: launchChromium,
+  firefox: launchFirefox,
+  webkit: () => launchWebKit(findMiniBrowser()!),
+};
+mkdirSync(shots, { recursive: true });
+const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(launchers);
+await Promise.all(wanted.map(async (name) => tour(name, await launchers[name]!())));
+process.exit(0);
