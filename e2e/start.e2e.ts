@@ -140,6 +140,24 @@ test('the app takes over the loading frame with every part where it was', async 
   expect(await pixelsApart(browser, boot.shot, app.shot)).toBeLessThan(0.002);
 });
 
+test('no frame between the loading frame and the sign-in buttons lacks the splash', async ({ page }) => {
+  // Each animation frame, that is each frame drawn, notes whether the splash's logo was in the page.
+  await page.addInitScript(() => {
+    const frames: boolean[] = [];
+    (window as { splashFrames?: boolean[] }).splashFrames = frames;
+    const note = () => {
+      frames.push(document.querySelector('.splash-logo') !== null);
+      if (!document.querySelector('.splash-column button')) requestAnimationFrame(note);
+    };
+    requestAnimationFrame(note);
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toBeVisible();
+  const frames = await page.evaluate(() => (window as { splashFrames?: boolean[] }).splashFrames ?? []);
+  expect(frames.length).toBeGreaterThan(1);
+  expect(frames.indexOf(false)).toBe(-1);
+});
+
 test('the lobby code and the full faces wait until the session restore has answered and its frame is drawn', async ({
   page,
   service,

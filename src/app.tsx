@@ -44,9 +44,13 @@ export function KalvoraApp({ scope, pageStack: given }: { scope: AppScope; pageS
 export function mountApp(repository: AppRepository): void {
   const scope = createAppScope({ repository });
   applyThemeVariables();
+  // The splash is in the stack before the first render, so that render replaces the loading frame
+  // with it: no frame in between shows an empty page.
+  const pageStack = new PageStack();
+  restartAtSplash(pageStack);
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <KalvoraApp scope={scope} />
+      <KalvoraApp scope={scope} pageStack={pageStack} />
     </StrictMode>,
   );
 }
