@@ -65,6 +65,36 @@ test('chats live: sends over the socket, receives customer service, and clears t
   await expect(button.locator('[data-badge]')).toHaveCount(0);
 });
 
+test('the field grows with its lines up to three, its text never scrolled inside it, and shrinks after a send', async ({
+  page,
+}) => {
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  const field = page.getByLabel(FIELD);
+  const size = () =>
+    field.evaluate((f: HTMLTextAreaElement) => ({
+      height: f.offsetHeight,
+      hidden: f.scrollHeight - f.clientHeight,
+      top: f.scrollTop,
+    }));
+  // Lines typed, and the field's height then: one line at the bar's height, three at most.
+  const cases: [string, number][] = [
+    ['', 42],
+    ['ငွေသွင်းပြီးပါပြီ', 42],
+    ['ငွေသွင်းပြီးပါပြီ\nShwePay', 58],
+    ['၁\n၂\n၃', 80],
+  ];
+  for (const [text, height] of cases) {
+    await field.fill(text);
+    expect(await size(), JSON.stringify(text)).toEqual({ height, hidden: 0, top: 0 });
+  }
+  await field.fill('၁\n၂\n၃\n၄\n၅');
+  expect((await size()).height).toBe(80);
+  await page.getByRole('button', { name: SEND }).click();
+  await expect(field).toHaveValue('');
+  expect(await size()).toEqual({ height: 42, hidden: 0, top: 0 });
+});
+
 test('with the socket stopped the header reads Offline and a message goes over REST', async ({
   page,
   service,

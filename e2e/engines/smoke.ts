@@ -190,6 +190,12 @@ export async function smoke(
     'words of the welcome bubble wider or narrower than one plain run',
   );
   await type(field('စာရိုက်ပါ...'), 'ငွေသွင်းပြီးပါပြီ');
+  // A field a little shorter than its text scrolls it and shows a scrollbar here.
+  const hidden = await driver.evaluate((label: string) => {
+    const area = document.querySelector<HTMLTextAreaElement>(`textarea[aria-label="${label}"]`)!;
+    return area.scrollHeight - area.clientHeight;
+  }, 'စာရိုက်ပါ...');
+  assert.equal(hidden, 0, 'pixels of the typed line hidden in the chat field');
   await tap(button('ပို့မည်'));
   await shown(`//*[@role='log']${text('ငွေသွင်းပြီးပါပြီ')}`);
   await service.control('chat/agent-message', { username, text: 'ကျေးဇူးတင်ပါတယ်' });

@@ -29,8 +29,6 @@ import { EmptyView, FailedView, LoadingView } from '../toolkit/status_view';
 import styles from './chat_screen.module.css';
 
 const SCROLL_MS = 250;
-const MAX_INPUT_LINES = 3;
-const INPUT_LINE_HEIGHT = 22;
 
 /** The conversation with customer service. */
 export function ChatScreen() {
@@ -183,9 +181,13 @@ function _buildInputBar(
 }
 
 /** Grows the field with its text, one to three lines. */
+/** Grows the field with its lines, between the heights its style sets (one line, three). */
 function _fitLines(field: HTMLTextAreaElement): void {
   field.style.height = 'auto';
-  field.style.height = `${Math.min(field.scrollHeight, MAX_INPUT_LINES * INPUT_LINE_HEIGHT + 12)}px`;
+  // The height is the border box's: what `scrollHeight` counts plus the borders, or the text
+  // scrolls by their width inside the field (and Firefox and Safari show it a scrollbar).
+  const borders = field.offsetHeight - field.clientHeight;
+  field.style.height = `${field.scrollHeight + borders}px`;
 }
 
 function MessageArea({
