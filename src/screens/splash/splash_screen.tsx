@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import logoUrl from '../../assets/images/logo.png';
-import logoWebpUrl from '../../assets/images/logo.webp';
-import backgroundUrl from '../../assets/images/ygnBg.jpg';
-import backgroundWebpUrl from '../../assets/images/ygnBg.webp';
+import logoUrl from '../../assets/images/logo.webp';
+import backgroundUrl from '../../assets/images/ygnBg.webp';
 import { NeonTheme, neonPanel, panelBorder } from '../../core/theme';
 import { useAppScope, useSession } from '../../providers/scope';
 import { errorText, profileOf } from '../../providers/session';
@@ -110,10 +108,8 @@ export function SplashScreen() {
 
   return (
     <div className="splash-screen splash-face">
-      <picture>
-        <source type="image/webp" srcSet={backgroundWebpUrl} />
-        <img className="splash-background" src={backgroundUrl} alt="" draggable={false} fetchPriority="low" />
-      </picture>
+      {/* WebP only: every engine the app runs on has it (the loading frame keeps the fallbacks). */}
+      <img className="splash-background" src={backgroundUrl} alt="" draggable={false} fetchPriority="low" />
       <div className="splash-shade" />
       <Decorations />
       <button type="button" className="splash-existing" onClick={openLogin}>
@@ -125,17 +121,7 @@ export function SplashScreen() {
         </span>
       </button>
       <div className="splash-column">
-        <picture>
-          <source type="image/webp" srcSet={logoWebpUrl} />
-          <img
-            className="splash-logo"
-            src={logoUrl}
-            alt="Kalvora"
-            width={150}
-            height={150}
-            draggable={false}
-          />
-        </picture>
+        <img className="splash-logo" src={logoUrl} alt="Kalvora" width={150} height={150} draggable={false} />
         {notice !== null ? (
           <div
             className={`${styles.notice} ${neonPanel}`}
