@@ -114,6 +114,16 @@ export async function smoke(
   };
   const dismissAlert = async (containing: string) => {
     await shown(`//*[@role='dialog'][contains(normalize-space(.), '${containing}')]`, 20_000);
+    // A message that fits must not scroll (nor show a scrollbar) by how the engine measures its lines.
+    const scrolls = await driver.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('[role=dialog] *'))
+          .filter((e) => /auto|scroll/.test(getComputedStyle(e).overflowY))
+          .map((e) => e.scrollHeight - e.clientHeight)
+          .filter((over) => over > 0 && over < 12),
+      null,
+    );
+    assert.deepEqual(scrolls, [], `the alert's message scrolls by a few pixels`);
     await tap(`//*[@role='dialog']${button('ရပါပြီ')}`);
     await gone(`//*[@role='dialog']${button('ရပါပြီ')}`);
   };
