@@ -219,6 +219,43 @@ test.describe('withdraw', () => {
     const { banks } = (await service.state('demoplayer1')) as { banks: unknown[] };
     expect(banks).toHaveLength(1);
   });
+
+  test('Escape closes the dialog after its add button, disabled while adding, dropped the focus', async ({
+    page,
+    service,
+  }) => {
+    await accountSignIn(page, 'demoplayer2', 'demo1234');
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    const addAccount = async (number: string) => {
+      await page.getByRole('button', { name: 'မီနူး' }).click();
+      await dialog.getByRole('tab', { name: /Card/ }).click();
+      await dialog.getByLabel('ဘဏ်အမျိုးအစား').selectOption({ label: 'Thazin Pay' });
+      await dialog.getByLabel('အကောင့်အမည်').fill('Ko Htet');
+      await dialog.getByLabel('အကောင့်နံပါတ်').fill(number);
+      await dialog.getByRole('button', { name: 'ဘဏ်အကောင့်ထည့်မည်' }).click();
+    };
+    const banks = async () => ((await service.state('demoplayer2')) as { banks: unknown[] }).banks.length;
+
+    // While the add is under way: the dialog goes, the add completes, and nothing is announced.
+    const held = await service.hold('POST', '/v1/api/playerBank/add');
+    await addAccount('09 555 1234');
+    await held.caught();
+    // Relabelled and disabled, so the focus has left it for the page's body.
+    await expect(dialog.getByRole('button', { name: 'ဘဏ်အကောင့်ထည့်မည်' })).toHaveCount(0);
+    await page.keyboard.press('Escape');
+    await expect(dialog.getByLabel('အကောင့်အမည်')).toHaveCount(0);
+    await held.release();
+    await expect.poll(banks).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // Once added and announced: the alert gives the focus back to nothing, and Escape still closes.
+    await addAccount('09 555 9876');
+    await dismissAlert(page, 'ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ');
+    await page.keyboard.press('Escape');
+    await expect(dialog.getByLabel('အကောင့်အမည်')).toHaveCount(0);
+    expect(await banks()).toBe(2);
+  });
 });
 
 test.describe('profile dialog', () => {

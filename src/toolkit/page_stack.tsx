@@ -139,6 +139,12 @@ export class PageStack {
     return false;
   }
 
+  /** Escape for the dialog on top, when the focus is in none: as its own Escape, it closes a dismissible one. */
+  escapeTopDialog(): void {
+    const top = topOf(this.routes);
+    if (top?.kind === 'dialog' && isDismissible(top.options)) top.close();
+  }
+
   /** Binds the browser's back button to `handleBack` by keeping one guard entry in the history. */
   bindHistory(): () => void {
     if (this.historyBound || typeof window === 'undefined') return () => {};
@@ -342,6 +348,18 @@ export function PageStackView({ pageStack, overlay }: { pageStack: PageStack; ov
   const routes = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot);
   const shielded = useTapShield(routes);
   useEffect(() => pageStack.bindHistory(), [pageStack]);
+  // A dialog's own Escape needs the focus inside it. A focused control that is disabled or removed
+  // (a submit button while its request is out) leaves the focus on the body, and so does an alert
+  // opened from it when it closes: Escape there still belongs to the dialog on top.
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      if (event.target !== document.body && event.target !== document.documentElement) return;
+      pageStack.escapeTopDialog();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [pageStack]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every change of the stack
   useLayoutEffect(() => pageStack.restoreFocus(), [pageStack, routes]);
   const lastPage = lastPageIndex(routes);
