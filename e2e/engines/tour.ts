@@ -1,7 +1,9 @@
 // Every screen a player reaches, in Firefox ESR, WebKitGTK and the newest Chromium, as still pictures
-// in test-results/engines/tour/ to be compared by eye (`npx tsx e2e/engines/tour.ts [engine...]`).
-// Not part of `npm test`: the smoke is.
-import { mkdirSync, writeFileSync } from 'node:fs';
+// in test-results/engines/tour/ to be compared by eye, with notes per engine: the page's errors,
+// what the number fields made of Myanmar digits, controls whose middle something else covers
+// (tap-*.txt) and boxes that scroll by only a few pixels (near-*.txt). Not part of `npm test` (the
+// smoke is): `node --experimental-websocket --import tsx e2e/engines/tour.ts [engine...]`.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { startService } from '../../service/src/index';
@@ -54,6 +56,54 @@ function listenForErrors(): boolean {
   return true;
 }
 
+function untappable(): string[] {
+  return Array.from(document.querySelectorAll('button, input, textarea, select, a[href], [role=tab]'))
+    .filter((el) => {
+      if (el.closest('[inert],[hidden],[aria-hidden="true"]')) return false;
+      const r = el.getBoundingClientRect();
+      if (
+        !r.width ||
+        !r.height ||
+        r.bottom <= 0 ||
+        r.top >= innerHeight ||
+        r.right <= 0 ||
+        r.left >= innerWidth
+      )
+        return false;
+      const x = Math.min(Math.max(r.left + r.width / 2, 0), innerWidth - 1);
+      const y = Math.min(Math.max(r.top + r.height / 2, 0), innerHeight - 1);
+      const hit = document.elementFromPoint(x, y);
+      return !hit || !(el.contains(hit) || hit.contains(el));
+    })
+    .map(
+      (el) =>
+        `${el.tagName.toLowerCase()} "${el.getAttribute('aria-label') || (el.textContent || '').trim().slice(0, 24)}" @${Math.round(el.getBoundingClientRect().left)},${Math.round(el.getBoundingClientRect().top)} under ${(() => {
+          const r = el.getBoundingClientRect();
+          const h = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return h
+            ? `${h.tagName.toLowerCase()}.${String((h as HTMLElement).className).slice(0, 30)}`
+            : 'none';
+        })()}`,
+    );
+}
+
+function nearlyFits(): string[] {
+  return Array.from(document.querySelectorAll('body *'))
+    .filter((el) => {
+      if (el.closest('[inert],[hidden],[aria-hidden="true"]')) return false;
+      const s = getComputedStyle(el);
+      if (!/auto|scroll/.test(s.overflowX + s.overflowY)) return false;
+      const r = el.getBoundingClientRect();
+      if (!r.width) return false;
+      const over = Math.max(el.scrollHeight - el.clientHeight, el.scrollWidth - el.clientWidth);
+      return over > 0 && over <= 16;
+    })
+    .map(
+      (el) =>
+        `${el.tagName.toLowerCase()}.${String((el as HTMLElement).className).slice(0, 40)} "${(el.textContent || '').trim().slice(0, 24)}" ${el.scrollWidth}x${el.scrollHeight}>${el.clientWidth}x${el.clientHeight}`,
+    );
+}
+
 async function tour(engine: string, driver: EngineDriver) {
   const service = await startService({ port: 0, testControls: true, distDir, log: false });
   const control = (path: string, body: unknown = {}) =>
@@ -86,6 +136,10 @@ async function tour(engine: string, driver: EngineDriver) {
       null,
     );
     if (errors.length) notes.push(`${name}: ${errors.join(' | ')}`);
+    const blocked = await driver.evaluate(untappable, null);
+    const nearly = await driver.evaluate(nearlyFits, null);
+    writeFileSync(`${shots}/near-${engine}.txt`, `== ${name}\n${nearly.join('\n')}\n`, { flag: 'a' });
+    writeFileSync(`${shots}/tap-${engine}.txt`, `== ${name}\n${blocked.join('\n')}\n`, { flag: 'a' });
   };
   const value = (xpath: string) =>
     driver.evaluate(
@@ -124,10 +178,16 @@ async function tour(engine: string, driver: EngineDriver) {
       ),
     );
     await shot('lobby');
+    await tap(button('SLOTS'));
+    await new Promise((r) => setTimeout(r, 800));
+    await shot('lobby-slots');
     await tap(button('မီနူး'));
     await shot('profile');
     await tap(`${dialog}//button[@role='tab'][contains(normalize-space(.), 'Card')]`);
     await shot('profile-cards');
+    await type(`${dialog}${field('အကောင့်နံပါတ်')}`, '၀၉ ၅၅၅ ၁၂၃၄');
+    notes.push(`account number after ၀၉ ၅၅၅ ၁၂၃၄: ${await value(`${dialog}${field('အကောင့်နံပါတ်')}`)}`);
+    await shot('profile-cards-typed');
     await tap(`${dialog}${button('ပိတ်မည်')}`);
     await tap(button('ဆက်သွယ်ရန်'));
     await shot('contact');
@@ -140,6 +200,12 @@ async function tour(engine: string, driver: EngineDriver) {
     await type(field('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး'), '၁၃၅၇၉၀');
     notes.push(`receipt field after ၁၃၅၇၉၀: ${await value(field('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး'))}`);
     await shot('bank-receipt');
+    await tap(button('Order တင်ပါ'));
+    await shown(`${dialog}${button('ရပါပြီ')}`, 20_000);
+    await shot('alert');
+    await tap(`${dialog}${button('ရပါပြီ')}`);
+    await until('alert gone', async () => !(await driver.evaluate(markShown, `${dialog}${button('ရပါပြီ')}`)));
+    await tap(button('10,000K'));
     await tap(button('နောက်သို့'));
     await tap(button('MinglaPay'));
     await type(field('ငွေသွင်းလိုသည့်ပမာဏ'), '၂၅၀၀၀');
@@ -150,6 +216,18 @@ async function tour(engine: string, driver: EngineDriver) {
     await type(field('ငွေထုတ်ပမာဏ'), '၂၀၀၀၀');
     notes.push(`withdraw field after ၂၀၀၀၀: ${await value(field('ငွေထုတ်ပမာဏ'))}`);
     await shot('bank-withdraw-typed');
+    // The native chooser's menu is the system's: its choice is made as the page would see it.
+    await driver.evaluate((label: string) => {
+      const chooser = document.querySelector<HTMLSelectElement>(`select[aria-label="${label}"]`)!;
+      chooser.selectedIndex = chooser.options.length - 1;
+      chooser.dispatchEvent(new Event('change', { bubbles: true }));
+      return true;
+    }, 'ဘဏ်အကောင့်');
+    await tap(button('ငွေထုတ်မည်'));
+    await shown(`${dialog}${button('ရပါပြီ')}`, 20_000);
+    await shot('withdraw-alert');
+    await tap(`${dialog}${button('ရပါပြီ')}`);
+    await until('alert gone', async () => !(await driver.evaluate(markShown, `${dialog}${button('ရပါပြီ')}`)));
     await tap(`//button[@role='tab'][normalize-space(.)='ငွေသွင်းမှတ်တမ်း' or @aria-label='ငွေသွင်းမှတ်တမ်း']`);
     await shot('bank-history');
     await tap(button('ထွက်မည်'));
@@ -163,8 +241,31 @@ async function tour(engine: string, driver: EngineDriver) {
     await tap(button('နောက်သို့'));
     await tap(button('တိုက်ရိုက်စကားပြော'));
     await shown(`//*[@role='status' and normalize-space(.)='Online']`);
-    await type(field('စာရိုက်ပါ...'), 'ငွေသွင်းပြီးပါပြီ');
+    await type(
+      field('စာရိုက်ပါ...'),
+      'ငွေသွင်းပြီးပါပြီ ShwePay ဖြင့် ၁၀,၀၀၀ ကျပ် လွှဲထားပါသည် ပြေစာ နံပါတ် ၁၃၅၇၉၀ ဖြစ်ပါသည် ကျေးဇူးပြု၍ စစ်ပေးပါ မင်္ဂလာပါ',
+    );
+    await shot('chat-long');
+    notes.push(
+      `chat field: ${JSON.stringify(
+        await driver.evaluate(() => {
+          const t = document.querySelector('textarea') as HTMLTextAreaElement;
+          return [t.clientHeight, t.scrollHeight, t.offsetHeight, t.scrollTop];
+        }, null),
+      )}`,
+    );
     await tap(button('ပို့မည်'));
+    await new Promise((r) => setTimeout(r, 500));
+    notes.push(
+      `chat field after send: ${JSON.stringify(
+        await driver.evaluate(() => {
+          const t = document.querySelector('textarea') as HTMLTextAreaElement;
+          return [t.value, t.clientHeight, t.scrollHeight, t.offsetHeight];
+        }, null),
+      )}`,
+    );
+    await shot('chat-sent');
+
     await new Promise((r) => setTimeout(r, 800));
     await shot('chat');
     await tap(`(${button('ပုံကို အပြည့်ကြည့်မည်')})[last()]`);
@@ -179,8 +280,15 @@ async function tour(engine: string, driver: EngineDriver) {
     await new Promise((r) => setTimeout(r, 800));
     await shot('game-logs');
     await tap(button('နောက်သို့'));
-    await tap(`//*[@data-strip]//button`);
-    await shown(button('ဂိမ်းမီနူး'), 20_000);
+    // A tap while the strip still scrolls from being brought into view is no press: tap again.
+    await until(
+      'the game',
+      async () => {
+        await tap(`//*[@data-strip]//button`);
+        return shown(button('ဂိမ်းမီနူး'), 5_000).catch(() => false);
+      },
+      30_000,
+    );
     await new Promise((r) => setTimeout(r, 1500));
     await shot('game');
     await tap(button('ဂိမ်းမီနူး'));
@@ -202,6 +310,7 @@ const launchers: Record<string, () => Promise<EngineDriver>> = {
   firefox: launchFirefox,
   webkit: () => launchWebKit(findMiniBrowser()!),
 };
+rmSync(shots, { recursive: true, force: true });
 mkdirSync(shots, { recursive: true });
 const wanted = process.argv.slice(2).length ? process.argv.slice(2) : Object.keys(launchers);
 await Promise.all(wanted.map(async (name) => tour(name, await launchers[name]!())));
