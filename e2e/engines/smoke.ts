@@ -89,24 +89,31 @@ export const field = (label: string) => `//*[(self::input or self::textarea) and
 export const text = (value: string) =>
   `//*[normalize-space(.)='${value}' and not(*[normalize-space(.)='${value}'])]`;
 
+/** A player's steps through `driver`: each waits until its element is on screen and reachable. */
+export function playerSteps(driver: EngineDriver) {
+  const shown = (xpath: string, ms?: number) =>
+    until(`${xpath} on screen`, () => driver.evaluate(markShown, xpath), ms);
+  return {
+    shown,
+    gone: (xpath: string) => until(`${xpath} gone`, async () => !(await driver.evaluate(markShown, xpath))),
+    tap: async (xpath: string) => {
+      await shown(xpath);
+      await driver.click(MARKED);
+    },
+    type: async (xpath: string, value: string) => {
+      await shown(xpath);
+      await driver.type(MARKED, value);
+    },
+  };
+}
+
 export async function smoke(
   engine: string,
   driver: EngineDriver,
   service: SmokeService,
   shots: string,
 ): Promise<void> {
-  const shown = (xpath: string, ms?: number) =>
-    until(`${xpath} on screen`, () => driver.evaluate(markShown, xpath), ms);
-  const gone = (xpath: string) =>
-    until(`${xpath} gone`, async () => !(await driver.evaluate(markShown, xpath)));
-  const tap = async (xpath: string) => {
-    await shown(xpath);
-    await driver.click(MARKED);
-  };
-  const type = async (xpath: string, value: string) => {
-    await shown(xpath);
-    await driver.type(MARKED, value);
-  };
+  const { shown, gone, tap, type } = playerSteps(driver);
   const screenshot = async (name: string) => {
     await driver.evaluate(() => document.fonts.ready.then(() => true), null);
     await until('animations to end', () => driver.evaluate(settled, null));

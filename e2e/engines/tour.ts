@@ -9,7 +9,7 @@ import { chromium } from '@playwright/test';
 import { startService } from '../../service/src/index';
 import { type EngineDriver, until, VIEWPORT } from './driver';
 import { launchFirefox } from './firefox';
-import { button, field, MARKED, markShown, settled } from './smoke';
+import { button, field, playerSteps, settled } from './smoke';
 import { findMiniBrowser, launchWebKit } from './webkit';
 
 const distDir = process.env.KALVORA_DIST || fileURLToPath(new URL('../../dist', import.meta.url));
@@ -112,16 +112,7 @@ async function tour(engine: string, driver: EngineDriver) {
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
     }).then((r) => r.json());
-  const shown = (xpath: string, ms?: number) =>
-    until(`${xpath} on screen`, () => driver.evaluate(markShown, xpath), ms);
-  const tap = async (xpath: string) => {
-    await shown(xpath);
-    await driver.click(MARKED);
-  };
-  const type = async (xpath: string, value: string) => {
-    await shown(xpath);
-    await driver.type(MARKED, value);
-  };
+  const { shown, gone, tap, type } = playerSteps(driver);
   let n = 0;
   const notes: string[] = [];
   const shot = async (name: string) => {
@@ -204,7 +195,7 @@ async function tour(engine: string, driver: EngineDriver) {
     await shown(`${dialog}${button('ရပါပြီ')}`, 20_000);
     await shot('alert');
     await tap(`${dialog}${button('ရပါပြီ')}`);
-    await until('alert gone', async () => !(await driver.evaluate(markShown, `${dialog}${button('ရပါပြီ')}`)));
+    await gone(`${dialog}${button('ရပါပြီ')}`);
     await tap(button('10,000K'));
     await tap(button('နောက်သို့'));
     await tap(button('MinglaPay'));
@@ -227,7 +218,7 @@ async function tour(engine: string, driver: EngineDriver) {
     await shown(`${dialog}${button('ရပါပြီ')}`, 20_000);
     await shot('withdraw-alert');
     await tap(`${dialog}${button('ရပါပြီ')}`);
-    await until('alert gone', async () => !(await driver.evaluate(markShown, `${dialog}${button('ရပါပြီ')}`)));
+    await gone(`${dialog}${button('ရပါပြီ')}`);
     await tap(`//button[@role='tab'][normalize-space(.)='ငွေသွင်းမှတ်တမ်း' or @aria-label='ငွေသွင်းမှတ်တမ်း']`);
     await shot('bank-history');
     await tap(button('ထွက်မည်'));

@@ -180,7 +180,6 @@ function _buildInputBar(
   );
 }
 
-/** Grows the field with its text, one to three lines. */
 /** Grows the field with its lines, between the heights its style sets (one line, three). */
 function _fitLines(field: HTMLTextAreaElement): void {
   field.style.height = 'auto';

@@ -139,7 +139,7 @@ export class PageStack {
     return false;
   }
 
-  /** Escape for the dialog on top, when the focus is in none: as its own Escape, it closes a dismissible one. */
+  /** Escape: closes the dialog on top when it may be dismissed. */
   escapeTopDialog(): void {
     const top = topOf(this.routes);
     if (top?.kind === 'dialog' && isDismissible(top.options)) top.close();
@@ -348,14 +348,12 @@ export function PageStackView({ pageStack, overlay }: { pageStack: PageStack; ov
   const routes = useSyncExternalStore(pageStack.subscribe, pageStack.getSnapshot);
   const shielded = useTapShield(routes);
   useEffect(() => pageStack.bindHistory(), [pageStack]);
-  // A dialog's own Escape needs the focus inside it. A focused control that is disabled or removed
-  // (a submit button while its request is out) leaves the focus on the body, and so does an alert
-  // opened from it when it closes: Escape there still belongs to the dialog on top.
+  // Escape belongs to the dialog on top wherever the focus is: a focused control that is disabled
+  // or removed (a submit button while its request is out) leaves it on the body, and so does an
+  // alert opened from it when it closes.
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (event.target !== document.body && event.target !== document.documentElement) return;
-      pageStack.escapeTopDialog();
+      if (event.key === 'Escape' && !event.defaultPrevented) pageStack.escapeTopDialog();
     };
     document.addEventListener('keydown', onKeyDown);
     return () => document.removeEventListener('keydown', onKeyDown);
@@ -414,14 +412,9 @@ function DialogLayer({ route, current }: { route: Route; current: boolean }) {
   useLayoutEffect(() => {
     panel.current?.focus({ preventScroll: true });
   }, []);
+  // Escape is the page stack's (PageStackView); here only Tab, kept inside the dialog.
   const onKeyDown = (event: React.KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.stopPropagation();
-      if (isDismissible(route.options)) route.close();
-      return;
-    }
     if (event.key !== 'Tab' || !panel.current) return;
-    // Keep focus inside the dialog.
     const items = [...panel.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
     if (items.length === 0) {
       event.preventDefault();
