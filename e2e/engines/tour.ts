@@ -1,12 +1,16 @@
-// Every screen a player reaches, in Firefox ESR, WebKitGTK and the newest Chromium, as still pictures
+// Every screen a player reaches, in Firefox ESR, WebKitGTK, the newest Chromium and Chromium 85, as still pictures
 // in test-results/engines/tour/ to be compared by eye, with notes per engine: the page's errors,
 // what the number fields made of Myanmar digits, controls whose middle something else covers
-// (tap-*.txt) and boxes that scroll by only a few pixels (near-*.txt). Not part of `npm test` (the
-// smoke is): `node --experimental-websocket --import tsx e2e/engines/tour.ts [engine...]`.
+// (tap-*.txt), text fields a tap at their middle or a corner misses (fields-*.txt) and boxes that
+// scroll by only a few pixels (near-*.txt). Not part of `npm test` (the smoke is):
+// `node --experimental-websocket --import tsx e2e/engines/tour.ts [engine...]`, the engines being
+// chromium, chromium-85, firefox and webkit.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
+import { oldChromium } from '../../scripts/old_chromium.mjs';
 import { startService } from '../../service/src/index';
+import { fillPlaywrightWorld } from '../old_engines';
 import { type EngineDriver, until, VIEWPORT } from './driver';
 import { launchFirefox } from './firefox';
 import { button, field, playerSteps, settled } from './smoke';
@@ -15,13 +19,21 @@ import { findMiniBrowser, launchWebKit } from './webkit';
 const distDir = process.env.KALVORA_DIST || fileURLToPath(new URL('../../dist', import.meta.url));
 const shots = fileURLToPath(new URL('../../test-results/engines/tour', import.meta.url));
 
-async function launchChromium(): Promise<EngineDriver> {
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu'],
-  });
+/** The newest Chromium, or with `version` one of the old builds the browser tests run (85, 92). */
+async function launchChromium(version?: string): Promise<EngineDriver> {
+  const old = version ? oldChromium(version) : null;
+  const browser = await chromium.launch(
+    old
+      ? {
+          executablePath: old.executable,
+          env: { ...process.env, ...old.env },
+          args: ['--use-gl=swiftshader', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+        }
+      : { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: ['--disable-gpu'] },
+  );
   const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
   const page = await context.newPage();
+  if (old) await fillPlaywrightWorld(page);
   const errors: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') errors.push(m.text());
@@ -87,6 +99,43 @@ function untappable(): string[] {
     );
 }
 
+/** Text fields whose middle or a corner (2 px in) something else covers: a tap there misses the field. */
+function coveredFields(): string[] {
+  return Array.from(
+    document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input:not([type=hidden]), textarea'),
+  )
+    .filter((el) => !el.closest('[inert],[hidden],[aria-hidden="true"]'))
+    .flatMap((el) => {
+      // Measured scrolled into its list (after the screenshot): a list's edge is no cover.
+      el.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const r = el.getBoundingClientRect();
+      if (!r.width || !r.height || r.bottom <= 0 || r.top >= innerHeight) return [];
+      const inset =
+        2 + Math.min(parseFloat(getComputedStyle(el).borderTopLeftRadius) || 0, r.height / 2) * 0.3;
+      const points = [
+        [r.left + r.width / 2, r.top + r.height / 2],
+        [r.left + inset, r.top + inset],
+        [r.right - inset, r.top + inset],
+        [r.left + inset, r.bottom - inset],
+        [r.right - inset, r.bottom - inset],
+      ];
+      const missed = points.filter(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return (
+          !hit ||
+          !(
+            hit === el ||
+            el.contains(hit) ||
+            (el.labels && Array.from(el.labels).some((l) => l.contains(hit)))
+          )
+        );
+      });
+      return missed.length
+        ? [`${el.getAttribute('aria-label') ?? el.tagName}: ${missed.length} of 5 points covered`]
+        : [];
+    });
+}
+
 function nearlyFits(): string[] {
   return Array.from(document.querySelectorAll('body *'))
     .filter((el) => {
@@ -129,6 +178,8 @@ async function tour(engine: string, driver: EngineDriver) {
     if (errors.length) notes.push(`${name}: ${errors.join(' | ')}`);
     const blocked = await driver.evaluate(untappable, null);
     const nearly = await driver.evaluate(nearlyFits, null);
+    const covered = await driver.evaluate(coveredFields, null);
+    writeFileSync(`${shots}/fields-${engine}.txt`, `== ${name}\n${covered.join('\n')}\n`, { flag: 'a' });
     writeFileSync(`${shots}/near-${engine}.txt`, `== ${name}\n${nearly.join('\n')}\n`, { flag: 'a' });
     writeFileSync(`${shots}/tap-${engine}.txt`, `== ${name}\n${blocked.join('\n')}\n`, { flag: 'a' });
   };
@@ -297,7 +348,8 @@ async function tour(engine: string, driver: EngineDriver) {
 }
 
 const launchers: Record<string, () => Promise<EngineDriver>> = {
-  chromium: launchChromium,
+  chromium: () => launchChromium(),
+  'chromium-85': () => launchChromium('85'),
   firefox: launchFirefox,
   webkit: () => launchWebKit(findMiniBrowser()!),
 };
