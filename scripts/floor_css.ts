@@ -38,7 +38,8 @@ export function floorFallbacks(): Plugin {
           // Better where paint containment exists: it clips as well, and makes no scroll container.
           const contained = rule.clone({ nodes: [] });
           for (const clip of clips) contained.append(clip.clone({ value: 'visible' }));
-          contained.append({ prop: 'contain', value: 'paint' });
+          // Cloned, not new: a declaration without a source makes Vite's URL rewriting warn.
+          contained.append(clips[0]!.clone({ prop: 'contain', value: 'paint' }));
           insertAfterRule(
             copy.parent as unknown as Rule,
             '(contain: paint) and (not (overflow: clip))',
