@@ -3,7 +3,7 @@
 // what the number fields made of Myanmar digits, controls whose middle something else covers
 // (tap-*.txt), text fields a tap at their middle or a corner misses (fields-*.txt) and boxes that
 // scroll by only a few pixels (near-*.txt). Not part of `npm test` (the smoke is):
-// `node --experimental-websocket --import tsx e2e/engines/tour.ts [engine...]`, the engines being
+// `node --import tsx e2e/engines/tour.ts [engine...]`, the engines being
 // chromium, chromium-85, firefox and webkit.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
