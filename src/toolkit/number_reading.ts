@@ -59,8 +59,12 @@ export function amountValue(text: string): number | null {
   return 'value' in reading ? reading.value : null;
 }
 
-export const LAST_DIGITS_KEPT = (count: number) => `နောက်ဆုံးဂဏန်း ${count} လုံးကို ယူထားပါသည်`;
-export const AT_MOST_DIGITS = (count: number) => `ဂဏန်း ${count} လုံးသာ ဖြည့်ပါ`;
+/** A count written in Myanmar digits, as the Burmese texts write their numbers. */
+const myanmarCount = (count: number) =>
+  String(count).replace(/\d/g, (digit) => String.fromCharCode(MYANMAR_ZERO + Number(digit)));
+
+export const LAST_DIGITS_KEPT = (count: number) => `နောက်ဆုံးဂဏန်း ${myanmarCount(count)} လုံးကို ယူထားပါသည်`;
+export const AT_MOST_DIGITS = (count: number) => `ဂဏန်း ${myanmarCount(count)} လုံးသာ ဖြည့်ပါ`;
 
 /**
  * A field that asks for the last `count` digits of a longer number (a transfer receipt): a pasted
