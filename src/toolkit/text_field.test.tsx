@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
@@ -21,7 +21,9 @@ function Field(props: Props) {
 
 const renderField = (props: Props) => {
   render(<Field {...props} />);
-  return screen.getByLabelText<HTMLInputElement>('field');
+  const field = screen.getByLabelText<HTMLInputElement>('field');
+  act(() => field.focus());
+  return field;
 };
 
 const typeInto = async (props: Props, text: string) => {
@@ -111,16 +113,44 @@ describe('TextField', () => {
     expect(lineOf(field)).toBe(line);
   });
 
-  it('clears its line once a change is taken, and shows the screen’s message otherwise', async () => {
+  it('clears its line once a change is taken or the focus leaves, and shows the screen’s message otherwise', async () => {
     const user = userEvent.setup();
-    const { rerender } = render(<TextField value="" onChange={() => {}} label="field" read={amountField} />);
+    const props = { onChange: () => {}, label: 'field', read: amountField } as const;
+    const { rerender } = render(<TextField {...props} value="" />);
     const field = screen.getByLabelText<HTMLInputElement>('field');
+    await user.click(field);
     expect(lineOf(field)).toBeNull();
-    rerender(<TextField value="0" onChange={() => {}} label="field" read={amountField} message="note" />);
+    rerender(<TextField {...props} value="0" message="note" />);
     expect(lineOf(field)).toBe('note');
     await user.type(field, 'x');
     expect(lineOf(field)).toBe(DIGITS_ONLY);
-    rerender(<TextField value="" onChange={() => {}} label="field" read={amountField} message="note" />);
+    rerender(<TextField {...props} value="" message="note" />);
+    expect(lineOf(field)).toBe('note');
+    await user.type(field, 'x');
+    act(() => field.blur());
+    // Lying over its neighbours, the line shows only while the field has the focus.
+    expect(lineOf(field)).toBeNull();
+    await user.click(field);
+    expect(lineOf(field)).toBe('note');
+  });
+
+  it('keeps a line placed in the flow after the focus leaves', async () => {
+    const user = userEvent.setup();
+    render(
+      <TextField
+        onChange={() => {}}
+        label="field"
+        read={amountField}
+        value="0"
+        message="note"
+        messagePlacement="after"
+      />,
+    );
+    const field = screen.getByLabelText<HTMLInputElement>('field');
+    expect(lineOf(field)).toBe('note');
+    await user.type(field, 'x');
+    expect(lineOf(field)).toBe(DIGITS_ONLY);
+    act(() => field.blur());
     expect(lineOf(field)).toBe('note');
   });
 });

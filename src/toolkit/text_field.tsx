@@ -20,8 +20,12 @@ export interface TextFieldProps {
   read?: (typed: string, previous: string) => FieldReading;
   /** The screen's word on the value, shown in the field's line when the field has none of its own. */
   message?: string;
-  /** The line goes above the field (a field at the bottom of the screen). */
-  messageAbove?: boolean;
+  /**
+   * Where the line goes: after the field in its container's flow (a form's column), or lying above
+   * or below the field over what is next to it, shown only while the field has the focus (a field
+   * in a row, or at the screen's foot). The field's own line goes when it loses the focus.
+   */
+  messagePlacement?: 'after' | 'above' | 'below';
   leadingIcon?: IconName;
   trailing?: ReactNode;
   enabled?: boolean;
@@ -39,7 +43,7 @@ export function TextField({
   maxLength,
   read,
   message,
-  messageAbove = false,
+  messagePlacement = 'below',
   leadingIcon,
   trailing,
   enabled = true,
@@ -58,6 +62,9 @@ export function TextField({
   const line =
     said !== null && said.value === value ? said : message ? { text: message, refused: false } : null;
   const lineId = useId();
+  const [focused, setFocused] = useState(false);
+  const inFlow = messagePlacement === 'after';
+  const lineShown = line !== null && (inFlow || focused);
   const input = useRef<HTMLInputElement>(null);
   // Where the caret goes once a rewritten text is shown (the browser would put it at the end).
   const caret = useRef<number | null>(null);
@@ -67,7 +74,19 @@ export function TextField({
     const field = input.current;
     if (at !== null && field && document.activeElement === field) field.setSelectionRange(at, at);
   });
-  return (
+  const lineView = (read || message !== undefined) && (
+    <span
+      id={lineId}
+      className={`${styles.line} ${
+        inFlow ? styles.lineAfter : messagePlacement === 'above' ? styles.lineAbove : styles.lineBelow
+      } ${line?.refused ? styles.lineRefused : ''}`}
+      aria-live="polite"
+      hidden={!lineShown}
+    >
+      {line?.text}
+    </span>
+  );
+  const field = (
     <label className={`${styles.field} ${className ?? ''}`}>
       {leadingIcon && <Icon name={leadingIcon} size={18} className={styles.leading} />}
       <input
@@ -81,7 +100,12 @@ export function TextField({
         maxLength={read ? undefined : maxLength}
         disabled={!enabled}
         aria-invalid={line?.refused || undefined}
-        aria-describedby={line ? lineId : undefined}
+        aria-describedby={lineShown ? lineId : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          setSaid(null);
+        }}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
@@ -109,18 +133,15 @@ export function TextField({
         }}
       />
       {trailing}
-      {(read || message !== undefined) && (
-        <span
-          id={lineId}
-          className={`${styles.line} ${messageAbove ? styles.lineAbove : styles.lineBelow} ${
-            line?.refused ? styles.lineRefused : ''
-          }`}
-          aria-live="polite"
-          hidden={!line}
-        >
-          {line?.text}
-        </span>
-      )}
+      {!inFlow && lineView}
     </label>
+  );
+  return inFlow ? (
+    <>
+      {field}
+      {lineView}
+    </>
+  ) : (
+    field
   );
 }

@@ -128,9 +128,13 @@ describe('deposit', () => {
     const { user } = renderBank('deposit', { submitDeposit });
     await user.click(screen.getByRole('button', { name: '5,000K' }));
     await user.type(formAmount(), '0');
-    const note = '၀ ဆိုလျှင် ရွေးထားသည့် 5,000 Ks ဖြင့် တင်ပါမည်';
-    for (const field of [formAmount(), barAmount()])
-      expect(document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent).toBe(note);
+    const note = '0 ဆိုလျှင် ရွေးထားသည့် 5,000 Ks ဖြင့် တင်ပါမည်';
+    const lineOf = (field: HTMLInputElement) =>
+      document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(lineOf(formAmount())).toBe(note);
+    await user.click(barAmount());
+    expect(lineOf(barAmount())).toBe(note);
+    expect(lineOf(formAmount())).toBe(note);
     expect(screen.getByText('KPay — 5,000 Ks')).toBeTruthy();
     await user.type(receiptField(), '123456');
     await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));

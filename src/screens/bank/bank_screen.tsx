@@ -37,7 +37,7 @@ const RECEIPT_DIGITS = 6;
 const receiptField = lastDigitsField(RECEIPT_DIGITS);
 
 /** What the amount fields say when a typed 0 leaves the chosen package in force. */
-const packageInForce = (amount: number) => `၀ ဆိုလျှင် ရွေးထားသည့် ${bankAmount(amount)} Ks ဖြင့် တင်ပါမည်`;
+const packageInForce = (amount: number) => `0 ဆိုလျှင် ရွေးထားသည့် ${bankAmount(amount)} Ks ဖြင့် တင်ပါမည်`;
 
 export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const scope = useAppScope();
@@ -181,7 +181,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
           keyboard="number"
           read={amountField}
           message={amountNote}
-          messageAbove
+          messagePlacement="above"
         />
         <NeonButton
           label="သေချာတယ်။"
@@ -351,6 +351,7 @@ function TransferForm({
             label="ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး"
             keyboard="number"
             read={receiptField}
+            messagePlacement="after"
           />
         </div>
         <div className={styles.fieldBlock}>
@@ -363,6 +364,7 @@ function TransferForm({
             keyboard="number"
             read={amountField}
             message={amountNote}
+            messagePlacement="after"
           />
         </div>
       </div>
