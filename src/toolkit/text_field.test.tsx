@@ -92,6 +92,13 @@ describe('TextField', () => {
     expect(field.getAttribute('aria-invalid')).toBe('true');
   });
 
+  it('keeps the caret where a refused key was typed', async () => {
+    const field = await typeInto(amount, '1290');
+    await userEvent.setup().type(field, 'x', { initialSelectionStart: 2, initialSelectionEnd: 2 });
+    expect(field.value).toBe('1290');
+    expect(field.selectionStart).toBe(2);
+  });
+
   it('drops a refused key and takes the next one', async () => {
     const field = await typeInto(amount, '2e5');
     expect(field.value).toBe('25');
