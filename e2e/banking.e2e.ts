@@ -72,6 +72,30 @@ test.describe('deposit', () => {
     await expect(page.getByText('35,000').first()).toBeVisible();
   });
 
+  test('sends the amount the field shows, refuses a fraction in its line, keeps the last six receipt digits', async ({
+    page,
+    service,
+  }) => {
+    await quickSignIn(page);
+    const username = await guestName(page);
+    await openBankFromLobby(page, 'ငွေသွင်း');
+    const amount = page.getByLabel('ငွေသွင်းလိုသည့်ပမာဏ');
+    await amount.pressSequentially('၁ဝ,ဝဝဝ.၀၀');
+    await expect(amount).toHaveValue('10,000.00');
+    await amount.fill('၁.၅');
+    await expect(amount).toHaveValue('10,000.00');
+    await expect(page.getByText('ဒသမ မပါဘဲ ကျပ်ပြည့် ရိုက်ထည့်ပါ')).toBeVisible();
+    await page.getByRole('button', { name: 'သေချာတယ်။' }).click();
+    await expect(page.getByRole('heading', { name: 'ShwePay — 10,000 Ks' })).toBeVisible();
+    await receipt(page).fill('9876543210');
+    await expect(receipt(page)).toHaveValue('543210');
+    await expect(page.getByText('နောက်ဆုံးဂဏန်း ၆ လုံးကို ယူထားပါသည်')).toBeVisible();
+    await page.getByRole('button', { name: 'Order တင်ပါ' }).click();
+    expect(await dismissAlert(page)).toContain('ငွေသွင်းခြင်း အောင်မြင်စွာ');
+    const state = (await service.state(username)) as { deposits: { amount: number; transferId: string }[] };
+    expect(state.deposits.map((d) => [d.amount, d.transferId])).toEqual([[10000, '543210']]);
+  });
+
   test('stays in place when a field is scrolled into view, as when the keyboard opens', async ({ page }) => {
     await quickSignIn(page);
     await openBankFromLobby(page, 'ငွေသွင်း');

@@ -216,6 +216,33 @@ test('pictures show 180 wide at their proportions, a tall one its top part with 
   await page.screenshot({ path: test.info().outputPath('chat-pictures.png') });
 });
 
+test('a picture that fails, or is no web address, shows the broken icon and opens nothing', async ({
+  page,
+  service,
+}) => {
+  const cdn = 'https://cdn.kalvora.test/chat';
+  for (const imageUrl of [
+    `${cdn}/welcome.svg`,
+    `${cdn}/no-such-picture.svg`,
+    'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="9" height="9"/%3E',
+  ])
+    await service.control('chat/agent-message', { username: 'demoplayer1', imageUrl });
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  const broken = log(page).getByRole('img', { name: 'ပုံဖွင့်၍မရပါ' });
+  await expect(broken).toHaveCount(2);
+  for (const icon of await broken.all()) {
+    await expect(icon.locator('xpath=ancestor::button')).toHaveCount(0);
+    await icon.click();
+  }
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(log(page).locator('img[src^="data:"]')).toHaveCount(0);
+  const loaded = log(page).locator('img[src*="welcome.svg"]').last();
+  await expect(loaded).toHaveJSProperty('complete', true);
+  await expect(loaded.locator('xpath=ancestor::button[1]')).toHaveAccessibleName('ပုံကို အပြည့်ကြည့်မည်');
+  await page.screenshot({ path: test.info().outputPath('chat-broken-pictures.png') });
+});
+
 test('a tapped picture opens whole, zooms by double tap and pinch, and closes by back or its control', async ({
   page,
   service,

@@ -294,7 +294,7 @@ test('game logs list the rounds and refresh when pulled down', async ({ page }) 
   await expect(page.getByText(`ID:${PLAYER}`)).toBeVisible();
 });
 
-test('the contact dialog opens a channel outside the app and refuses a blank link or a scheme off its list', async ({
+test('the contact dialog opens a channel outside the app and refuses a blank or unsafe link, and cannot open a scheme off its list', async ({
   page,
   context,
   service,
@@ -319,6 +319,7 @@ test('the contact dialog opens a channel outside the app and refuses a blank lin
           channelLogo: '',
           channelLink: 'view-source:https://contact.kalvora.test/',
         },
+        { channelName: 'Store Channel', channelLogo: '', channelLink: 'market://details?id=mm.kalvora' },
       ],
     }),
   });
@@ -345,6 +346,10 @@ test('the contact dialog opens a channel outside the app and refuses a blank lin
   await page.waitForTimeout(300);
   expect(left).toBe(0);
   await expect(dialog).toBeVisible();
+  // A scheme no app is handed: it cannot be opened, rather than being a wrong link.
+  await dialog.getByRole('button', { name: /Store Channel/ }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'လင့်ခ် ဖွင့်၍မရပါ' })).toBeVisible();
+  expect(left).toBe(0);
 });
 
 test('with 2,000 games the strip keeps only the cards in view', async ({ page, service }) => {

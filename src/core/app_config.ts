@@ -28,6 +28,12 @@ export function encodeComponent(text: string): string {
   return encodeURIComponent(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
+/**
+ * A picture address as the image loader fetches it: an outside http(s) address through the proxy,
+ * the service's own unchanged, and anything else (`data:`, `blob:`, `content:`, `ftp:`,
+ * `javascript:`…) empty, which every picture shows as its failure: the web's CSP would block those,
+ * but the Android build has none.
+ */
 export function mediaUrlWith(prefix: string, raw: string): string {
   const t = raw.trim();
   if (t === '') return t;
@@ -41,8 +47,8 @@ export function mediaUrlWith(prefix: string, raw: string): string {
     base = new URL(prefix);
     resolved = new URL(t, base);
   } catch {
-    return t;
+    return '';
   }
-  const web = resolved.protocol === 'http:' || resolved.protocol === 'https:';
-  return web && resolved.origin !== base.origin ? proxied(resolved.href) : t;
+  if (resolved.protocol !== 'http:' && resolved.protocol !== 'https:') return '';
+  return resolved.origin !== base.origin ? proxied(resolved.href) : t;
 }

@@ -34,7 +34,14 @@ describe('mediaUrl', () => {
     ['http://x/ü?q=1&r', `${prefix}http%3A%2F%2Fx%2F%C3%BC%3Fq%3D1%26r`],
     ['https://x/\ud800.png', `${prefix}https%3A%2F%2Fx%2F%EF%BF%BD.png`],
     ['/uploads/logo.png', '/uploads/logo.png'],
-    ['ftp://files/x', 'ftp://files/x'],
+    // Addresses that are no web picture are never handed to a picture.
+    ['ftp://files/x', ''],
+    ['data:image/svg+xml,<svg onload="alert(1)"/>', ''],
+    ['blob:https://svc.example/0b1c', ''],
+    ['content://media/external/images/1', ''],
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['file:///sdcard/a.png', ''],
     // Outside addresses however they are written, in the form the browser would load them.
     ['HTTPS://upper.example/x', `${prefix}https%3A%2F%2Fupper.example%2Fx`],
     ['Http://mixed.example/x', `${prefix}http%3A%2F%2Fmixed.example%2Fx`],

@@ -18,6 +18,10 @@ const OPENED = [
   'whatsapp://send?phone=959790001234',
   'line://ti/p/~kalvora',
   'weixin://dl/chat',
+  'skype:kalvora?chat',
+  'sgnl://signal.me/#p/+959790001234',
+  'imo://chat?phone=959790001234',
+  'smsto:+959790001234',
 ];
 
 const REFUSED = [
@@ -44,7 +48,6 @@ const REFUSED = [
   'intent://scan/#Intent;scheme=zxing;package=com.example;end',
   'android-app://com.example/https/x',
   'ftp://kalvora.example/',
-  'skype:kalvora?chat',
   '//kalvora.example/',
   'kalvora.example/contact',
   '',

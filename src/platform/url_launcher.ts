@@ -1,18 +1,17 @@
 /**
  * The only schemes a link from the service is handed to the system with. A link leaves the app for
- * the web, the dialler or SMS, mail, or one of the messaging apps operators in Myanmar answer
+ * the web, the dialler, SMS or mail, or one of the messaging apps operators in Myanmar answer
  * players on: Viber (`viber:`), Telegram (`tg:`), Messenger (`fb-messenger:`, and Facebook's own
- * `fb:`), WhatsApp (`whatsapp:`), LINE (`line:`) and WeChat (`weixin:`). Anything else is refused,
- * however harmless it looks: a browser or Android opens schemes that run code or show content in the
- * app (`javascript:`, `data:`, `blob:`), read the device (`file:`, `content:`, `filesystem:`,
- * `jar:`, `view-source:`), reach settings or stores (`chrome:`, `ms-settings:`, `market:`) or start
- * any component of any app (`intent:`), and a list of what to refuse never ends.
+ * `fb:`), WhatsApp (`whatsapp:`), LINE (`line:`), WeChat (`weixin:`), Skype (`skype:`), Signal
+ * (`sgnl:`), imo (`imo:`) and Android's SMS composer (`smsto:`). Anything else is refused, however
+ * harmless it looks, since a list of what to refuse never ends.
  */
 const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
   'https:',
   'http:',
   'tel:',
   'sms:',
+  'smsto:',
   'mailto:',
   'viber:',
   'tg:',
@@ -21,18 +20,50 @@ const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
   'whatsapp:',
   'line:',
   'weixin:',
+  'skype:',
+  'sgnl:',
+  'imo:',
 ]);
 
 /**
- * Whether `link` may be handed to the system: an absolute address (read as the browser reads it,
- * case and stray tabs or newlines included) whose scheme is on the list above.
+ * Schemes that make a link wrong rather than merely unsupported: a browser or Android runs code or
+ * shows content in the app with them (`javascript:`, `data:`, `blob:`), reads the device (`file:`,
+ * `content:`, `filesystem:`, `jar:`, `view-source:`) or starts any component of any app (`intent:`).
  */
-export function isOpenableLink(link: string | URL): boolean {
+const UNSAFE_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript:',
+  'vbscript:',
+  'data:',
+  'blob:',
+  'about:',
+  'file:',
+  'content:',
+  'filesystem:',
+  'jar:',
+  'view-source:',
+  'intent:',
+  'android-app:',
+]);
+
+/**
+ * What a link from the service is: one the system may open, one in a scheme this app hands to
+ * nothing (`unsupported`), or one that is no link at all: empty, not an absolute address, or unsafe
+ * (`invalid`). Read as the browser reads it, case and stray tabs or newlines included.
+ */
+export function linkKind(link: string | URL): 'openable' | 'unsupported' | 'invalid' {
+  let scheme: string;
   try {
-    return OPENABLE_SCHEMES.has(new URL(link).protocol);
+    scheme = new URL(link).protocol;
   } catch {
-    return false;
+    return 'invalid';
   }
+  if (OPENABLE_SCHEMES.has(scheme)) return 'openable';
+  return UNSAFE_SCHEMES.has(scheme) ? 'invalid' : 'unsupported';
+}
+
+/** Whether `link` may be handed to the system: an absolute address in a scheme on the list above. */
+export function isOpenableLink(link: string | URL): boolean {
+  return linkKind(link) === 'openable';
 }
 
 export interface UrlLauncher {

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../data/api_client';
 import { ChatMessage, ChatThread } from '../data/chat';
@@ -134,5 +134,34 @@ describe('ChatScreen', () => {
     expect(screen.getByText(/^Chat ပိတ်ထားပါသည်/)).toBeTruthy();
     expect(screen.queryByLabelText('စာရိုက်ပါ...')).toBeNull();
     expect(screen.getByText('Offline')).toBeTruthy();
+  });
+
+  const pictureMessage = (imageUrl: string) =>
+    ChatMessage.fromJson({ id: 'p', senderRole: 'AGENT', messageType: 'IMAGE', imageUrl });
+  const zoom = () => screen.queryByRole('button', { name: 'ပုံကို အပြည့်ကြည့်မည်' });
+
+  it('opens a loaded picture whole, and a picture that failed is its icon, not a button', async () => {
+    const { user } = renderChat(loaded([pictureMessage('https://cdn.test/a.png')]));
+    const picture = document.querySelector('img')!;
+    expect(picture.getAttribute('src')).toContain('/proxy?url=https%3A%2F%2Fcdn.test%2Fa.png');
+    expect(zoom()).not.toBeNull();
+    fireEvent.error(picture);
+    expect(zoom()).toBeNull();
+    expect(screen.getByRole('img', { name: 'ပုံဖွင့်၍မရပါ' }).closest('button')).toBeNull();
+    await user.click(screen.getByRole('img', { name: 'ပုံဖွင့်၍မရပါ' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg"/>',
+    'blob:https://lobby.test/0b1c',
+    'content://media/external/images/1',
+    'ftp://files.test/a.png',
+    'javascript:alert(1)',
+  ])('never hands %j to a picture: the broken icon, and nothing to open', (imageUrl) => {
+    renderChat(loaded([pictureMessage(imageUrl)]));
+    expect(document.querySelector('img')).toBeNull();
+    expect(screen.getByRole('img', { name: 'ပုံဖွင့်၍မရပါ' })).toBeTruthy();
+    expect(zoom()).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ import { errorText } from '../providers/session';
 import { PeopleText } from '../toolkit/burmese_text';
 import { useGuardedAction } from '../toolkit/guarded_action';
 import { Icon } from '../toolkit/icons_screens';
-import { NetworkImage } from '../toolkit/network_image';
+import { isWebPicture, NetworkImage } from '../toolkit/network_image';
 import { showSnackBar } from '../toolkit/overlay';
 import { usePageStack, useRoute } from '../toolkit/page_stack';
 import { openPictureViewer } from '../toolkit/picture_viewer';
@@ -316,8 +316,16 @@ const pictureRatios = new RecentMap<string, number>(500);
 function ChatPicture({ src }: { src: string }) {
   const pageStack = usePageStack();
   const [ratio, setRatio] = useState(() => pictureRatios.get(src));
+  const [failed, setFailed] = useState(() => !isWebPicture(src));
   const size =
     ratio === undefined ? undefined : ({ '--picture-height': `${180 / ratio}px` } as CSSProperties);
+  // A picture that could not be loaded has nothing to open whole: its icon is no button.
+  if (failed)
+    return (
+      <span className={`${styles.pictureButton} ${styles.pictureFailed}`}>
+        <Icon name="broken_image" size={36} color={NeonTheme.textDim} label="ပုံဖွင့်၍မရပါ" />
+      </span>
+    );
   return (
     <button
       type="button"
@@ -332,11 +340,11 @@ function ChatPicture({ src }: { src: string }) {
         alt=""
         fit="cover"
         placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
-        errorPlaceholder={<Icon name="broken_image" size={36} color={NeonTheme.textDim} label="ပုံဖွင့်၍မရပါ" />}
         onSize={(width, height) => {
           pictureRatios.set(src, width / height);
           setRatio(width / height);
         }}
+        onError={() => setFailed(true)}
       />
       {ratio !== undefined && (
         <span className={styles.pictureMore} data-picture-more aria-hidden>

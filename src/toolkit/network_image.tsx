@@ -10,6 +10,20 @@ import { RecentMap } from './recent_map';
 const loadedSources = new RecentMap<string, true>(500);
 
 const markLoaded = (src: string) => loadedSources.set(src, true);
+
+/**
+ * Whether `src` is a web picture, read against the page's address as `<img>` would read it. Any
+ * other (`data:`, `blob:`, `content:`, `file:`, `javascript:`…) is never handed to an image.
+ */
+export function isWebPicture(src: string): boolean {
+  if (src.trim() === '') return false;
+  try {
+    const { protocol } = new URL(src, document.baseURI);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 const stateOf = (src: string) => (loadedSources.has(src) ? 'loaded' : 'loading');
 
 export function NetworkImage({
@@ -21,6 +35,7 @@ export function NetworkImage({
   className,
   style,
   onSize,
+  onError,
 }: {
   src: string;
   alt?: string;
@@ -31,13 +46,15 @@ export function NetworkImage({
   style?: CSSProperties;
   /** The picture's own size in pixels, once it has loaded. */
   onSize?: (width: number, height: number) => void;
+  /** The picture could not be loaded. */
+  onError?: () => void;
 }) {
   const [status, setStatus] = useState<{ src: string; state: 'loading' | 'loaded' | 'failed' }>(() => ({
     src,
     state: stateOf(src),
   }));
   const current = status.src === src ? status.state : stateOf(src);
-  const failed = current === 'failed' || src === '';
+  const failed = current === 'failed' || !isWebPicture(src);
   return (
     <span className={`${styles.frame} ${className ?? ''}`} style={style}>
       {!failed && (
@@ -60,6 +77,7 @@ export function NetworkImage({
           onError={() => {
             loadedSources.delete(src);
             setStatus({ src, state: 'failed' });
+            onError?.();
           }}
         />
       )}

@@ -2,6 +2,7 @@
 // system back, Escape or its close control.
 import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
 import { Icon } from './icons_screens';
+import { isWebPicture } from './network_image';
 import type { PageStack } from './page_stack';
 import styles from './picture_viewer.module.css';
 
@@ -69,7 +70,7 @@ export function PictureViewer({ src, onClose }: { src: string; onClose: () => vo
   const [natural, setNatural] = useState<Size | null>(null);
   const [area, setArea] = useState<Size>({ width: 0, height: 0 });
   const [view, setView] = useState<View>({ scale: 1, x: 0, y: 0 });
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState(() => !isWebPicture(src));
   const pointers = useRef(new Map<number, Point>());
   const gesture = useRef<{ view: View; mid: Point; distance: number } | null>(null);
   const lastTap = useRef<{ at: number; x: number; y: number } | null>(null);

@@ -1,6 +1,7 @@
 // A single-line text field with optional leading icon and trailing control.
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
 import { Icon, type IconName } from './icons_login';
+import { asciiDigits, type FieldReading } from './number_reading';
 import styles from './text_field.module.css';
 
 export interface TextFieldProps {
@@ -12,22 +13,25 @@ export interface TextFieldProps {
   /** Which keyboard a phone shows; a number or phone field takes Myanmar digits as ASCII ones. */
   keyboard?: 'text' | 'number' | 'phone';
   maxLength?: number;
-  /** Keeps only the characters this accepts (for example digits). */
-  filter?: (value: string) => string;
+  /**
+   * Reads each change (after the digit conversion of a number field): the text to keep, or a
+   * refusal that keeps the field as it was; either may carry a line shown under the field.
+   */
+  read?: (typed: string, previous: string) => FieldReading;
+  /** The screen's word on the value, shown in the field's line when the field has none of its own. */
+  message?: string;
+  /**
+   * Where the line goes: after the field in its container's flow (a form's column), or lying above
+   * or below the field over what is next to it, shown only while the field has the focus (a field
+   * in a row, or at the screen's foot). The field's own line goes when it loses the focus.
+   */
+  messagePlacement?: 'after' | 'above' | 'below';
   leadingIcon?: IconName;
   trailing?: ReactNode;
   enabled?: boolean;
   onSubmit?: () => void;
   className?: string;
 }
-
-export const digitsOnly = (value: string): string => value.replace(/\D+/g, '');
-
-const MYANMAR_ZERO = 0x1040;
-
-/** Myanmar digits (၀ to ၉, as a Burmese keyboard types them) written as ASCII digits. */
-export const asciiDigits = (value: string): string =>
-  value.replace(/[\u1040-\u1049]/g, (digit) => String(digit.charCodeAt(0) - MYANMAR_ZERO));
 
 export function TextField({
   value,
@@ -37,7 +41,9 @@ export function TextField({
   obscure = false,
   keyboard = 'text',
   maxLength,
-  filter,
+  read,
+  message,
+  messagePlacement = 'below',
   leadingIcon,
   trailing,
   enabled = true,
@@ -45,11 +51,20 @@ export function TextField({
   className,
 }: TextFieldProps) {
   const numeric = keyboard !== 'text';
-  const accept = (text: string) => {
-    let next = numeric ? asciiDigits(text) : text;
-    if (filter) next = filter(next);
-    return maxLength !== undefined && next.length > maxLength ? next.slice(0, maxLength) : next;
+  const accept = (text: string, previous: string): FieldReading => {
+    const converted = numeric ? asciiDigits(text) : text;
+    const reading = read ? read(converted, previous) : { text: converted };
+    if ('refused' in reading || maxLength === undefined || reading.text.length <= maxLength) return reading;
+    return { text: reading.text.slice(0, maxLength) };
   };
+  // The field's own line, for the value it was said about: a refusal or a note on what was kept.
+  const [said, setSaid] = useState<{ value: string; text: string; refused: boolean } | null>(null);
+  const line =
+    said !== null && said.value === value ? said : message ? { text: message, refused: false } : null;
+  const lineId = useId();
+  const [focused, setFocused] = useState(false);
+  const inFlow = messagePlacement === 'after';
+  const lineShown = line !== null && (inFlow || focused);
   const input = useRef<HTMLInputElement>(null);
   // Where the caret goes once a rewritten text is shown (the browser would put it at the end).
   const caret = useRef<number | null>(null);
@@ -59,7 +74,19 @@ export function TextField({
     const field = input.current;
     if (at !== null && field && document.activeElement === field) field.setSelectionRange(at, at);
   });
-  return (
+  const lineView = (read || message !== undefined) && (
+    <span
+      id={lineId}
+      className={`${styles.line} ${
+        inFlow ? styles.lineAfter : messagePlacement === 'above' ? styles.lineAbove : styles.lineBelow
+      } ${line?.refused ? styles.lineRefused : ''}`}
+      aria-live="polite"
+      hidden={!lineShown}
+    >
+      {line?.text}
+    </span>
+  );
+  const field = (
     <label className={`${styles.field} ${className ?? ''}`}>
       {leadingIcon && <Icon name={leadingIcon} size={18} className={styles.leading} />}
       <input
@@ -70,18 +97,35 @@ export function TextField({
         placeholder={placeholder}
         type={obscure ? 'password' : 'text'}
         inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'phone' ? 'tel' : 'text'}
-        maxLength={maxLength}
+        maxLength={read ? undefined : maxLength}
         disabled={!enabled}
+        aria-invalid={line?.refused || undefined}
+        aria-describedby={lineShown ? lineId : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => {
+          setFocused(false);
+          setSaid(null);
+        }}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
         onChange={(event) => {
           const typed = event.target.value;
-          const next = accept(typed);
+          const reading = accept(typed, value);
           const end = event.target.selectionEnd;
-          if (next !== typed && next !== value && end !== null)
-            caret.current = accept(typed.slice(0, end)).length;
+          if ('refused' in reading) {
+            // The old text comes back with the caret where it was before the change.
+            if (end !== null) caret.current = Math.max(0, end - (typed.length - value.length));
+            setSaid({ value, text: reading.refused, refused: true });
+            return;
+          }
+          const next = reading.text;
+          setSaid(reading.note ? { value: next, text: reading.note, refused: false } : null);
+          if (next !== typed && next !== value && end !== null) {
+            const before = accept(typed.slice(0, end), value);
+            caret.current = 'text' in before ? Math.min(before.text.length, next.length) : next.length;
+          }
           onChange(next);
         }}
         onKeyDown={(event) => {
@@ -89,6 +133,15 @@ export function TextField({
         }}
       />
       {trailing}
+      {!inFlow && lineView}
     </label>
+  );
+  return inFlow ? (
+    <>
+      {field}
+      {lineView}
+    </>
+  ) : (
+    field
   );
 }

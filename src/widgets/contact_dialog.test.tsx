@@ -31,6 +31,11 @@ describe('contact dialog', () => {
     ['whatsapp://send?phone=959', 'whatsapp://send?phone=959'],
     ['mailto:help@kalvora.example', 'mailto:help@kalvora.example'],
     ['\tline://ti/p/~kalvora\n', 'line://ti/p/~kalvora'],
+    ['skype:kalvora?chat', 'skype:kalvora?chat'],
+    ['sgnl://signal.me/#p/+959790001234', 'sgnl://signal.me/#p/+959790001234'],
+    ['imo://chat?phone=959', 'imo://chat?phone=959'],
+    ['SMSTO:+959790001234', 'SMSTO:+959790001234'],
+    ['viber://pa?chatURI=kalvora', 'viber://pa?chatURI=kalvora'],
   ])('opens %j outside the app as %s', async (link, opened) => {
     const launch = vi.spyOn(platform().urlLauncher, 'openExternal').mockResolvedValue(true);
     const { user } = open(async () => [channel(link)]);
@@ -54,14 +59,28 @@ describe('contact dialog', () => {
     'android-app://com.example/https/x',
     'content://com.example.provider/secret',
     'view-source:https://kalvora.example/',
-    'market://details?id=com.example.app',
-    'chrome://settings',
     ' java\tscript:alert(1) ',
+    '//kalvora.example/contact',
   ])('refuses %j as unusable without launching', async (link) => {
     const launch = vi.spyOn(platform().urlLauncher, 'openExternal');
     const { user } = open(async () => [channel(link)]);
     await user.click(await screen.findByRole('button', { name: /Viber/ }));
     expect(await screen.findByText('လင့်ခ် မမှန်ကန်ပါ')).toBeTruthy();
+    expect(launch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    'market://details?id=com.example.app',
+    'chrome://settings',
+    'ftp://kalvora.example/',
+    'zalo://chat?phone=959',
+    'msteams:/l/chat/0/0?users=a@b.example',
+  ])('says %j, in a scheme it hands to no app, cannot be opened', async (link) => {
+    const launch = vi.spyOn(platform().urlLauncher, 'openExternal');
+    const { user } = open(async () => [channel(link)]);
+    await user.click(await screen.findByRole('button', { name: /Viber/ }));
+    expect(await screen.findByText('လင့်ခ် ဖွင့်၍မရပါ')).toBeTruthy();
+    expect(screen.queryByText('လင့်ခ် မမှန်ကန်ပါ')).toBeNull();
     expect(launch).not.toHaveBeenCalled();
   });
 

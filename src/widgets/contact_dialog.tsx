@@ -4,7 +4,7 @@ import { AppConfig } from '../core/app_config';
 import { NeonTheme } from '../core/theme';
 import type { ContactChannel } from '../data/contacts';
 import { platform } from '../platform/platform';
-import { isOpenableLink } from '../platform/url_launcher';
+import { linkKind } from '../platform/url_launcher';
 import { contactsQuery } from '../providers/contact_cells';
 import { useRepository } from '../providers/scope';
 import { errorText } from '../providers/session';
@@ -27,9 +27,11 @@ export async function showContactDialog(pages: Pick<PageStack, 'showDialog'>): P
 
 async function _openLink(link: string): Promise<void> {
   const t = link.trim();
-  // A blank or unparsable link, and one whose scheme is not on the launchers' list, is unusable.
-  if (!isOpenableLink(t)) {
-    showSnackBar(INVALID_LINK);
+  // A blank, unparsable or unsafe link is wrong; one in a scheme the launchers do not hand over
+  // cannot be opened, as when no app takes it.
+  const kind = linkKind(t);
+  if (kind !== 'openable') {
+    showSnackBar(kind === 'invalid' ? INVALID_LINK : CANNOT_OPEN);
     return;
   }
   let opened = false;

@@ -1,16 +1,8 @@
-// Pieces the bank screen's tabs share: the amount reader, the formats and the history rows.
+// Pieces the bank screen's tabs share: the formats and the history rows.
 import { fade, NeonTheme } from '../../core/theme';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { EmptyView } from '../../toolkit/status_view';
 import styles from './bank_screen.module.css';
-
-const WHOLE_NUMBER = /^[+-]?\d+$/;
-
-/** A whole number typed by the player (an optional sign and decimal digits), or null. */
-export function wholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return WHOLE_NUMBER.test(trimmed) ? Number(trimmed) : null;
-}
 
 export function _statusColor(status: string): string {
   switch (status.toLowerCase()) {

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../core/theme';
 import { ApiException } from '../../data/api_client';
@@ -85,6 +85,61 @@ describe('deposit', () => {
     await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
     await user.type(receiptField(), '12345678');
     expect(receiptField().value).toBe('123456');
+  });
+
+  // What the player types or pastes, what the fields then show, and what is sent.
+  it.each([
+    [
+      'Myanmar digits with grouping and zero decimals',
+      '၁၀,၀၀၀.၀၀',
+      '123456',
+      '10,000.00',
+      '10,000',
+      10000,
+      '123456',
+    ],
+    ['wa typed for zero', '၁ဝ,ဝဝဝ', '123456', '10,000', '10,000', 10000, '123456'],
+    ['Shan digits', '၁႐႐႐', '123456', '1000', '1,000', 1000, '123456'],
+    ['a fraction, refused', '၁.၅', '123456', '', '2,000', 2000, '123456'],
+    ['a letter, refused', 'ရ၀၀၀', '123456', '', '2,000', 2000, '123456'],
+    ['an exponent, refused', '1e5', '123456', '', '2,000', 2000, '123456'],
+    ['a long receipt, its last six kept', '30000', '9876543210', '30000', '30,000', 30000, '543210'],
+    ['a receipt after a space', '30000', ' 654321', '30000', '30,000', 30000, '654321'],
+  ])(
+    'sends what the fields show: %s',
+    async (_name, amountText, receiptText, shown, title, sent, receipt) => {
+      const submitDeposit = vi.fn(async () => {});
+      const { user } = renderBank('deposit', { submitDeposit });
+      fireEvent.change(barAmount(), { target: { value: amountText } });
+      await user.click(screen.getByRole('button', { name: 'သေချာတယ်။' }));
+      fireEvent.change(receiptField(), { target: { value: receiptText } });
+      expect(barAmount().value).toBe(shown);
+      expect(formAmount().value).toBe(shown);
+      expect(receiptField().value).toBe(receipt);
+      expect(await screen.findByText(`KPay — ${title} Ks`)).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
+      await dismissAlert(user);
+      expect(submitDeposit).toHaveBeenCalledWith(sent, 'agent-1', receipt);
+    },
+  );
+
+  it('says in both amount fields that a typed 0 sends the chosen package', async () => {
+    const submitDeposit = vi.fn(async () => {});
+    const { user } = renderBank('deposit', { submitDeposit });
+    await user.click(screen.getByRole('button', { name: '5,000K' }));
+    await user.type(formAmount(), '0');
+    const note = '0 ဆိုလျှင် ရွေးထားသည့် 5,000 Ks ဖြင့် တင်ပါမည်';
+    const lineOf = (field: HTMLInputElement) =>
+      document.getElementById(field.getAttribute('aria-describedby') ?? '')?.textContent;
+    expect(lineOf(formAmount())).toBe(note);
+    await user.click(barAmount());
+    expect(lineOf(barAmount())).toBe(note);
+    expect(lineOf(formAmount())).toBe(note);
+    expect(screen.getByText('KPay — 5,000 Ks')).toBeTruthy();
+    await user.type(receiptField(), '123456');
+    await user.click(screen.getByRole('button', { name: 'Order တင်ပါ' }));
+    await dismissAlert(user);
+    expect(submitDeposit).toHaveBeenCalledWith(5000, 'agent-1', '123456');
   });
 
   it.each([
@@ -283,6 +338,24 @@ describe('withdraw', () => {
     await user.click(screen.getByRole('button', { name: 'ငွေထုတ်မည်' }));
     expect(await dismissAlert(user)).toContain(title);
     expect(submitWithdraw).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['၂၀,၀၀၀.၀၀', '20,000.00', 20000],
+    ['၁ဝ,ဝဝဝ', '10,000', 10000],
+    ['10,000.50', '', null],
+    ['1e5', '', null],
+  ])('reads the amount %j as what it shows', async (typed, shown, sent) => {
+    const submitWithdraw = vi.fn(async () => {});
+    const { user } = renderBank('withdraw', withdrawRepo({ submitWithdraw }));
+    await user.selectOptions(await screen.findByLabelText('ဘဏ်အကောင့်'), 'CB · 0021');
+    const field = screen.getByLabelText('ငွေထုတ်ပမာဏ') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: typed } });
+    expect(field.value).toBe(shown);
+    await user.click(screen.getByRole('button', { name: 'ငွေထုတ်မည်' }));
+    await dismissAlert(user);
+    if (sent === null) expect(submitWithdraw).not.toHaveBeenCalled();
+    else expect(submitWithdraw).toHaveBeenCalledWith(sent, 'pb-1');
   });
 
   it.each([[10000], [20000]])('sends %d and then clears the amount but keeps the account', async (amount) => {

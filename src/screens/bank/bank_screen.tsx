@@ -14,15 +14,15 @@ import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { NeonButton } from '../../toolkit/neon_button';
 import { NetworkImage } from '../../toolkit/network_image';
+import { amountField, amountValue, lastDigitsField } from '../../toolkit/number_reading';
 import { usePageStack, useRoute } from '../../toolkit/page_stack';
 import { HeaderButton } from '../../toolkit/screen_header';
 import { Spinner } from '../../toolkit/spinner';
 import { TabButton } from '../../toolkit/tab_button';
-import { digitsOnly, TextField } from '../../toolkit/text_field';
+import { TextField } from '../../toolkit/text_field';
 import { AlertType, showAppAlert, showAppToast } from '../../widgets/app_alert';
 import { DepositHistoryList } from './bank_deposit_history';
 import { PackageGrid } from './bank_packages';
-import { wholeNumber } from './bank_parts';
 import styles from './bank_screen.module.css';
 import { WithdrawHistoryList } from './bank_withdraw_tab';
 
@@ -33,6 +33,11 @@ const BANK_TAB_LABELS: Record<BankTab, string> = {
 };
 
 const FIRST_PACKAGE = 2000;
+const RECEIPT_DIGITS = 6;
+const receiptField = lastDigitsField(RECEIPT_DIGITS);
+
+/** What the amount fields say when a typed 0 leaves the chosen package in force. */
+const packageInForce = (amount: number) => `0 ဆိုလျှင် ရွေးထားသည့် ${bankAmount(amount)} Ks ဖြင့် တင်ပါမည်`;
 
 export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const scope = useAppScope();
@@ -46,8 +51,10 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const [amountText, setAmountText] = useState('');
   const banks = useQuery(agentBanksQuery(scope.repository));
 
-  const typed = wholeNumber(amountText);
+  const typed = amountValue(amountText);
   const amount = typed !== null && typed > 0 ? typed : selectedPackage;
+  // A typed 0 sends the package: the fields say so rather than show 0 alone.
+  const amountNote = typed === 0 ? packageInForce(amount) : undefined;
   const bankList = banks.status === 'success' ? banks.data : [];
   const bankInForce: AgentBank | undefined =
     bankList.length > 0 ? bankList[Math.min(Math.max(selectedBank, 0), bankList.length - 1)] : undefined;
@@ -120,6 +127,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
         onTransfer={setTransfer}
         amountText={amountText}
         onAmountText={setAmountText}
+        amountNote={amountNote}
         submitting={submitting}
         onSubmit={() => void _submitDeposit.run()}
         onBack={() => setShowForm(false)}
@@ -171,7 +179,9 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
           label="ငွေသွင်းလိုသည့်ပမာဏ"
           placeholder="ငွေသွင်းလိုသည့်ပမာဏရိုက်ထည့်ရန်..."
           keyboard="number"
-          filter={digitsOnly}
+          read={amountField}
+          message={amountNote}
+          messagePlacement="above"
         />
         <NeonButton
           label="သေချာတယ်။"
@@ -298,6 +308,7 @@ function TransferForm({
   onTransfer,
   amountText,
   onAmountText,
+  amountNote,
   submitting,
   onSubmit,
   onBack,
@@ -308,6 +319,7 @@ function TransferForm({
   onTransfer: (text: string) => void;
   amountText: string;
   onAmountText: (text: string) => void;
+  amountNote: string | undefined;
   submitting: boolean;
   onSubmit: () => void;
   onBack: () => void;
@@ -338,7 +350,8 @@ function TransferForm({
             onChange={onTransfer}
             label="ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး"
             keyboard="number"
-            maxLength={6}
+            read={receiptField}
+            messagePlacement="after"
           />
         </div>
         <div className={styles.fieldBlock}>
@@ -349,7 +362,9 @@ function TransferForm({
             label="အားပြန်သွင်းသည့်ပမာဏ"
             placeholder={String(amount)}
             keyboard="number"
-            filter={digitsOnly}
+            read={amountField}
+            message={amountNote}
+            messagePlacement="after"
           />
         </div>
       </div>

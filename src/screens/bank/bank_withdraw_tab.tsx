@@ -13,11 +13,12 @@ import { DropDown } from '../../toolkit/drop_down';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon } from '../../toolkit/icons_screens';
 import { NeonButton } from '../../toolkit/neon_button';
+import { amountField, amountValue } from '../../toolkit/number_reading';
 import { usePageStack, useStillShown } from '../../toolkit/page_stack';
 import { FailedView, LoadingView } from '../../toolkit/status_view';
-import { digitsOnly, TextField } from '../../toolkit/text_field';
+import { TextField } from '../../toolkit/text_field';
 import { AlertType, showAppAlert } from '../../widgets/app_alert';
-import { EmptyHistory, HistoryTile, wholeNumber } from './bank_parts';
+import { EmptyHistory, HistoryTile } from './bank_parts';
 import styles from './bank_screen.module.css';
 
 const WITHDRAW_STEP = 10_000;
@@ -46,7 +47,7 @@ export function WithdrawHistoryList() {
   const [selectedBankId, setSelectedBankId] = useState<string | null>(null);
 
   const _submit = useGuardedAction(async ({ begin, shown }) => {
-    const amount = wholeNumber(amountText);
+    const amount = amountValue(amountText);
     if (selectedBankId === null || amount === null) {
       await showAppAlert(pageStack, 'ငွေထုတ်မည့် ဘဏ်အကောင့်နှင့် ပမာဏကို ပြည့်စုံစွာ ဖြည့်ပါ', AlertType.info, 'အချက်အလက် မပြည့်စုံပါ');
       return;
@@ -125,7 +126,7 @@ export function WithdrawHistoryList() {
             label="ငွေထုတ်ပမာဏ"
             placeholder="ပမာဏ (၁၀,၀၀၀ ဆ)"
             keyboard="number"
-            filter={digitsOnly}
+            read={amountField}
           />
           <NeonButton
             label={submitting ? '...' : 'ငွေထုတ်မည်'}
