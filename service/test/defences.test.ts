@@ -257,11 +257,11 @@ describe('launch tokens', () => {
       autoReply: false,
     });
     try {
-      for (let i = 0; i < 60; i++) world.issueLaunchToken(`player-${i}`, 'game');
+      for (let i = 0; i < 60; i++) world.issueLaunchToken(`player-${i}`, 'session', 'game');
       expect(world.launchTokens.size).toBe(60);
       vi.advanceTimersByTime(5 * 60 * 1000 + 1);
       const player = world.findByUsername('demoplayer1')?._id ?? '';
-      const fresh = world.issueLaunchToken(player, 'game');
+      const fresh = world.issueLaunchToken(player, world.openSession(player).id, 'game');
       expect([...world.launchTokens.keys()]).toEqual([fresh]);
       expect(world.redeemLaunchToken(fresh)).not.toBeNull();
     } finally {
