@@ -137,6 +137,25 @@ describe('app page', () => {
   });
 });
 
+describe('HTML replies', () => {
+  it.each([
+    ['the expired page of the games origin', 'games', '/launch?token=nope', 403],
+    ["the games origin's page of an unknown session", 'games', '/play/nope', 403],
+    ['a page typed TEXT/HTML', 'app', 'TEXT/HTML', 200],
+    ['a page typed Text/Html with a charset', 'app', 'Text/Html ; charset=utf-8', 200],
+  ])('carry the policy: %s', async (_name, server, what, status) => {
+    let path = what;
+    if (server === 'app') {
+      path = '/v1/api/setting/';
+      await ctx.control('script', { method: 'GET', path, body: '<p>page</p>', contentType: what });
+    }
+    const res = await fetch((server === 'app' ? ctx.service.url : ctx.service.gameOrigin) + path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')?.toLowerCase()).toContain('text/html');
+    expect(res.headers.get('content-security-policy')).toMatch(/default-src 'self'.*form-action 'none'/);
+  });
+});
+
 describe('headers on every reply', () => {
   const rawReply = (base: string, bytes: string) =>
     new Promise<string>((resolve, reject) => {
