@@ -224,6 +224,26 @@ describe('deposit reports', () => {
     expect((await report()).status).toBe(200);
   });
 
+  it('take a burst per address too, however many guests send them', async () => {
+    const guests = await Promise.all(
+      Array.from({ length: 12 }, () => new Visitor(ctx.service.url).from('127.0.0.4').quickLogin()),
+    );
+    const bankId = (await guests[0].get('/bank/player')).body.agentBank[0]._id as string;
+    const replies = await Promise.all(
+      guests.flatMap((g) =>
+        Array.from({ length: 5 }, () =>
+          g.post('/topup/add-qrcode', { bankId, amount: 1_000, transferId: String(receipt++) }),
+        ),
+      ),
+    );
+    const accepted = replies.filter((r) => r.status === 200).length;
+    expect(accepted).toBeGreaterThanOrEqual(30);
+    expect(accepted).toBeLessThanOrEqual(31);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(60 - accepted);
+    // A player from another address keeps their own allowance.
+    expect((await (await setUp('demoplayer1')).report()).status).toBe(200);
+  });
+
   it('keep the wallet within its maximum, pending deposits counted', async () => {
     const { report } = await setUp('demoplayer2');
     await ctx.control('player', { username: 'demoplayer2', ownWallet: MAX_WALLET - 10_000 });
