@@ -48,9 +48,9 @@ interface EngineConnection {
 class ConnectionCounts {
   private readonly byAddress = new Map<string, { all: number; sessionless: number }>();
   private readonly bySession = new Map<string, EngineConnection[]>();
-  private readonly admitted = new WeakMap<IncomingMessage, string | null>();
-  /** Handshakes counted whose connection engine.io has not opened yet. */
-  private readonly pending = new WeakSet<IncomingMessage>();
+  private readonly admitted = new WeakMap<IncomingMessage, { address: string; sessionId: string | null }>();
+  /** Handshakes counted whose connection engine.io has not opened yet, with their fallback. */
+  private readonly pending = new WeakMap<IncomingMessage, () => void>();
 
   constructor(private readonly limits: ConnectionLimits) {}
 
@@ -66,19 +66,18 @@ class ConnectionCounts {
     count.all++;
     if (!sessionId) count.sessionless++;
     this.byAddress.set(address, count);
-    this.admitted.set(req, sessionId);
-    this.pending.add(req);
+    this.admitted.set(req, { address, sessionId });
     // A handshake that fails after this point opens no connection; its count goes back.
-    req.socket.once('close', () => {
-      if (this.pending.has(req)) this.release(req);
-    });
+    const failed = () => this.release(req);
+    this.pending.set(req, failed);
+    req.socket.once('close', failed);
     return null;
   }
 
   opened(conn: EngineConnection): void {
-    const sessionId = this.admitted.get(conn.request);
+    const sessionId = this.admitted.get(conn.request)?.sessionId;
     if (sessionId === undefined) return;
-    this.pending.delete(conn.request);
+    this.settle(conn.request);
     conn.once('close', () => this.release(conn.request, conn));
     if (!sessionId) return;
     const list = this.bySession.get(sessionId) ?? [];
@@ -88,12 +87,20 @@ class ConnectionCounts {
     if (list.length > this.limits.socketsPerSession) list[0].close();
   }
 
-  private release(req: IncomingMessage, conn?: EngineConnection): void {
-    const sessionId = this.admitted.get(req);
-    if (sessionId === undefined) return;
-    this.admitted.delete(req);
+  /** Drops a handshake's fallback, so a connection making many handshakes keeps no listeners. */
+  private settle(req: IncomingMessage): void {
+    const failed = this.pending.get(req);
+    if (!failed) return;
     this.pending.delete(req);
-    const address = req.socket.remoteAddress ?? '';
+    req.socket.off('close', failed);
+  }
+
+  private release(req: IncomingMessage, conn?: EngineConnection): void {
+    const admitted = this.admitted.get(req);
+    if (!admitted) return;
+    const { address, sessionId } = admitted;
+    this.admitted.delete(req);
+    this.settle(req);
     const count = this.byAddress.get(address);
     if (count) {
       count.all--;

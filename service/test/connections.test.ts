@@ -246,6 +246,15 @@ describe('held chat connections', () => {
       await signsIn(full.url);
       const sids = await Promise.all(polls.map((p) => p.sid));
       expect(sids.filter(Boolean).length).toBe(DEFAULT_CONNECTION_LIMITS.sessionlessSocketsPerAddress);
+      // Once the held polls are gone, the address has its allowance back.
+      for (const poll of polls) poll.end();
+      await expect
+        .poll(async () => {
+          const poll = holdPoll(full.url);
+          polls.push(poll);
+          return Boolean(await poll.sid);
+        })
+        .toBe(true);
     } finally {
       for (const poll of polls) poll.end();
       await full.close();
