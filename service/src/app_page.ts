@@ -55,9 +55,9 @@ export function pageStyleHashes(path: string): () => string[] {
   };
 }
 
-/** Sets the policy on an HTML reply of the service; other replies are left alone. */
+/** Sets the policy on every HTML reply, however its type is written; other replies are left alone. */
 export function securePage(reply: FastifyReply, policy: () => string): void {
-  if (String(reply.getHeader('content-type') ?? '').startsWith('text/html')) {
+  if (/^\s*text\/html\s*(;|$)/i.test(String(reply.getHeader('content-type') ?? ''))) {
     reply.header('content-security-policy', policy());
   }
 }

@@ -33,6 +33,88 @@ export interface ChatSocket extends SocketControls {
   close(): Promise<void>;
 }
 
+/** The parts of engine.io's connection the counts use. */
+interface EngineConnection {
+  request: IncomingMessage;
+  close(): void;
+  once(event: 'close', listener: () => void): void;
+}
+
+/**
+ * Chat connections per client address and per session, counted from the handshake, so neither
+ * held polls nor WebSockets can pile up: without a session (nothing to chat about, just a held
+ * connection) few per address, with one a few per session and more per address.
+ */
+class ConnectionCounts {
+  private readonly byAddress = new Map<string, { all: number; sessionless: number }>();
+  private readonly bySession = new Map<string, EngineConnection[]>();
+  private readonly admitted = new WeakMap<IncomingMessage, { address: string; sessionId: string | null }>();
+  /** Handshakes counted whose connection engine.io has not opened yet, with their fallback. */
+  private readonly pending = new WeakMap<IncomingMessage, () => void>();
+
+  constructor(private readonly limits: ConnectionLimits) {}
+
+  /** Answers why a handshake is refused, or null once it is counted. */
+  admit(req: IncomingMessage, sessionId: string | null): string | null {
+    const address = req.socket.remoteAddress ?? '';
+    const count = this.byAddress.get(address) ?? { all: 0, sessionless: 0 };
+    if (count.all >= this.limits.socketsPerAddress) return 'Too many connections';
+    if (!sessionId && count.sessionless >= this.limits.sessionlessSocketsPerAddress) {
+      return 'Too many connections';
+    }
+    // Counted now, not when engine.io opens the connection, so handshakes in flight together count.
+    count.all++;
+    if (!sessionId) count.sessionless++;
+    this.byAddress.set(address, count);
+    this.admitted.set(req, { address, sessionId });
+    // A handshake that fails after this point opens no connection; its count goes back.
+    const failed = () => this.release(req);
+    this.pending.set(req, failed);
+    req.socket.once('close', failed);
+    return null;
+  }
+
+  opened(conn: EngineConnection): void {
+    const sessionId = this.admitted.get(conn.request)?.sessionId;
+    if (sessionId === undefined) return;
+    this.settle(conn.request);
+    conn.once('close', () => this.release(conn.request, conn));
+    if (!sessionId) return;
+    const list = this.bySession.get(sessionId) ?? [];
+    list.push(conn);
+    this.bySession.set(sessionId, list);
+    // The newest connection of a session is the one in use; an older one is a leftover or a flood.
+    if (list.length > this.limits.socketsPerSession) list[0].close();
+  }
+
+  /** Drops a handshake's fallback, so a connection making many handshakes keeps no listeners. */
+  private settle(req: IncomingMessage): void {
+    const failed = this.pending.get(req);
+    if (!failed) return;
+    this.pending.delete(req);
+    req.socket.off('close', failed);
+  }
+
+  private release(req: IncomingMessage, conn?: EngineConnection): void {
+    const admitted = this.admitted.get(req);
+    if (!admitted) return;
+    const { address, sessionId } = admitted;
+    this.admitted.delete(req);
+    this.settle(req);
+    const count = this.byAddress.get(address);
+    if (count) {
+      count.all--;
+      if (!sessionId) count.sessionless--;
+      if (count.all <= 0) this.byAddress.delete(address);
+    }
+    const list = sessionId ? this.bySession.get(sessionId) : undefined;
+    if (!list || !conn) return;
+    const at = list.indexOf(conn);
+    if (at >= 0) list.splice(at, 1);
+    if (list.length === 0 && sessionId) this.bySession.delete(sessionId);
+  }
+}
+
 export function attachChatSocket(
   server: HttpServer,
   ctx: Ctx,
@@ -48,19 +130,33 @@ export function attachChatSocket(
       serveClient: false,
       transports: ['polling', 'websocket'],
       ...chatHeartbeat(limits),
-      // A cross-site page could otherwise open a socket riding on the player's cookie.
+      // Called on handshakes only: a new connection, by polling or straight over a WebSocket.
       allowRequest: (req, callback) => {
         if (!controls.enabled) return callback('Chat connection unavailable', false);
-        callback(originAllowed(req) ? null : 'Origin not allowed', originAllowed(req));
+        // A cross-site page could otherwise open a socket riding on the player's cookie.
+        if (!originAllowed(req)) return callback('Origin not allowed', false);
+        const refusal = counts.admit(req, sessionOf(req));
+        callback(refusal, refusal === null);
       },
     },
   );
+  io.engine.on('connection', (conn: EngineConnection) => counts.opened(conn));
+
+  const sessionOf = (req: IncomingMessage): string | null => {
+    const sid = parseCookie(req.headers.cookie ?? '')[SESSION_COOKIE];
+    return sid && ctx.world.sessionPlayer(sid) ? sid : null;
+  };
+  const counts = new ConnectionCounts(limits);
+  // One socket per connection: more connect packets on it would each be another joined socket.
+  const joined = new WeakSet<object>();
 
   io.use((socket, next) => {
     const cookies = parseCookie(socket.handshake.headers.cookie ?? '');
     const sid = cookies[SESSION_COOKIE];
     const found = ctx.world.sessionPlayer(sid);
     if (!found || !sid) return next(new Error('Unauthorized'));
+    if (joined.has(socket.conn)) return next(new Error('Already connected'));
+    joined.add(socket.conn);
     const auth = socket.handshake.auth as { deviceId?: unknown } | undefined;
     const deviceId =
       typeof auth?.deviceId === 'string' && /^[0-9a-f]{16}$/.test(auth.deviceId) ? auth.deviceId : null;
@@ -73,6 +169,7 @@ export function attachChatSocket(
   };
 
   io.on('connection', (socket: Socket) => {
+    socket.once('disconnect', () => joined.delete(socket.conn));
     const data = socket.data as SocketData;
     const player = () => {
       const p = ctx.world.players.get(data.playerId);

@@ -15,9 +15,16 @@ export interface ConnectionLimits {
   keepAliveTimeoutMs: number;
   /**
    * Connections over this many make room: the oldest one still sending its request (or idle between
-   * requests) is closed, or the newcomer when every one is being answered or is a WebSocket.
+   * requests) is closed; else, when one address holds more than its fair share of the held chat
+   * connections (long polls and WebSockets), the oldest of that address's; else the newcomer.
    */
   maxConnections: number;
+  /** Chat connections of one session; a newer one closes the oldest. */
+  socketsPerSession: number;
+  /** Chat connections of one client address, sessions and none together; more are refused. */
+  socketsPerAddress: number;
+  /** Chat connections without a session from one client address; more are refused. */
+  sessionlessSocketsPerAddress: number;
 }
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -26,6 +33,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
   maxConnections: 1_000,
+  socketsPerSession: 4,
+  socketsPerAddress: 100,
+  sessionlessSocketsPerAddress: 4,
 };
 
 /** Sent with every reply of both servers, error replies of the router and of socket.io included. */
@@ -65,20 +75,28 @@ export function serverOptions(limits: ConnectionLimits) {
   };
 }
 
+/** What an open connection is doing: idle, a request being sent or answered, or a WebSocket. */
+type Use = IncomingMessage | 'websocket' | null;
+
 /**
  * The connection cap and the headers on raw replies. Call it after every other request listener is
  * attached (socket.io's engine takes over the listeners it finds), so this one runs first for all.
  */
 export function guardServer(server: Server, limits: ConnectionLimits): void {
-  // Open connections in the order they came, each with the request it is being answered for.
-  const open = new Map<Socket, IncomingMessage | null>();
+  // Open connections in the order they came, each with what it is doing now.
+  const open = new Map<Socket, Use>();
   server.on('connection', (socket: Socket) => {
     open.set(socket, null);
     socket.once('close', () => open.delete(socket));
-    // Slow clients cannot keep a player out: a full service drops the one that has waited longest.
-    if (open.size > limits.maxConnections) (oldestUnanswered(open) ?? socket).destroy();
+    // Slow clients and held polls cannot keep a player out: a full service makes room.
+    if (open.size > limits.maxConnections) {
+      (oldestUnanswered(open, socket) ?? overShare(open, socket, limits.maxConnections) ?? socket).destroy();
+    }
   });
-  server.on('upgrade', (_request, socket) => open.delete(socket as Socket));
+  // A WebSocket stays in the count: it holds its connection as long as a poll does.
+  server.on('upgrade', (_request, socket) => {
+    if (open.has(socket as Socket)) open.set(socket as Socket, 'websocket');
+  });
   server.prependListener('request', (request, response) => {
     for (const [name, value] of Object.entries(SAFETY_HEADERS)) response.setHeader(name, value);
     open.set(request.socket, request);
@@ -88,10 +106,37 @@ export function guardServer(server: Server, limits: ConnectionLimits): void {
   });
 }
 
-/** The oldest connection that is not being answered: idle, or with its request not yet all sent. */
-function oldestUnanswered(open: Map<Socket, IncomingMessage | null>): Socket | undefined {
-  for (const [socket, request] of open) if (!request?.complete) return socket;
+/** The oldest connection but the newcomer that is not being answered: idle, or still sending its request. */
+function oldestUnanswered(open: Map<Socket, Use>, newcomer: Socket): Socket | undefined {
+  for (const [socket, use] of open) {
+    if (socket !== newcomer && use !== 'websocket' && !use?.complete) return socket;
+  }
   return undefined;
+}
+
+/** A chat connection held open for its replies: a WebSocket, or a long poll waiting for data. */
+function held(use: Use): boolean {
+  if (use === 'websocket') return true;
+  return use?.method === 'GET' && /^\/socket\.io\/\?(.*&)?sid=/.test(use.url ?? '');
+}
+
+/**
+ * The oldest held chat connection of the address holding the most, when that is more than its fair
+ * share: the cap split evenly between the addresses connected now.
+ */
+function overShare(open: Map<Socket, Use>, newcomer: Socket, cap: number): Socket | undefined {
+  const addresses = new Set<string | undefined>([newcomer.remoteAddress]);
+  const heldBy = new Map<string | undefined, Socket[]>();
+  for (const [socket, use] of open) {
+    addresses.add(socket.remoteAddress);
+    if (!held(use)) continue;
+    const list = heldBy.get(socket.remoteAddress) ?? [];
+    list.push(socket);
+    heldBy.set(socket.remoteAddress, list);
+  }
+  let heaviest: Socket[] = [];
+  for (const list of heldBy.values()) if (list.length > heaviest.length) heaviest = list;
+  return heaviest.length > cap / addresses.size ? heaviest[0] : undefined;
 }
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { securePage } from './app_page.js';
 import { type ConnectionLimits, serverOptions } from './connections.js';
 import {
   gameCss,
@@ -46,6 +47,9 @@ export function buildGameOrigin(
 ): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 4096, ...serverOptions(limits) });
 
+  // Every page of the games origin, the expired page and error pages included.
+  app.addHook('onSend', async (_request, reply) => securePage(reply, () => PAGE_CSP));
+
   app.addHook('onResponse', async (request, reply) => {
     log(`[games] ${request.method} ${request.routeOptions.url ?? '(unknown)'} ${reply.statusCode}`);
   });
@@ -74,7 +78,6 @@ export function buildGameOrigin(
     return reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .header('content-security-policy', PAGE_CSP)
       .send(playPage(found.game.gameName));
   });
 

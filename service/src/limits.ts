@@ -77,6 +77,7 @@ export class Limits {
   private readonly guests = new RateLimit(20, 1);
   private readonly chat = new RateLimit(20, 2);
   private readonly deposits = new RateLimit(10, 0.1);
+  private readonly depositsFrom = new RateLimit(30, 0.5);
 
   /**
    * One password attempt for an account from an address. Keyed by both, so a stranger's wrong
@@ -100,9 +101,13 @@ export class Limits {
     return this.lifted || this.chat.take(playerId);
   }
 
-  /** One deposit report of a player. */
-  depositReport(playerId: string): boolean {
-    return this.lifted || this.deposits.take(playerId);
+  /**
+   * One deposit report of a player from a client address: within the player's budget and the
+   * address's, since guests are cheap. The player's comes first, so reports it refuses cost the
+   * address nothing.
+   */
+  depositReport(playerId: string, address: string): boolean {
+    return this.lifted || (this.deposits.take(playerId) && this.depositsFrom.take(address));
   }
 
   /** How many of a thread's latest messages its reply carries. */

@@ -99,17 +99,21 @@ export interface Session {
   lastSeen: number;
 }
 
+/** A launch link not yet opened. */
 export interface LaunchToken {
   playerId: string;
+  /** The sign-in it was issued to; it ends with it. */
+  sessionId: string;
   gameId: string;
   expiresAt: number;
-  /** The game session the link opened; opening it again (a reload) resumes that session. */
-  sessionKey?: string;
 }
 
 export interface GameSession {
   key: string;
+  /** The launch token that opened it; opening that link again (a reload) resumes this session. */
+  token: string;
   playerId: string;
+  sessionId: string;
   gameId: string;
   lastSeen: number;
 }

@@ -103,6 +103,8 @@ export class World {
   /** Per player, the money of deposits still pending. */
   private readonly pendingDeposits = new Map<string, number>();
   readonly gameSessions = new Map<string, GameSession>();
+  /** The launch token that opened each game session, to its session key. */
+  private readonly gameSessionByToken = new Map<string, string>();
   private readonly timers = new Set<NodeJS.Timeout>();
   private seeding = true;
 
@@ -186,7 +188,17 @@ export class World {
   }
 
   endSession(sessionId: string): void {
-    if (this.sessions.delete(sessionId)) this.events.emit('sessionEnded', sessionId);
+    const session = this.sessions.get(sessionId);
+    if (!session) return;
+    this.sessions.delete(sessionId);
+    this.revokeGames(session.playerId, sessionId);
+    this.events.emit('sessionEnded', sessionId);
+  }
+
+  /** Whether a session is open and not idle too long, without counting this as its use. */
+  private sessionLive(sessionId: string): boolean {
+    const session = this.sessions.get(sessionId);
+    return session !== undefined && Date.now() - session.lastSeen <= SESSION_IDLE_MS;
   }
 
   sessionPlayer(sessionId: string | undefined): { session: Session; player: Player } | null {
@@ -346,10 +358,11 @@ export class World {
     return this.games.find((g) => g._id === id);
   }
 
-  issueLaunchToken(playerId: string, gameId: string): string {
+  /** A launch link for a game, opened by `sessionId` (the player's sign-in) and living no longer than it. */
+  issueLaunchToken(playerId: string, sessionId: string, gameId: string): string {
     this.sweepLaunchTokens();
     const token = randomToken();
-    this.launchTokens.set(token, { playerId, gameId, expiresAt: Date.now() + LAUNCH_TOKEN_MS });
+    this.launchTokens.set(token, { playerId, sessionId, gameId, expiresAt: Date.now() + LAUNCH_TOKEN_MS });
     for (const old of this.launchTokensOf.add(playerId, token)) this.launchTokens.delete(old);
     return token;
   }
@@ -358,32 +371,41 @@ export class World {
   private sweepLaunchTokens(now = Date.now()): void {
     for (const [token, launch] of this.launchTokens) {
       if (launch.expiresAt >= now) break;
-      this.launchTokens.delete(token);
-      this.launchTokensOf.remove(launch.playerId, token);
+      this.dropLaunchToken(token);
     }
   }
 
-  /** Trades a launch token for a game session; until the token expires it opens the same one again. */
+  private dropLaunchToken(token: string): void {
+    const launch = this.launchTokens.get(token);
+    if (!launch) return;
+    this.launchTokens.delete(token);
+    this.launchTokensOf.remove(launch.playerId, token);
+  }
+
+  /**
+   * Trades a launch token for a game session. A link not yet opened expires; once opened it keeps
+   * opening the same game session for as long as that session lives, as a provider's launch link
+   * does, so the game menu's reload, which loads the address again, never loses the game.
+   */
   redeemLaunchToken(token: string): GameSession | null {
     this.sweepLaunchTokens();
+    const opened = this.gameSessionByToken.get(token);
+    if (opened) return this.gameSession(opened)?.session ?? null;
     const launch = this.launchTokens.get(token);
     if (!launch || launch.expiresAt < Date.now() || !this.players.has(launch.playerId)) return null;
-    // Until it expires the link keeps opening the same game session, as a provider's launch link
-    // does, so the lobby can reload a game by loading its address again.
-    const resumed = launch.sessionKey ? this.gameSessions.get(launch.sessionKey) : undefined;
-    if (resumed) {
-      resumed.lastSeen = Date.now();
-      return resumed;
-    }
+    this.dropLaunchToken(token);
+    if (!this.sessionLive(launch.sessionId)) return null;
     const session = {
       key: randomToken(),
+      token,
       playerId: launch.playerId,
+      sessionId: launch.sessionId,
       gameId: launch.gameId,
       lastSeen: Date.now(),
     };
     this.gameSessions.set(session.key, session);
-    for (const old of this.gameSessionsOf.add(session.playerId, session.key)) this.gameSessions.delete(old);
-    launch.sessionKey = session.key;
+    this.gameSessionByToken.set(token, session.key);
+    for (const old of this.gameSessionsOf.add(session.playerId, session.key)) this.dropGameSession(old);
     return session;
   }
 
@@ -392,13 +414,31 @@ export class World {
     if (!session) return null;
     const player = this.players.get(session.playerId);
     const game = this.game(session.gameId);
-    if (!player || !game || Date.now() - session.lastSeen > GAME_SESSION_IDLE_MS) {
-      this.gameSessions.delete(key);
-      this.gameSessionsOf.remove(session.playerId, key);
+    const idle = Date.now() - session.lastSeen > GAME_SESSION_IDLE_MS;
+    if (!player || !game || idle || !this.sessionLive(session.sessionId)) {
+      this.dropGameSession(key);
       return null;
     }
     session.lastSeen = Date.now();
     return { session, player, game };
+  }
+
+  private dropGameSession(key: string): void {
+    const session = this.gameSessions.get(key);
+    if (!session) return;
+    this.gameSessions.delete(key);
+    this.gameSessionByToken.delete(session.token);
+    this.gameSessionsOf.remove(session.playerId, key);
+  }
+
+  /** An ended sign-in takes its launch links and game sessions with it: no more rounds on the wallet. */
+  private revokeGames(playerId: string, sessionId: string): void {
+    for (const token of this.launchTokensOf.keysOf(playerId)) {
+      if (this.launchTokens.get(token)?.sessionId === sessionId) this.dropLaunchToken(token);
+    }
+    for (const key of this.gameSessionsOf.keysOf(playerId)) {
+      if (this.gameSessions.get(key)?.sessionId === sessionId) this.dropGameSession(key);
+    }
   }
 
   /** Settles one round: the stake leaves the wallet, the payout comes back, both are logged. */
@@ -544,6 +584,10 @@ class NewestPerOwner {
     list.push(key);
     this.lists.set(owner, list);
     return list.splice(0, list.length - this.keep);
+  }
+
+  keysOf(owner: string): readonly string[] {
+    return [...(this.lists.get(owner) ?? [])];
   }
 
   remove(owner: string, key: string): void {

@@ -137,6 +137,25 @@ describe('app page', () => {
   });
 });
 
+describe('HTML replies', () => {
+  it.each([
+    ['the expired page of the games origin', 'games', '/launch?token=nope', 403],
+    ["the games origin's page of an unknown session", 'games', '/play/nope', 403],
+    ['a page typed TEXT/HTML', 'app', 'TEXT/HTML', 200],
+    ['a page typed Text/Html with a charset', 'app', 'Text/Html ; charset=utf-8', 200],
+  ])('carry the policy: %s', async (_name, server, what, status) => {
+    let path = what;
+    if (server === 'app') {
+      path = '/v1/api/setting/';
+      await ctx.control('script', { method: 'GET', path, body: '<p>page</p>', contentType: what });
+    }
+    const res = await fetch((server === 'app' ? ctx.service.url : ctx.service.gameOrigin) + path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')?.toLowerCase()).toContain('text/html');
+    expect(res.headers.get('content-security-policy')).toMatch(/default-src 'self'.*form-action 'none'/);
+  });
+});
+
 describe('headers on every reply', () => {
   const rawReply = (base: string, bytes: string) =>
     new Promise<string>((resolve, reject) => {
@@ -205,6 +224,26 @@ describe('deposit reports', () => {
     expect((await report()).status).toBe(200);
   });
 
+  it('take a burst per address too, however many guests send them', async () => {
+    const guests = await Promise.all(
+      Array.from({ length: 12 }, () => new Visitor(ctx.service.url).from('127.0.0.4').quickLogin()),
+    );
+    const bankId = (await guests[0].get('/bank/player')).body.agentBank[0]._id as string;
+    const replies = await Promise.all(
+      guests.flatMap((g) =>
+        Array.from({ length: 5 }, () =>
+          g.post('/topup/add-qrcode', { bankId, amount: 1_000, transferId: String(receipt++) }),
+        ),
+      ),
+    );
+    const accepted = replies.filter((r) => r.status === 200).length;
+    expect(accepted).toBeGreaterThanOrEqual(30);
+    expect(accepted).toBeLessThanOrEqual(31);
+    expect(replies.filter((r) => r.status === 429)).toHaveLength(60 - accepted);
+    // A player from another address keeps their own allowance.
+    expect((await (await setUp('demoplayer1')).report()).status).toBe(200);
+  });
+
   it('keep the wallet within its maximum, pending deposits counted', async () => {
     const { report } = await setUp('demoplayer2');
     await ctx.control('player', { username: 'demoplayer2', ownWallet: MAX_WALLET - 10_000 });
@@ -257,11 +296,11 @@ describe('launch tokens', () => {
       autoReply: false,
     });
     try {
-      for (let i = 0; i < 60; i++) world.issueLaunchToken(`player-${i}`, 'game');
+      for (let i = 0; i < 60; i++) world.issueLaunchToken(`player-${i}`, 'session', 'game');
       expect(world.launchTokens.size).toBe(60);
       vi.advanceTimersByTime(5 * 60 * 1000 + 1);
       const player = world.findByUsername('demoplayer1')?._id ?? '';
-      const fresh = world.issueLaunchToken(player, 'game');
+      const fresh = world.issueLaunchToken(player, world.openSession(player).id, 'game');
       expect([...world.launchTokens.keys()]).toEqual([fresh]);
       expect(world.redeemLaunchToken(fresh)).not.toBeNull();
     } finally {

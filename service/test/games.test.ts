@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type Json, serviceForFile, Visitor } from './helpers.js';
 
 const ctx = serviceForFile();
@@ -104,5 +104,68 @@ describe('game launch and the demo game', () => {
     expect(reply.ok).toBe(false);
     expect(reply.code).not.toBe(4000);
     expect(reply.gameUrl).toBeUndefined();
+  });
+
+  /** Opens a launch link; answers the page it sent to, or the refusal's status. */
+  async function open(link: string): Promise<string | number> {
+    const res = await fetch(link, { redirect: 'manual' });
+    return res.status === 303 ? new URL(res.headers.get('location') ?? '', link).toString() : res.status;
+  }
+
+  async function round(page: string): Promise<number> {
+    const res = await fetch(`${page.replace('/play/', '/api/session/')}/round`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ stake: 1000 }),
+    });
+    return res.status;
+  }
+
+  it('keeps an opened link resuming its game past the link lifetime, while an unopened one expires', async () => {
+    const v = await demo();
+    const { reply } = await launch(v);
+    const unopened = (await launch(v)).reply.gameUrl;
+    const page = await open(reply.gameUrl);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 6 * 60 * 1000 });
+    try {
+      // The game menu's reload after minutes of play loads the launch address again.
+      expect(await open(reply.gameUrl)).toBe(page);
+      expect(await round(String(page))).toBe(200);
+      expect(await open(unopened)).toBe(403);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['signing out', (v: Visitor) => v.post('/player/logout')],
+    ['an ended session', () => ctx.control('sessions/end', { username: 'demoplayer1' })],
+    ['a new sign-in over the session', (v: Visitor) => v.login('demoplayer2')],
+  ])('revokes launch links and game sessions on %s', async (_name, end) => {
+    const v = await demo();
+    const elsewhere = await demo();
+    const played = (await launch(v)).reply.gameUrl;
+    const unopened = (await launch(v)).reply.gameUrl;
+    const other = (await launch(elsewhere)).reply.gameUrl;
+    const page = String(await open(played));
+    expect(await round(page)).toBe(200);
+    await end(v);
+
+    const wallet = async () => {
+      const state = (await fetch(`${ctx.service.url}/__test/state?username=demoplayer1`).then((r) =>
+        r.json(),
+      )) as Json;
+      return state.player.ownWallet;
+    };
+    const before = await wallet();
+    expect(await round(page)).toBe(403);
+    expect(await open(played)).toBe(403);
+    expect(await open(unopened)).toBe(403);
+    expect((await fetch(page)).status).toBe(403);
+    expect(await wallet()).toBe(before);
+    // Links of a sign-in that is still open play on, unless it was ended too.
+    const stillOpen = (await elsewhere.get('/player/me')).status === 200;
+    const otherPage = await open(other);
+    expect(typeof otherPage === 'string' ? await round(otherPage) : otherPage).toBe(stillOpen ? 200 : 403);
   });
 });

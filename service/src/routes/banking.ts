@@ -68,7 +68,7 @@ export function bankingRoutes(app: FastifyInstance, ctx: Ctx) {
       const player = me(request);
       const { bankId, amount, transferId } = request.body;
       // Counted before any check, so a flood of reports costs the flooder, whatever they hold.
-      if (!ctx.limits.depositReport(player._id)) {
+      if (!ctx.limits.depositReport(player._id, request.ip)) {
         return refuse(reply, 429, { message: 'ငွေသွင်းမှု အကြိမ်များလွန်းပါသည်။ ခဏစောင့်ပြီး ပြန်ကြိုးစားပါ' });
       }
       if (player.inGame) {

@@ -76,7 +76,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Ctx) {
           message: 'Games are under maintenance. Please try again later',
         });
       }
-      const token = ctx.world.issueLaunchToken(player._id, game._id);
+      const sessionId = request.session?.id ?? '';
+      const token = ctx.world.issueLaunchToken(player._id, sessionId, game._id);
       const gameUrl = `${ctx.gameOriginFor(request)}/launch?token=${encodeURIComponent(token)}`;
       return { ok: true, code: 4000, message: 'Success', gameUrl };
     },
