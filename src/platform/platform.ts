@@ -2,7 +2,6 @@
 import type { Clipboard } from './clipboard';
 import { webClipboard } from './clipboard';
 import { type CookieStore, DocumentCookieStore } from './cookies';
-import type { GameFrames } from './game_frames';
 import { FetchTransport, type Transport } from './http_transport';
 import { LocalStoragePreferences, MemoryPreferences, type Preferences } from './preferences';
 import { cryptoRandom, type SecureRandom } from './secure_random';
@@ -24,11 +23,6 @@ export interface Platform {
   readonly chatTransports?: readonly ('polling' | 'websocket')[];
   /** The device's back key or gesture, where it is not the browser's history (the Android app). */
   readonly backButton?: BackButton;
-  /**
-   * Reloads a game frame at its current page (the Android app). Without it a cross-origin frame
-   * cannot be reloaded in place, and the game screen loads the launch address again.
-   */
-  readonly gameFrames?: GameFrames;
 }
 
 export interface BackButton {

@@ -1,12 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { GameFrames } from '../platform/game_frames';
-import { platform } from '../platform/platform';
+import { describe, expect, it } from 'vitest';
 import { renderScreen } from '../test/render';
 import { GameWebViewScreen } from './game_webview_screen';
 
-// Only addresses the frame would never load (jsdom loads no frame) are rendered here; real pages are
-// covered in the browser.
+// Only addresses the frame would never load are rendered here; real pages are covered in the browser.
 function game(url: string) {
   const view = renderScreen(() => <div>lobby</div>);
   const closed = view.pageStack.push(() => <GameWebViewScreen url={url} title="Lucky Seven" />);
@@ -42,42 +39,5 @@ describe('GameWebViewScreen', () => {
     await user.click(await screen.findByRole('button', { name: 'ထွက်မည်' }));
     await closed;
     expect(pageStack.depth).toBe(1);
-  });
-
-  describe('reload', () => {
-    const withFrames = (frames: GameFrames | undefined) =>
-      Object.assign(platform() as { gameFrames?: GameFrames }, { gameFrames: frames });
-    afterEach(() => withFrames(undefined));
-
-    async function reload(frames: GameFrames | undefined) {
-      withFrames(frames);
-      const { user } = game('https://games.test/launch?token=t');
-      const before = (await screen.findByTitle('Lucky Seven')) as HTMLIFrameElement;
-      before.dispatchEvent(new Event('load'));
-      await waitFor(() => expect(screen.queryByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeNull());
-      await user.click(screen.getByRole('button', { name: 'ဂိမ်းမီနူး' }));
-      await user.click(screen.getByRole('button', { name: 'ပြန်ဖွင့်မည်' }));
-      expect(screen.getByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeTruthy();
-      return before;
-    }
-
-    it('reloads the current page in its frame where the platform can', async () => {
-      const ask = vi.fn(async () => true);
-      const before = await reload({ reload: ask });
-      expect(ask).toHaveBeenCalledWith(before);
-      await Promise.resolve();
-      expect(document.querySelector('iframe')).toBe(before);
-      before.dispatchEvent(new Event('load'));
-      await waitFor(() => expect(screen.queryByText('ဂိမ်း ဖွင့်နေပါသည်...')).toBeNull());
-    });
-
-    it.each([
-      ['on the web', undefined],
-      ['when the frame does not answer', { reload: async () => false }],
-    ])('loads the launch address in a fresh frame %s', async (_name, frames) => {
-      const before = await reload(frames);
-      await waitFor(() => expect(document.querySelector('iframe')).not.toBe(before));
-      expect(document.querySelector('iframe')?.src).toBe('https://games.test/launch?token=t');
-    });
   });
 });

@@ -7,7 +7,6 @@ import {
   useState,
 } from 'react';
 import { cssColor, cssGradient, NeonTheme } from '../core/theme';
-import { platform } from '../platform/platform';
 import { type BoxSize, useBoxSize } from '../toolkit/box_size';
 import { BurmeseText } from '../toolkit/burmese_text';
 import { Icon, type IconName } from '../toolkit/icons_screens';
@@ -54,13 +53,11 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
   const [_loading, setLoading] = useState(address !== null);
   const [_menuOpen, setMenuOpen] = useState(false);
   const [_buttonOffset, setButtonOffset] = useState<Point | null>(null);
-  // Reload reloads the frame's current page where the platform can (the Android app); elsewhere it
-  // mounts a fresh frame: a cross-origin frame cannot be reloaded at its current address, so the
-  // game's launch address is loaded again, and a fresh frame adds no entry to the app's history.
+  // Reload mounts a fresh frame: a cross-origin frame cannot be asked to reload itself, so the
+  // game's address is loaded again, and a fresh frame adds no entry to the app's history.
   const [frameKey, setFrameKey] = useState(0);
-  const frame = useRef<HTMLIFrameElement>(null);
   const size = useBoxSize(screen, windowSize());
-  const frameLoads = useRef<{ key: number | null; reloading: boolean }>({ key: null, reloading: false });
+  const frameLoads = useRef<{ key: number | null }>({ key: null });
   // Leaving the game leaves the browser's history as it was before the game opened.
   useEffect(() => () => pageStack.dropFrameEntries(), [pageStack]);
 
@@ -71,17 +68,6 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
     });
     if (answer === true && route.isShown()) route.close();
   }, [pageStack, route]);
-
-  const _reload = useCallback(async () => {
-    const frames = platform().gameFrames;
-    const current = frame.current;
-    if (frames && current) {
-      frameLoads.current.reloading = true;
-      if (await frames.reload(current)) return;
-      frameLoads.current.reloading = false;
-    }
-    if (route.isShown()) setFrameKey((key) => key + 1);
-  }, [route]);
 
   useBackHandler(() => {
     void _confirmExit();
@@ -107,14 +93,11 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
           title={title}
           sandbox={sandboxFor(address)}
           allow="autoplay; fullscreen"
-          ref={frame}
           onLoad={() => {
             // The first load of a frame replaces its blank page; every later one is a navigation
-            // of the game inside its frame, which joins the browser's history, but a reload.
-            const loads = frameLoads.current;
-            if (loads.key === frameKey && !loads.reloading) pageStack.frameNavigated();
-            loads.key = frameKey;
-            loads.reloading = false;
+            // of the game inside its frame, which joins the browser's history.
+            if (frameLoads.current.key === frameKey) pageStack.frameNavigated();
+            frameLoads.current.key = frameKey;
             if (route.isShown()) setLoading(false);
           }}
         />
@@ -142,7 +125,7 @@ export function GameWebViewScreen({ url, title }: { url: string; title: string }
               setMenuOpen(false);
               if (!address) return;
               setLoading(true);
-              void _reload();
+              setFrameKey((key) => key + 1);
             }}
           />
           <MenuAction

@@ -3,7 +3,6 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Clipboard } from '@capacitor/clipboard';
 import { Preferences } from '@capacitor/preferences';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
-import { askingFrames } from '../game_frames';
 import type { Platform } from '../platform';
 import { cryptoRandom } from '../secure_random';
 import { NativeCookieStore } from './native_cookies';
@@ -34,6 +33,5 @@ export function nativePlatform(): Platform {
     // and the socket authenticated by that handshake then upgrades.
     chatTransports: ['polling', 'websocket'],
     backButton: new NativeBackButton(App),
-    gameFrames: askingFrames(),
   };
 }

@@ -1,6 +1,5 @@
 package com.kalvora.app;
 
-import android.net.Uri;
 import android.os.Bundle;
 import android.os.SystemClock;
 import android.view.View;
@@ -12,17 +11,9 @@ import androidx.core.graphics.Insets;
 import androidx.core.view.ViewCompat;
 import androidx.core.view.WindowCompat;
 import androidx.core.view.WindowInsetsCompat;
-import androidx.webkit.WebViewCompat;
-import androidx.webkit.WebViewFeature;
 import com.getcapacitor.BridgeActivity;
 import com.getcapacitor.WebViewListener;
-import java.io.ByteArrayOutputStream;
-import java.io.IOException;
-import java.io.InputStream;
 import java.net.CookieHandler;
-import java.nio.charset.StandardCharsets;
-import java.util.Collections;
-import org.json.JSONObject;
 
 public class MainActivity extends BridgeActivity {
 
@@ -51,7 +42,6 @@ public class MainActivity extends BridgeActivity {
         cookies.setAcceptThirdPartyCookies(webView, true);
 
         getBridge().setWebViewClient(new ShellWebViewClient(getBridge()));
-        letGameFramesReload(webView);
 
         KalvoraShellPlugin.applyImmersive(getWindow());
         keepAboveKeyboard(webView);
@@ -79,28 +69,6 @@ public class MainActivity extends BridgeActivity {
         // The cookie store writes to disk on its own schedule; a player who signed in a moment ago
         // and whose app is killed now must still be signed in at the next start.
         CookieManager.getInstance().flush();
-    }
-
-    /**
-     * The game menu's reload reloads the game frame's current page, as the web view's own reload
-     * does. The app page cannot reach into a frame of another origin, so a script at the start of
-     * every frame's document (res/raw/game_frame_reload.js) does it when the app page asks. Where
-     * the WebView cannot add such scripts, the frame never answers and the app loads the game's
-     * address again.
-     */
-    private void letGameFramesReload(WebView webView) {
-        if (!WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) return;
-        Uri local = Uri.parse(getBridge().getLocalUrl());
-        String appOrigin = local.getScheme() + "://" + local.getAuthority();
-        try (InputStream in = getResources().openRawResource(R.raw.game_frame_reload)) {
-            ByteArrayOutputStream source = new ByteArrayOutputStream();
-            byte[] chunk = new byte[4096];
-            for (int n; (n = in.read(chunk)) > 0; ) source.write(chunk, 0, n);
-            String script = source.toString(StandardCharsets.UTF_8.name()) + "(" + JSONObject.quote(appOrigin) + ", window);";
-            WebViewCompat.addDocumentStartJavaScript(webView, script, Collections.singleton("*"));
-        } catch (IOException | IllegalArgumentException e) {
-            // Without the script the reload loads the game's address again.
-        }
     }
 
     /**
