@@ -89,6 +89,34 @@ test.describe('an ended session', () => {
     await expect(receivingBanks(page).getByRole('button', { name: 'MinglaPay' })).toBeVisible();
   });
 
+  for (const [name, control, heading, back] of [
+    ['the bank screen', 'ငွေသွင်း', 'BANK', 'ထွက်မည်'],
+    ['the wheel', 'အခမဲ့လှည့်ရန်', 'SPIN WHEEL', 'နောက်သို့'],
+  ]) {
+    test(`a refresh after ${name} closes, refused in a 200 reply, keeps the lobby and the old balance`, async ({
+      page,
+      service,
+    }) => {
+      await accountSignIn(page, 'demoplayer1', 'demo1234');
+      await button(page, control).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await service.control('player', { username: 'demoplayer1', ownWallet: 999 });
+      await service.control('script', {
+        method: 'GET',
+        path: '/v1/api/player/me',
+        body: '{"con":false,"message":"Session expired"}',
+      });
+      const refreshed = page.waitForResponse((r) => r.url().endsWith('/v1/api/player/me'));
+      await page.getByRole('button', { name: back }).click();
+      await refreshed;
+      await expect(button(page, 'မီနူး')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.locator('[data-pill="wallet"]')).toContainText('250,000');
+      await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toHaveCount(0);
+    });
+  }
+
   test('a list the service refused without ending the session is read again at its next read', async ({
     page,
     service,

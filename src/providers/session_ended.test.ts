@@ -23,8 +23,7 @@ describe('a session the service ends', () => {
   it('is over at the first refusal of a player read: told once, however many reads it refuses', async () => {
     const { server, repository, scope, ended } = await signedIn();
     server.on('GET /bank/player', UNAUTHORIZED);
-    // A 200 whose message says it: the keyword counts as the status does.
-    server.on('GET /playerBank/all', { json: { con: false, msg: 'Session expired' } });
+    server.on('GET /playerBank/all', UNAUTHORIZED);
     server.on('GET /player/me', UNAUTHORIZED);
     await Promise.all([
       repository.fetchAgentBanks(),
@@ -48,12 +47,29 @@ describe('a session the service ends', () => {
       'GET /bank/player',
       { json: { con: true, agentBank: [], message: 'unauthorized' } },
     ],
+    [
+      'a 200 refusal saying session expired',
+      'GET /bank/player',
+      { json: { con: false, message: 'Session expired' } },
+    ],
+    ['a 200 refusal saying unauthorized', 'GET /bank/player', { json: { con: false, msg: 'Unauthorized' } }],
     ['the sign-out', 'POST /player/logout', UNAUTHORIZED],
   ] as const)('is not ended by %s', async (_name, route, reply) => {
     const { server, repository, scope, ended } = await signedIn();
     server.on(route, reply);
     if (route === 'POST /player/logout') await scope.session.logout();
     else await repository.fetchAgentBanks();
+    expect(ended()).toBe(0);
+  });
+
+  it.each([
+    ['session expired', { con: false, message: 'Session expired' }],
+    ['unauthorized', { con: false, msg: 'unauthorized' }],
+  ])('keeps the profile when a refresh is refused in a 200 reply saying %s', async (_n, json) => {
+    const { server, scope, ended } = await signedIn();
+    server.on('GET /player/me', { json });
+    await scope.session.refreshProfile();
+    expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'p1', ownWallet: 5 } });
     expect(ended()).toBe(0);
   });
 
