@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
 import { createAppScope } from './scope';
 
@@ -97,5 +97,48 @@ describe('a session the service ends', () => {
     await late;
     expect(ended()).toBe(0);
     expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'p1' } });
+  });
+
+  describe('that the restore brings back and the service ends again', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const profileReads = (server: { requests: { path: string }[] }) =>
+      server.requests.filter((r) => r.path === '/player/me').length;
+
+    it('is restored once, then waits for the player to sign in', async () => {
+      const { server, repository, scope, ended } = await signedIn();
+      server.on('GET /bank/player', UNAUTHORIZED);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      await repository.fetchAgentBanks();
+      expect(ended()).toBe(2);
+
+      const reads = profileReads(server);
+      expect(await scope.session.restoreSession()).toBe(false);
+      expect(profileReads(server)).toBe(reads);
+      expect(scope.session.state).toEqual({ status: 'ready', profile: null });
+
+      // The player signs in: the next ending is restored once again.
+      await scope.session.quickSignIn();
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(false);
+      expect(ended()).toBe(4);
+    });
+
+    it('is restored again when the second ending comes long after the restore', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { server, repository, scope, ended } = await signedIn();
+      server.on('GET /bank/player', UNAUTHORIZED);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      vi.setSystemTime(Date.now() + 10 * 60_000);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      expect(ended()).toBe(2);
+    });
   });
 });
