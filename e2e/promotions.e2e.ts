@@ -127,7 +127,6 @@ test('of two loads in flight, the one started last stands, whichever reply comes
   await expect(total(page)).toHaveText('10,000 ကျပ်');
 
   // The first reload's reply is worked out on 20,000 and comes last; the second one reads 30,000.
-  // (Routing also keeps the browser's cache from queueing the second request behind the first.)
   let letFirstGo = () => {};
   const firstDone = new Promise<void>((resolve) => {
     letFirstGo = resolve;
