@@ -183,6 +183,35 @@ test.describe('withdraw', () => {
     await expect(page.getByText('ဘဏ်အကောင့် မချိတ်ရသေးပါ')).toBeVisible();
   });
 
+  test('closing the dialog after an account was added there reads the accounts again, over the read the add began', async ({
+    page,
+    service,
+  }) => {
+    await accountSignIn(page, 'demoplayer2', 'demo1234');
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (pathname === '/v1/api/playerBank/all') reads.push(pathname);
+    });
+    await openBankFromLobby(page, 'ငွေထုတ်');
+    await page.getByRole('button', { name: 'ဘဏ်အကောင့် ချိတ်မည်' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Profile' });
+    await dialog.getByLabel('ဘဏ်အမျိုးအစား').selectOption({ label: 'Thazin Pay' });
+    await dialog.getByLabel('အကောင့်အမည်').fill('Ko Htet');
+    await dialog.getByLabel('အကောင့်နံပါတ်').fill('09 555 1234');
+    await expect.poll(() => reads.length).toBe(1);
+    // The read that follows the add is still out when the dialog closes.
+    const afterAdd = await service.hold('GET', '/v1/api/playerBank/all');
+    await dialog.getByRole('button', { name: 'ဘဏ်အကောင့်ထည့်မည်' }).click();
+    expect(await dismissAlert(page)).toContain('ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ');
+    await afterAdd.caught();
+    await dialog.getByRole('button', { name: 'ပိတ်မည်' }).click();
+    await expect.poll(() => reads.length).toBe(3);
+    await expect(page.getByRole('heading', { name: 'ငွေထုတ်ရန်' })).toBeVisible();
+    await afterAdd.release();
+    await withdrawChooser(page).selectOption({ label: 'Thazin Pay · 09 555 1234' });
+  });
+
   test("without an account: the prompt's dialog also opens the deposit, which closes back to the prompt", async ({
     page,
   }) => {

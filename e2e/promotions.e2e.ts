@@ -127,7 +127,6 @@ test('of two loads in flight, the one started last stands, whichever reply comes
   await expect(total(page)).toHaveText('10,000 ကျပ်');
 
   // The first reload's reply is worked out on 20,000 and comes last; the second one reads 30,000.
-  // (Routing also keeps the browser's cache from queueing the second request behind the first.)
   let letFirstGo = () => {};
   const firstDone = new Promise<void>((resolve) => {
     letFirstGo = resolve;
@@ -155,4 +154,28 @@ test('of two loads in flight, the one started last stands, whichever reply comes
   await late;
   await page.waitForTimeout(300);
   await expect(total(page)).toHaveText('30,000 ကျပ်');
+});
+
+test('the refresh reads again while the first listing is still out, and its answer stands', async ({
+  page,
+  service,
+}) => {
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  const listings: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/v1/api/promotion/me?')) listings.push(r.url());
+  });
+  const first = await service.hold('GET', '/v1/api/promotion/me');
+  await openPromotions(page);
+  await first.caught();
+  await service.control('player', { username: 'demoplayer1', todayDepositTotal: 80000 });
+  await page.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }).click();
+  await expect.poll(() => listings.length).toBe(2);
+  await expect(total(page)).toHaveText('80,000 ကျပ်');
+  // The first reply, worked out on 50,000, comes last and changes nothing.
+  const late = page.waitForResponse((r) => r.url().includes('/v1/api/promotion/me?'));
+  await first.release();
+  await late;
+  await page.waitForTimeout(300);
+  await expect(total(page)).toHaveText('80,000 ကျပ်');
 });

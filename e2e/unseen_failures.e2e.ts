@@ -89,6 +89,76 @@ test.describe('an ended session', () => {
     await expect(receivingBanks(page).getByRole('button', { name: 'MinglaPay' })).toBeVisible();
   });
 
+  for (const [name, control, heading, back] of [
+    ['the bank screen', 'ငွေသွင်း', 'BANK', 'ထွက်မည်'],
+    ['the wheel', 'အခမဲ့လှည့်ရန်', 'SPIN WHEEL', 'နောက်သို့'],
+  ]) {
+    test(`a refresh after ${name} closes, refused in a 200 reply, keeps the lobby and the old balance`, async ({
+      page,
+      service,
+    }) => {
+      await accountSignIn(page, 'demoplayer1', 'demo1234');
+      await button(page, control).click();
+      await expect(page.getByRole('heading', { name: heading })).toBeVisible();
+      await service.control('player', { username: 'demoplayer1', ownWallet: 999 });
+      await service.control('script', {
+        method: 'GET',
+        path: '/v1/api/player/me',
+        body: '{"con":false,"message":"Session expired"}',
+      });
+      const refreshed = page.waitForResponse((r) => r.url().endsWith('/v1/api/player/me'));
+      await page.getByRole('button', { name: back }).click();
+      await refreshed;
+      await expect(button(page, 'မီနူး')).toBeVisible();
+      await page.waitForTimeout(300);
+      await expect(page.locator('[data-pill="wallet"]')).toContainText('250,000');
+      await expect(page.getByText(SESSION_ENDED)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: 'အမြန်ဝင်မည်' })).toHaveCount(0);
+    });
+  }
+
+  for (const side of ['/chat/unread-count', '/tag/']) {
+    test(`a side read (${side}) that always answers 401 ends the session twice at most, then waits for the player`, async ({
+      page,
+      service,
+    }) => {
+      const profileReads: number[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/v1/api/player/me') profileReads.push(Date.now());
+      });
+      await page.goto('/');
+      const quick = page.getByRole('button', { name: 'အမြန်ဝင်မည်' });
+      await expect(quick).toBeVisible();
+      // Answered after the lobby's first reads: a page of the game list in flight at the ending is
+      // not what this is about.
+      await service.control('script', {
+        method: 'GET',
+        path: `/v1/api${side}`,
+        status: 401,
+        body: '{"ok":false,"message":"Unauthorized"}',
+        times: 100000,
+        delayMs: 200,
+      });
+      const atStart = profileReads.length;
+      await quick.click();
+      await expect(page.getByText(SESSION_ENDED)).toBeVisible();
+      await expect(quick).toBeVisible();
+      // The sign-in's profile and one restore after the first ending; nothing more while the player waits.
+      await page.waitForTimeout(2000);
+      expect(profileReads.length - atStart).toBe(2);
+      await expect(quick).toBeVisible();
+      await expect(page.getByText(/^ID:/)).toHaveCount(0);
+
+      // The player acts: the sign-in goes out again, and the ending is bounded as before.
+      const signedIn = page.waitForRequest((r) => r.url().endsWith('/v1/api/player/quick-login'));
+      await quick.click();
+      await signedIn;
+      await expect(quick).toBeVisible();
+      await page.waitForTimeout(2000);
+      expect(profileReads.length - atStart).toBeLessThanOrEqual(4);
+    });
+  }
+
   test('a list the service refused without ending the session is read again at its next read', async ({
     page,
     service,

@@ -139,8 +139,8 @@ export class ApiClient {
   }
 
   /**
-   * Has `watcher` told of each reply that says the session is over: HTTP 401, or a refusal whose
-   * message reads as unauthorized or session expired. Returns the unsubscribe.
+   * Has `watcher` told of each reply that says the session is over: HTTP 401 only. A refusal in a
+   * 200 reply, whatever its message, is the operation's own failure. Returns the unsubscribe.
    */
   watchSession(watcher: SessionWatcher): () => void {
     this.sessionWatchers.add(watcher);
@@ -222,13 +222,6 @@ export class ApiClient {
     };
     if (reply.status === 401) refused();
     const data = decode(reply.contentType, reply.bodyText);
-    if (
-      reply.status !== 401 &&
-      isJsonObject(data) &&
-      !ApiClient.isSuccess(data) &&
-      ApiClient.errorMessage(data, '') === SESSION_ENDED
-    )
-      refused();
     return { status: reply.status, data, text: reply.bodyText };
   }
 

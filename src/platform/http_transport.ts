@@ -69,6 +69,9 @@ export class FetchTransport implements Transport {
           headers: request.headers,
           body: request.body,
           credentials: 'include',
+          // Each read is the service's answer at that moment: never one the browser kept, nor held
+          // back behind another read of the same address still in flight.
+          cache: 'no-store',
           redirect: 'follow',
           signal: controller.signal,
         });

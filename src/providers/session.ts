@@ -21,6 +21,12 @@ export function errorText(error: unknown): string {
 /** Requests of a sign-in or sign-out: their refusal is theirs to report, not an ended session. */
 const SIGN_IN_PATHS = new Set(['/csrf', '/player/quick-login', '/player/login', '/player/logout']);
 
+/**
+ * A session restored after an ending and ended again within this time is not restored again by
+ * itself: the service keeps the profile while refusing another read, and restoring would loop.
+ */
+const RELAPSE_MS = 60_000;
+
 export class SessionController {
   readonly store: StoreApi<SessionState>;
   /**
@@ -31,6 +37,12 @@ export class SessionController {
   private readonly endedListeners = new Set<() => void>();
   /** The generation whose session holds a profile; null while signed out, signing in or leaving. */
   private live: number | null = null;
+  /** A session ended under the player since they last signed in or out. */
+  private endedSinceSignIn = false;
+  /** When the restore that followed an ending brought the profile back; null otherwise. */
+  private restoredAfterEnding: number | null = null;
+  /** The automatic restore waits for the player to sign in. */
+  private restoreHeld = false;
 
   constructor(
     private readonly repositoryOf: () => AppRepository,
@@ -69,6 +81,10 @@ export class SessionController {
    */
   sessionRefused(sentIn: number, path: string): void {
     if (this.live === null || sentIn !== this.live || SIGN_IN_PATHS.has(path)) return;
+    const restoredAt = this.restoredAfterEnding;
+    if (restoredAt !== null && Date.now() - restoredAt < RELAPSE_MS) this.restoreHeld = true;
+    this.restoredAfterEnding = null;
+    this.endedSinceSignIn = true;
     ++this.generation;
     this.closePlayerConnections();
     this.set({ status: 'ready', profile: null });
@@ -84,13 +100,19 @@ export class SessionController {
     };
   }
 
-  /** Reads who is signed in; `reply` is a profile request already under way, if any. */
+  /**
+   * Reads who is signed in; `reply` is a profile request already under way, if any. Asks nothing
+   * and answers false while the restore is held: a session restored after an ending ended again soon
+   * after, and only the player's own sign-in goes on from there.
+   */
   async restoreSession(reply?: Promise<PlayerProfile>): Promise<boolean> {
+    if (this.restoreHeld) return false;
     const generation = this.generation;
     this.set({ status: 'loading' });
     try {
       const profile = await (reply ?? this.repository.fetchProfile());
       if (generation !== this.generation) return false;
+      this.restoredAfterEnding = this.endedSinceSignIn ? Date.now() : null;
       this.set({ status: 'ready', profile });
       return true;
     } catch {
@@ -120,6 +142,7 @@ export class SessionController {
   async logout(): Promise<void> {
     const generation = ++this.generation;
     this.live = null;
+    this.forgetEndings();
     // The player has left: nothing of theirs stays live while the service is told.
     this.closePlayerConnections();
     let failure: unknown;
@@ -135,8 +158,16 @@ export class SessionController {
     if (failure !== undefined) throw failure;
   }
 
+  /** The player signed in or out: what ended before is theirs no more. */
+  private forgetEndings() {
+    this.endedSinceSignIn = false;
+    this.restoredAfterEnding = null;
+    this.restoreHeld = false;
+  }
+
   private async signIn(step: () => Promise<void>): Promise<void> {
     const generation = ++this.generation;
+    this.forgetEndings();
     // Whatever a previous sign-in left (its chat socket first) goes before the new session exists.
     this.resetPlayerCells();
     this.set({ status: 'loading' });

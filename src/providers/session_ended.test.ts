@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { serverPerTest } from '../test/api_fixture';
 import { createAppScope } from './scope';
 
@@ -23,8 +23,7 @@ describe('a session the service ends', () => {
   it('is over at the first refusal of a player read: told once, however many reads it refuses', async () => {
     const { server, repository, scope, ended } = await signedIn();
     server.on('GET /bank/player', UNAUTHORIZED);
-    // A 200 whose message says it: the keyword counts as the status does.
-    server.on('GET /playerBank/all', { json: { con: false, msg: 'Session expired' } });
+    server.on('GET /playerBank/all', UNAUTHORIZED);
     server.on('GET /player/me', UNAUTHORIZED);
     await Promise.all([
       repository.fetchAgentBanks(),
@@ -48,12 +47,29 @@ describe('a session the service ends', () => {
       'GET /bank/player',
       { json: { con: true, agentBank: [], message: 'unauthorized' } },
     ],
+    [
+      'a 200 refusal saying session expired',
+      'GET /bank/player',
+      { json: { con: false, message: 'Session expired' } },
+    ],
+    ['a 200 refusal saying unauthorized', 'GET /bank/player', { json: { con: false, msg: 'Unauthorized' } }],
     ['the sign-out', 'POST /player/logout', UNAUTHORIZED],
   ] as const)('is not ended by %s', async (_name, route, reply) => {
     const { server, repository, scope, ended } = await signedIn();
     server.on(route, reply);
     if (route === 'POST /player/logout') await scope.session.logout();
     else await repository.fetchAgentBanks();
+    expect(ended()).toBe(0);
+  });
+
+  it.each([
+    ['session expired', { con: false, message: 'Session expired' }],
+    ['unauthorized', { con: false, msg: 'unauthorized' }],
+  ])('keeps the profile when a refresh is refused in a 200 reply saying %s', async (_n, json) => {
+    const { server, scope, ended } = await signedIn();
+    server.on('GET /player/me', { json });
+    await scope.session.refreshProfile();
+    expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'p1', ownWallet: 5 } });
     expect(ended()).toBe(0);
   });
 
@@ -81,5 +97,48 @@ describe('a session the service ends', () => {
     await late;
     expect(ended()).toBe(0);
     expect(scope.session.state).toMatchObject({ status: 'ready', profile: { username: 'p1' } });
+  });
+
+  describe('that the restore brings back and the service ends again', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const profileReads = (server: { requests: { path: string }[] }) =>
+      server.requests.filter((r) => r.path === '/player/me').length;
+
+    it('is restored once, then waits for the player to sign in', async () => {
+      const { server, repository, scope, ended } = await signedIn();
+      server.on('GET /bank/player', UNAUTHORIZED);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      await repository.fetchAgentBanks();
+      expect(ended()).toBe(2);
+
+      const reads = profileReads(server);
+      expect(await scope.session.restoreSession()).toBe(false);
+      expect(profileReads(server)).toBe(reads);
+      expect(scope.session.state).toEqual({ status: 'ready', profile: null });
+
+      // The player signs in: the next ending is restored once again.
+      await scope.session.quickSignIn();
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(false);
+      expect(ended()).toBe(4);
+    });
+
+    it('is restored again when the second ending comes long after the restore', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const { server, repository, scope, ended } = await signedIn();
+      server.on('GET /bank/player', UNAUTHORIZED);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      vi.setSystemTime(Date.now() + 10 * 60_000);
+      await repository.fetchAgentBanks();
+      expect(await scope.session.restoreSession()).toBe(true);
+      expect(ended()).toBe(2);
+    });
   });
 });

@@ -187,6 +187,33 @@ describe('PromotionsScreen', () => {
     await waitFor(() => expect(fetchPromotions).toHaveBeenCalledTimes(2));
   });
 
+  it.each([
+    ['the list', true, 'Big 15%'],
+    ['the error', false, 'ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ'],
+  ])('reads again on a refresh over the first read, and the later read sets %s', async (_n, ok, shown) => {
+    const replies: { resolve: (p: PromotionPage) => void; reject: (e: unknown) => void }[] = [];
+    const fetchPromotions = vi.fn(
+      () => new Promise<PromotionPage>((resolve, reject) => replies.push({ resolve, reject })),
+    );
+    const { user } = setup({ fetchPromotions });
+    await waitFor(() => expect(fetchPromotions).toHaveBeenCalledTimes(1));
+    await user.click(screen.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }));
+    await user.click(screen.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }));
+    await waitFor(() => expect(fetchPromotions).toHaveBeenCalledTimes(3));
+    await act(async () => {
+      if (ok) replies[2]!.resolve(page([BIG]));
+      else replies[2]!.reject(new ApiException('ပရိုမိုးရှင်းစာရင်း ရယူ၍မရပါ'));
+    });
+    // The reads started before it answer later, and change nothing.
+    await act(async () => {
+      replies[0]!.resolve(page([DAILY]));
+      replies[1]!.reject(new ApiException('older'));
+    });
+    expect(await screen.findByText(wholeText(shown))).toBeTruthy();
+    expect(screen.queryByText('Daily 10%')).toBeNull();
+    expect(screen.queryByText('older')).toBeNull();
+  });
+
   it('shows a load failure with a retry, and an empty listing with its notice', async () => {
     const fetchPromotions = vi
       .fn()

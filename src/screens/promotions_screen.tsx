@@ -6,6 +6,7 @@ import { PromotionOffer } from '../data/promotions';
 import { BankTab, useOpeners } from '../openers';
 import { useCellFailure } from '../providers/cell_failure';
 import { promotionsQuery } from '../providers/promotion_cells';
+import { useCellReload } from '../providers/reload_cell';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { BurmeseText } from '../toolkit/burmese_text';
@@ -34,11 +35,9 @@ export function PromotionsScreen() {
   const failure = useCellFailure(promotions, query.queryKey);
   const [claimingId, setClaimingId] = useState<string | null>(null);
 
-  // A reload over one in flight (a pull while a claim reloads) cancels it: the one started last
-  // sets the list. The list shown stays until the new one comes.
-  const _load = async () => {
-    await promotions.refetch();
-  };
+  // A reload over one in flight (a second tap, a pull while a claim reloads) drops it: the one
+  // started last sets the list or the error. The list shown stays until the new one comes.
+  const _load = useCellReload(promotions, query.queryKey);
 
   const _claim = useGuardedAction(
     async ({ begin, shown }, offer: PromotionOffer) => {

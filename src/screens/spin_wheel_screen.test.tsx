@@ -208,6 +208,20 @@ describe('SpinWheelScreen', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('reads again on a refresh over the first read, and the later read sets the status', async () => {
+    const replies: ((s: WheelStatusModel) => void)[] = [];
+    const fetchWheelStatus = vi.fn(() => new Promise<WheelStatusModel>((resolve) => replies.push(resolve)));
+    const { user } = setup({ fetchWheelStatus });
+    await act(async () => {});
+    expect(fetchWheelStatus).toHaveBeenCalledTimes(1);
+    await user.click(screen.getByRole('button', { name: 'ပြန်လည်ရယူမည်' }));
+    expect(fetchWheelStatus).toHaveBeenCalledTimes(2);
+    await act(async () => replies[1]!(status({ spinsLeftToday: 1 })));
+    await act(async () => replies[0]!(status({ spinsLeftToday: 3 })));
+    expect(await screen.findByText('1/3')).toBeTruthy();
+    expect(screen.queryByText('3/3')).toBeNull();
+  });
+
   it('shows a load failure with a retry that loads again', async () => {
     const fetchWheelStatus = vi
       .fn()

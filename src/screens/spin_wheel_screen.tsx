@@ -8,6 +8,7 @@ import {
   type WheelStatusModel,
 } from '../data/wheel';
 import { useCellFailure } from '../providers/cell_failure';
+import { useCellReload } from '../providers/reload_cell';
 import { useAppScope } from '../providers/scope';
 import { errorText } from '../providers/session';
 import { wheelStatusQuery } from '../providers/wheel_cells';
@@ -97,9 +98,7 @@ export function SpinWheelScreen() {
   const realSegments = useMemo(() => (status ? _mapSegments(status.config.segments) : []), [status]);
   const segments = spinState.targeted ?? realSegments;
 
-  const _load = async () => {
-    await wheel.refetch();
-  };
+  const _load = useCellReload(wheel, query.queryKey);
 
   const _showResult = async (result: WheelSpinResultModel) => {
     await scope.session.refreshProfile();
