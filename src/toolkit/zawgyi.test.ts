@@ -5,6 +5,7 @@ describe('shownText', () => {
   it('leaves texts unchanged while the tools are not loaded, but for their bidi controls', () => {
     expect(shownText('ေန႔ေကာင္းပါ')).toBe('ေန႔ေကာင္းပါ');
     expect(shownText('KBZ \u202e0912 345 678')).toBe('KBZ 0912 345 678');
+    expect(shownText('KBZ \u200f0912 345 678')).toBe('KBZ 0912 345 678');
   });
 
   describe('with the tools loaded', () => {
@@ -31,11 +32,16 @@ describe('shownText', () => {
       ['digits only (-Infinity)', '၅၂၀', '၅၂၀'],
       ['Latin only (-Infinity)', 'Hello 100 Ks', 'Hello 100 Ks'],
       ['empty', '', ''],
-      // Every embedding, override and isolate control goes; marks and joiners stay.
+      // Every embedding, override, isolate and direction mark goes; joiners stay.
       [
         'bidi controls around a bank number',
-        '\u202a\u202b\u202c\u202d\u202eKBZ \u20660912\u2067 \u2068345\u2069 678\u200f\u200d',
-        'KBZ 0912 345 678\u200f\u200d',
+        '\u202a\u202b\u202c\u202d\u202eKBZ \u20660912\u2067 \u2068345\u2069 678\u200d',
+        'KBZ 0912 345 678\u200d',
+      ],
+      [
+        'direction marks in a bank number',
+        '\u200eKBZ \u200f0912\u061c 345 678\u200c',
+        'KBZ 0912 345 678\u200c',
       ],
       ['an override inside Zawgyi', 'ေန႔\u202eေကာင္းပါ', 'နေ့ကောင်းပါ'],
       ['only controls', '\u202e\u2066', ''],

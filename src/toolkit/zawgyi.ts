@@ -1,7 +1,7 @@
 // Text typed on Zawgyi-font phones arrives as Zawgyi code points, which read as garbage in our
 // Unicode font. What people wrote is shown converted; what is stored or sent stays as it came.
 import { useEffect, useSyncExternalStore } from 'react';
-import { withoutBidiControls } from './bidi_controls';
+import { withoutBidiControls } from '../core/bidi_controls';
 import { RecentMap } from './recent_map';
 
 /** Above this detector probability a text is taken for Zawgyi. */
