@@ -82,6 +82,89 @@ test('the welcome bubble breaks its lines between syllables, and copies and read
   await expect(bubble).toMatchAriaSnapshot(`- paragraph: ${WELCOME}`);
 });
 
+/**
+ * The text of each line `element` is laid out in, at each of `widths` (px) set as its width.
+ * Characters are grouped by the line box they are drawn in.
+ */
+function linesAtWidths(element: Locator, widths: number[]): Promise<Record<number, string[]>> {
+  return element.evaluate((root, all) => {
+    const box = root as HTMLElement;
+    const result: Record<number, string[]> = {};
+    for (const width of all) {
+      box.style.width = `${width}px`;
+      const lines: string[] = [];
+      let lastTop = Number.NEGATIVE_INFINITY;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange();
+          range.setStart(node, i);
+          range.setEnd(node, i + 1);
+          const rect = range.getClientRects()[0];
+          if (!rect) continue;
+          if (rect.width > 0 && rect.top > lastTop + rect.height / 2) {
+            lines.push('');
+            lastTop = rect.top;
+          }
+          if (lines.length > 0) lines[lines.length - 1] += text[i];
+          else lines.push(text[i]!);
+        }
+      }
+      result[width] = lines.map((line) => line.trim());
+    }
+    box.style.width = '';
+    return result;
+  }, widths);
+}
+
+/**
+ * The line breaks of `lines` that Unicode line breaking forbids: before a comma, a full stop, a
+ * closing mark or a section mark, inside a number, or inside a syllable.
+ */
+function forbiddenBreaks(lines: readonly string[]): string[] {
+  const wrong: string[] = [];
+  for (let i = 1; i < lines.length; i++) {
+    const [before, after] = [lines[i - 1]!, lines[i]!];
+    const digitsAcross = /[\d\u1040-\u1049][,.]?$/.test(before) && /^[,.]?[\d\u1040-\u1049]/.test(after);
+    if (/^[,.?!)\]}…"”’»၊။\p{M}]/u.test(after) || digitsAcross) wrong.push(`${before} / ${after}`);
+  }
+  return wrong;
+}
+
+const widths = (from: number, to: number, step: number) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+test('the withdraw rule and its refusal never break a number or before a closing mark, at any width', async ({
+  page,
+  service,
+}) => {
+  await service.control('player', { username: PLAYER, turnover: 0, ownWallet: 20000 });
+  await accountSignIn(page, PLAYER, 'demo1234');
+  await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).first().click();
+  await page.getByLabel('ဘဏ်အကောင့်', { exact: true }).selectOption({ index: 1 });
+  await page.evaluate(() => document.fonts.ready);
+  const message = (text: string) => page.getByRole('dialog').last().locator('div', { hasText: text }).last();
+  const checks: [string, string][] = [
+    ['15000', '(၂၀,၀၀၀၊ ၃၀,၀၀၀ ...)'],
+    // Leaves nothing of the 20,000: refused, at least 1,000 must remain.
+    ['20000', 'အနည်းဆုံး ၁,၀၀၀ ကျပ်'],
+  ];
+  for (const [amount, shown] of checks) {
+    await page.getByLabel('ငွေထုတ်ပမာဏ').fill(amount);
+    await page.getByRole('button', { name: 'ငွေထုတ်မည်' }).click();
+    const text = message(shown);
+    await expect(text).toBeVisible();
+    const laidOut = await linesAtWidths(text, widths(100, 420, 2));
+    const wrong = Object.entries(laidOut).flatMap(([width, lines]) =>
+      forbiddenBreaks(lines).map((line) => `${width} px: ${line}`),
+    );
+    expect(wrong).toEqual([]);
+    expect(laidOut[100]!.length, 'the text wraps at 100 px').toBeGreaterThan(3);
+    await page.getByRole('button', { name: 'ရပါပြီ' }).click();
+  }
+});
+
 test('the welcome bubble shapes each word as one plain run would, the kinzi word too', async ({ page }) => {
   await openChat(page);
   const bubble = page.getByRole('log').locator('p').filter({ hasText: 'Kalvora Customer Service' });
