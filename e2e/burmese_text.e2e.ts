@@ -87,35 +87,47 @@ test('the welcome bubble breaks its lines between syllables, and copies and read
  * Characters are grouped by the line box they are drawn in.
  */
 function linesAtWidths(element: Locator, widths: number[]): Promise<Record<number, string[]>> {
-  return element.evaluate((root, all) => {
-    const box = root as HTMLElement;
-    const result: Record<number, string[]> = {};
-    for (const width of all) {
-      box.style.width = `${width}px`;
-      const lines: string[] = [];
-      let lastTop = Number.NEGATIVE_INFINITY;
-      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent ?? '';
-        for (let i = 0; i < text.length; i++) {
-          const range = document.createRange();
-          range.setStart(node, i);
-          range.setEnd(node, i + 1);
-          const rect = range.getClientRects()[0];
-          if (!rect) continue;
-          if (rect.width > 0 && rect.top > lastTop + rect.height / 2) {
-            lines.push('');
-            lastTop = rect.top;
+  return linesWith(element, 'width', widths);
+}
+
+/** The lines of `element` with its `property` (px) set to each of `values` in turn. */
+function linesWith(
+  element: Locator,
+  property: 'width' | 'fontSize',
+  values: number[],
+): Promise<Record<number, string[]>> {
+  return element.evaluate(
+    (root, [name, all]) => {
+      const box = root as HTMLElement;
+      const result: Record<number, string[]> = {};
+      for (const value of all) {
+        box.style[name] = `${value}px`;
+        const lines: string[] = [];
+        let lastTop = Number.NEGATIVE_INFINITY;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect) continue;
+            if (rect.width > 0 && rect.top > lastTop + rect.height / 2) {
+              lines.push('');
+              lastTop = rect.top;
+            }
+            if (lines.length > 0) lines[lines.length - 1] += text[i];
+            else lines.push(text[i]!);
           }
-          if (lines.length > 0) lines[lines.length - 1] += text[i];
-          else lines.push(text[i]!);
         }
+        result[value] = lines.map((line) => line.trim());
       }
-      result[width] = lines.map((line) => line.trim());
-    }
-    box.style.width = '';
-    return result;
-  }, widths);
+      box.style[name] = '';
+      return result;
+    },
+    [property, values] as const,
+  );
 }
 
 /**
@@ -163,6 +175,30 @@ test('the withdraw rule and its refusal never break a number or before a closing
     expect(laidOut[100]!.length, 'the text wraps at 100 px').toBeGreaterThan(3);
     await page.getByRole('button', { name: 'ရပါပြီ' }).click();
   }
+});
+
+test('the exit question keeps its question mark on the line of its last word, at larger text', async ({
+  page,
+}) => {
+  await accountSignIn(page, PLAYER, 'demo1234');
+  await page.locator('[data-strip]').getByRole('button').first().click();
+  await expect(page.frameLocator('iframe').getByRole('button', { name: 'SPIN' })).toBeVisible();
+  await page.goBack();
+  const question = page.getByRole('dialog').locator('p', { hasText: 'ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?' });
+  await expect(question).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const size = await question.evaluate((p) => Number.parseFloat(getComputedStyle(p).fontSize));
+  // The question's own size up to two and a half times, past what a phone's text zoom reaches.
+  const sizes = widths(Math.round(size * 10), Math.round(size * 25), 1).map((tenth) => tenth / 10);
+  const laidOut = await linesWith(question, 'fontSize', sizes);
+  const wrong = Object.entries(laidOut).flatMap(([px, lines]) =>
+    forbiddenBreaks(lines).map((line) => `${px} px: ${line}`),
+  );
+  expect(wrong).toEqual([]);
+  expect(
+    Object.values(laidOut).some((lines) => lines.length > 1),
+    'the question wraps',
+  ).toBe(true);
 });
 
 test('the welcome bubble shapes each word as one plain run would, the kinzi word too', async ({ page }) => {
