@@ -32,7 +32,8 @@ export function burmeseStrings(): SourceText[] {
       else if (ts.isTemplateHead(node) || ts.isTemplateMiddle(node) || ts.isTemplateTail(node))
         text = node.text;
       else if (ts.isJsxText(node)) text = node.text.trim();
-      if (text !== undefined && MYANMAR.test(text) && !found.has(text)) {
+      // A piece that starts with a sign is a fragment of code (a pattern), not a text.
+      if (text !== undefined && MYANMAR.test(text) && !/^\p{M}/u.test(text) && !found.has(text)) {
         const line = file.getLineAndCharacterOfPosition(node.getStart()).line + 1;
         found.set(text, `${relative(ROOT, path)}:${line}`);
       }

@@ -85,7 +85,7 @@ const Segmenter = (
 let engineWords: WordSegmenter | null | undefined;
 
 /** Where the engine's own word segmentation (the dictionary its line breaker uses) starts a word. */
-function wordStarts(text: string): ReadonlySet<number> | null {
+export function wordStarts(text: string): ReadonlySet<number> | null {
   if (engineWords === undefined)
     engineWords = Segmenter ? new Segmenter('my', { granularity: 'word' }) : null;
   if (!engineWords) return null;
