@@ -233,6 +233,31 @@ test('a message in Zawgyi shows as Unicode both ways; what is sent and stored st
   await expect(page.getByRole('log').getByText('လူခပ်သိမ်း၏', { exact: true })).toBeVisible();
 });
 
+test('Unicode words with stacked consonants show as written; short Zawgyi shows in Unicode', async ({
+  page,
+  service,
+}) => {
+  await openChat(page);
+  const log = page.getByRole('log');
+  const unicode = 'မေတ္တာ သတ္တဝါ';
+  const shown: [string, string][] = [
+    ['မေတ္တာ', 'မေတ္တာ'],
+    ['လက္ခဏာ', 'လက္ခဏာ'],
+    ['ဤနေရာ', 'ဤနေရာ'],
+    [unicode, unicode],
+    // Zawgyi: ဥ, ပ, vowel e before its consonant, ဒ
+    ['\u1025\u1015\u1031\u1012', 'ဥပဒေ'],
+    // Zawgyi: ဉ, aa, ဏ, asat (U+1039)
+    ['\u1009\u102c\u100f\u1039', 'ဉာဏ်'],
+    // Zawgyi: မ, က, asat, e, ဆ, dot below, ခ, medial ya (U+103A), asat
+    ['\u1019\u1000\u1039\u1031\u1006\u1037\u1001\u103a\u1039', 'မက်ဆေ့ချ်'],
+  ];
+  for (const [text] of shown) await service.control('chat/agent-message', { username: PLAYER, text });
+  for (const [, text] of shown)
+    await expect(log.locator('p', { hasText: new RegExp(`^${text}$`) }).first()).toBeVisible();
+  await expect(log.getByText('မတ်ေတာ')).toHaveCount(0);
+});
+
 test('the Zawgyi tools stay out of the entry chunk and load with the chat', async ({ page }) => {
   const scripts: string[] = [];
   page.on('response', async (response) => {
@@ -281,6 +306,12 @@ test('a bidi override in the advertisement or a chat message is not shown; what 
   const received = page.getByRole('log').getByText('ငွေလွှဲ AYA 0977 555 111', { exact: true });
   await expect(received).toBeVisible();
   expect(await drawnLeftOf(received, 'AYA', '111')).toBe(true);
+  // A right-to-left mark alone turns the groups of a number around.
+  const marked = 'ငွေလွှဲ KBZ \u200f0912 345 678';
+  await service.control('chat/agent-message', { username: PLAYER, text: marked });
+  const number = page.getByRole('log').getByText('ငွေလွှဲ KBZ 0912 345 678', { exact: true });
+  await expect(number).toBeVisible();
+  expect(await drawnLeftOf(number, '0912', '678')).toBe(true);
   const typed = 'ok \u202e0912 345';
   await page.getByLabel('စာရိုက်ပါ...').fill(typed);
   await page.getByRole('button', { name: 'ပို့မည်' }).click();
@@ -289,7 +320,7 @@ test('a bidi override in the advertisement or a chat message is not shown; what 
   expect(await drawnLeftOf(sent, 'ok', '345')).toBe(true);
   type Dump = { chat?: { messages?: { text: string }[] } };
   const stored = ((await service.state(PLAYER)) as Dump).chat?.messages?.map((m) => m.text) ?? [];
-  expect(stored).toEqual(expect.arrayContaining([agent, typed]));
+  expect(stored).toEqual(expect.arrayContaining([agent, marked, typed]));
 
   await page.getByRole('button', { name: 'နောက်သို့' }).click();
   const band = page.locator('[data-period]');
