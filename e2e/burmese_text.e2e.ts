@@ -82,6 +82,125 @@ test('the welcome bubble breaks its lines between syllables, and copies and read
   await expect(bubble).toMatchAriaSnapshot(`- paragraph: ${WELCOME}`);
 });
 
+/**
+ * The text of each line `element` is laid out in, at each of `widths` (px) set as its width.
+ * Characters are grouped by the line box they are drawn in.
+ */
+function linesAtWidths(element: Locator, widths: number[]): Promise<Record<number, string[]>> {
+  return linesWith(element, 'width', widths);
+}
+
+/** The lines of `element` with its `property` (px) set to each of `values` in turn. */
+function linesWith(
+  element: Locator,
+  property: 'width' | 'fontSize',
+  values: number[],
+): Promise<Record<number, string[]>> {
+  return element.evaluate(
+    (root, [name, all]) => {
+      const box = root as HTMLElement;
+      const result: Record<number, string[]> = {};
+      for (const value of all) {
+        box.style[name] = `${value}px`;
+        const lines: string[] = [];
+        let lastTop = Number.NEGATIVE_INFINITY;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          for (let i = 0; i < text.length; i++) {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            const rect = range.getClientRects()[0];
+            if (!rect) continue;
+            if (rect.width > 0 && rect.top > lastTop + rect.height / 2) {
+              lines.push('');
+              lastTop = rect.top;
+            }
+            if (lines.length > 0) lines[lines.length - 1] += text[i];
+            else lines.push(text[i]!);
+          }
+        }
+        result[value] = lines.map((line) => line.trim());
+      }
+      box.style[name] = '';
+      return result;
+    },
+    [property, values] as const,
+  );
+}
+
+/**
+ * The line breaks of `lines` that Unicode line breaking forbids: before a comma, a full stop, a
+ * closing mark or a section mark, inside a number, or inside a syllable.
+ */
+function forbiddenBreaks(lines: readonly string[]): string[] {
+  const wrong: string[] = [];
+  for (let i = 1; i < lines.length; i++) {
+    const [before, after] = [lines[i - 1]!, lines[i]!];
+    const digitsAcross = /[\d\u1040-\u1049][,.]?$/.test(before) && /^[,.]?[\d\u1040-\u1049]/.test(after);
+    if (/^[,.?!)\]}…"”’»၊။\p{M}]/u.test(after) || digitsAcross) wrong.push(`${before} / ${after}`);
+  }
+  return wrong;
+}
+
+const widths = (from: number, to: number, step: number) =>
+  Array.from({ length: Math.floor((to - from) / step) + 1 }, (_, i) => from + i * step);
+
+test('the withdraw rule and its refusal never break a number or before a closing mark, at any width', async ({
+  page,
+  service,
+}) => {
+  await service.control('player', { username: PLAYER, turnover: 0, ownWallet: 20000 });
+  await accountSignIn(page, PLAYER, 'demo1234');
+  await page.getByRole('button', { name: 'ငွေထုတ်', exact: true }).first().click();
+  await page.getByLabel('ဘဏ်အကောင့်', { exact: true }).selectOption({ index: 1 });
+  await page.evaluate(() => document.fonts.ready);
+  const message = (text: string) => page.getByRole('dialog').last().locator('div', { hasText: text }).last();
+  const checks: [string, string][] = [
+    ['15000', '(၂၀,၀၀၀၊ ၃၀,၀၀၀ ...)'],
+    // Leaves nothing of the 20,000: refused, at least 1,000 must remain.
+    ['20000', 'အနည်းဆုံး ၁,၀၀၀ ကျပ်'],
+  ];
+  for (const [amount, shown] of checks) {
+    await page.getByLabel('ငွေထုတ်ပမာဏ').fill(amount);
+    await page.getByRole('button', { name: 'ငွေထုတ်မည်' }).click();
+    const text = message(shown);
+    await expect(text).toBeVisible();
+    const laidOut = await linesAtWidths(text, widths(100, 420, 2));
+    const wrong = Object.entries(laidOut).flatMap(([width, lines]) =>
+      forbiddenBreaks(lines).map((line) => `${width} px: ${line}`),
+    );
+    expect(wrong).toEqual([]);
+    expect(laidOut[100]!.length, 'the text wraps at 100 px').toBeGreaterThan(3);
+    await page.getByRole('button', { name: 'ရပါပြီ' }).click();
+  }
+});
+
+test('the exit question keeps its question mark on the line of its last word, at larger text', async ({
+  page,
+}) => {
+  await accountSignIn(page, PLAYER, 'demo1234');
+  await page.locator('[data-strip]').getByRole('button').first().click();
+  await expect(page.frameLocator('iframe').getByRole('button', { name: 'SPIN' })).toBeVisible();
+  await page.goBack();
+  const question = page.getByRole('dialog').locator('p', { hasText: 'ဂိမ်းမှ ထွက်မှာ သေချာပါသလား?' });
+  await expect(question).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const size = await question.evaluate((p) => Number.parseFloat(getComputedStyle(p).fontSize));
+  // The question's own size up to two and a half times, past what a phone's text zoom reaches.
+  const sizes = widths(Math.round(size * 10), Math.round(size * 25), 1).map((tenth) => tenth / 10);
+  const laidOut = await linesWith(question, 'fontSize', sizes);
+  const wrong = Object.entries(laidOut).flatMap(([px, lines]) =>
+    forbiddenBreaks(lines).map((line) => `${px} px: ${line}`),
+  );
+  expect(wrong).toEqual([]);
+  expect(
+    Object.values(laidOut).some((lines) => lines.length > 1),
+    'the question wraps',
+  ).toBe(true);
+});
+
 test('the welcome bubble shapes each word as one plain run would, the kinzi word too', async ({ page }) => {
   await openChat(page);
   const bubble = page.getByRole('log').locator('p').filter({ hasText: 'Kalvora Customer Service' });
@@ -112,6 +231,31 @@ test('a message in Zawgyi shows as Unicode both ways; what is sent and stored st
   // Unicode, even text the converter would garble, is left alone.
   await service.control('chat/agent-message', { username: PLAYER, text: 'လူခပ်သိမ်း၏' });
   await expect(page.getByRole('log').getByText('လူခပ်သိမ်း၏', { exact: true })).toBeVisible();
+});
+
+test('Unicode words with stacked consonants show as written; short Zawgyi shows in Unicode', async ({
+  page,
+  service,
+}) => {
+  await openChat(page);
+  const log = page.getByRole('log');
+  const unicode = 'မေတ္တာ သတ္တဝါ';
+  const shown: [string, string][] = [
+    ['မေတ္တာ', 'မေတ္တာ'],
+    ['လက္ခဏာ', 'လက္ခဏာ'],
+    ['ဤနေရာ', 'ဤနေရာ'],
+    [unicode, unicode],
+    // Zawgyi: ဥ, ပ, vowel e before its consonant, ဒ
+    ['\u1025\u1015\u1031\u1012', 'ဥပဒေ'],
+    // Zawgyi: ဉ, aa, ဏ, asat (U+1039)
+    ['\u1009\u102c\u100f\u1039', 'ဉာဏ်'],
+    // Zawgyi: မ, က, asat, e, ဆ, dot below, ခ, medial ya (U+103A), asat
+    ['\u1019\u1000\u1039\u1031\u1006\u1037\u1001\u103a\u1039', 'မက်ဆေ့ချ်'],
+  ];
+  for (const [text] of shown) await service.control('chat/agent-message', { username: PLAYER, text });
+  for (const [, text] of shown)
+    await expect(log.locator('p', { hasText: new RegExp(`^${text}$`) }).first()).toBeVisible();
+  await expect(log.getByText('မတ်ေတာ')).toHaveCount(0);
 });
 
 test('the Zawgyi tools stay out of the entry chunk and load with the chat', async ({ page }) => {
@@ -162,6 +306,12 @@ test('a bidi override in the advertisement or a chat message is not shown; what 
   const received = page.getByRole('log').getByText('ငွေလွှဲ AYA 0977 555 111', { exact: true });
   await expect(received).toBeVisible();
   expect(await drawnLeftOf(received, 'AYA', '111')).toBe(true);
+  // A right-to-left mark alone turns the groups of a number around.
+  const marked = 'ငွေလွှဲ KBZ \u200f0912 345 678';
+  await service.control('chat/agent-message', { username: PLAYER, text: marked });
+  const number = page.getByRole('log').getByText('ငွေလွှဲ KBZ 0912 345 678', { exact: true });
+  await expect(number).toBeVisible();
+  expect(await drawnLeftOf(number, '0912', '678')).toBe(true);
   const typed = 'ok \u202e0912 345';
   await page.getByLabel('စာရိုက်ပါ...').fill(typed);
   await page.getByRole('button', { name: 'ပို့မည်' }).click();
@@ -170,7 +320,7 @@ test('a bidi override in the advertisement or a chat message is not shown; what 
   expect(await drawnLeftOf(sent, 'ok', '345')).toBe(true);
   type Dump = { chat?: { messages?: { text: string }[] } };
   const stored = ((await service.state(PLAYER)) as Dump).chat?.messages?.map((m) => m.text) ?? [];
-  expect(stored).toEqual(expect.arrayContaining([agent, typed]));
+  expect(stored).toEqual(expect.arrayContaining([agent, marked, typed]));
 
   await page.getByRole('button', { name: 'နောက်သို့' }).click();
   const band = page.locator('[data-period]');

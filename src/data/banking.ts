@@ -2,7 +2,7 @@
 // kinds of bank and the two histories, with the refusal texts of a deposit and a withdrawal.
 import { encodeComponent } from '../core/app_config';
 import { _num, _str, ApiClient, ApiException, isJsonObject, type Json, refusedList } from './api_client';
-import { recordsOf, refusalMessage } from './record_readers';
+import { _name, recordsOf, refusalMessage } from './record_readers';
 import { parseDateTime } from './session';
 
 export function objectOr(value: Json | undefined): Record<string, Json | undefined> {
@@ -11,7 +11,7 @@ export function objectOr(value: Json | undefined): Record<string, Json | undefin
 
 /** The `name` of the nested object `bankTypeId`; a bare id or null counts as an empty object. */
 function bankTypeName(json: Record<string, Json | undefined>): string {
-  return _str(objectOr(json.bankTypeId).name);
+  return _name(objectOr(json.bankTypeId).name);
 }
 
 /** A receiving account of the operator, target of deposits. */
@@ -27,8 +27,8 @@ export const AgentBank = {
   fromJson(json: Record<string, Json | undefined>): AgentBank {
     return Object.freeze({
       id: _str(json._id),
-      accountName: _str(json.accountName),
-      accountNumber: _str(json.accountNumber),
+      accountName: _name(json.accountName),
+      accountNumber: _name(json.accountNumber),
       bankName: bankTypeName(json),
       logo: _str(objectOr(json.bankTypeId).logo),
     });
@@ -47,8 +47,8 @@ export const PlayerBank = {
   fromJson(json: Record<string, Json | undefined>): PlayerBank {
     return Object.freeze({
       id: _str(json._id),
-      accountName: _str(json.accountName),
-      accountNumber: _str(json.accountNumber),
+      accountName: _name(json.accountName),
+      accountNumber: _name(json.accountNumber),
       bankName: bankTypeName(json),
     });
   },
@@ -61,7 +61,7 @@ export interface BankType {
 
 export const BankType = {
   fromJson(json: Record<string, Json | undefined>): BankType {
-    return Object.freeze({ id: _str(json._id), name: _str(json.name) });
+    return Object.freeze({ id: _str(json._id), name: _name(json.name) });
   },
 };
 
@@ -101,7 +101,7 @@ export const WithdrawRecord = {
       status: _str(json.status),
       createdAt: parseDateTime(json.createdAt),
       bankName: bankTypeName(account),
-      accountNumber: _str(account.accountNumber),
+      accountNumber: _name(account.accountNumber),
     });
   },
 };

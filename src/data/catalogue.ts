@@ -1,7 +1,7 @@
 // The game catalogue: the tags, the games of a tag and a game's launch.
 import { encodeComponent } from '../core/app_config';
 import { _str, ApiClient, ApiException, isJsonObject, type Json, refusedList } from './api_client';
-import { _int64, MalformedReply, recordsOf } from './record_readers';
+import { _int64, _name, MalformedReply, recordsOf } from './record_readers';
 
 export interface TagItem {
   readonly id: string;
@@ -10,7 +10,7 @@ export interface TagItem {
 
 export const TagItem = {
   fromJson(json: Record<string, Json | undefined>): TagItem {
-    return Object.freeze({ id: _str(json._id), name: _str(json.name) });
+    return Object.freeze({ id: _str(json._id), name: _name(json.name) });
   },
 };
 
@@ -22,7 +22,7 @@ export interface GameItem {
 
 export const GameItem = {
   fromJson(json: Record<string, Json | undefined>): GameItem {
-    return Object.freeze({ id: _str(json._id), name: _str(json.gameName), logo: _str(json.gameLogo) });
+    return Object.freeze({ id: _str(json._id), name: _name(json.gameName), logo: _str(json.gameLogo) });
   },
 };
 

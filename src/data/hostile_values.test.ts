@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { isProgrammingError } from '../providers/query_client';
 import { serverPerTest } from '../test/api_fixture';
 import { _num, type Json, SERVER_PROBLEM } from './api_client';
-import { AgentBank, DepositRecord, WithdrawRecord } from './banking';
+import { AgentBank, BankType, DepositRecord, PlayerBank, WithdrawRecord } from './banking';
+import { GameItem, TagItem } from './catalogue';
 import { ChatMessage } from './chat';
 import { GameLogRecord } from './logs';
 import { PromotionOffer } from './promotions';
@@ -108,6 +109,60 @@ describe('dates', () => {
 
   it('a date without a zone keeps a two-digit year as written', () => {
     expect(DepositRecord.fromJson({ createdAt: '0042-06-15T08:30:00' }).createdAt?.getFullYear()).toBe(42);
+  });
+});
+
+describe('names with bidi controls', () => {
+  // Each would reorder the name on screen: "KBZ \u200f0912 345 678" reads "KBZ 678 345 0912".
+  const marked = (name: string) => `\u202e\u200e${name.replace(' ', ' \u200f')}\u061c\u2066`;
+  const bankType = { name: marked('KBZ Pay') };
+
+  it.each([
+    [
+      'an agent bank',
+      () =>
+        AgentBank.fromJson({
+          accountName: marked('U Ba'),
+          accountNumber: marked('0912 345'),
+          bankTypeId: bankType,
+        }),
+    ],
+    [
+      'a player bank',
+      () =>
+        PlayerBank.fromJson({
+          accountName: marked('U Ba'),
+          accountNumber: marked('0912 345'),
+          bankTypeId: bankType,
+        }),
+    ],
+    ['a bank type', () => BankType.fromJson(bankType)],
+    ['a deposit', () => DepositRecord.fromJson({ bankId: { bankTypeId: bankType } })],
+    [
+      'a withdrawal',
+      () =>
+        WithdrawRecord.fromJson({
+          playerBankId: { accountNumber: marked('0912 345'), bankTypeId: bankType },
+        }),
+    ],
+    ['a game', () => GameItem.fromJson({ gameName: marked('Fish Hunter') })],
+    ['a tag', () => TagItem.fromJson({ name: marked('ငါး ဖမ်း') })],
+    [
+      'a game round',
+      () =>
+        GameLogRecord.fromJson({
+          gameId: { gameName: marked('Fish Hunter') },
+          providerId: { providerName: marked('JILI Games') },
+        }),
+    ],
+  ] as [string, () => object][])('%s is read without them', (_case, read) => {
+    const record = read();
+    for (const [key, value] of Object.entries(record))
+      if (typeof value === 'string')
+        expect(value, key).not.toMatch(/[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/);
+    expect(Object.values(record)).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^(KBZ Pay|U Ba|0912 345|Fish Hunter|ငါး ဖမ်း)$/)]),
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 // The player's game rounds.
 import { _num, _str, type ApiClient, isJsonObject, type Json } from './api_client';
-import { recordsOf } from './record_readers';
+import { _name, recordsOf } from './record_readers';
 import { parseDateTime } from './session';
 
 export interface GameLogRecord {
@@ -18,8 +18,8 @@ export const GameLogRecord = {
     return Object.freeze({
       type: _str(json.type).toUpperCase(),
       amount: _num(json.amount),
-      gameName: isJsonObject(game) ? _str(game.gameName) : '',
-      providerName: isJsonObject(provider) ? _str(provider.providerName) : '',
+      gameName: isJsonObject(game) ? _name(game.gameName) : '',
+      providerName: isJsonObject(provider) ? _name(provider.providerName) : '',
       createdAt: parseDateTime(json.createdAt),
     });
   },

@@ -1,6 +1,23 @@
 // The readers the domains share beyond the API client's: lists of records, 64-bit integers, a
 // broken reply and a refusal's text. (The first download, which has the API client, needs none.)
-import { ApiClient, isJsonObject, type JsonObject, parseInteger, SERVER_PROBLEM, textOf } from './api_client';
+import { withoutBidiControls } from '../core/bidi_controls';
+import {
+  _str,
+  ApiClient,
+  isJsonObject,
+  type JsonObject,
+  parseInteger,
+  SERVER_PROBLEM,
+  textOf,
+} from './api_client';
+
+/**
+ * A name the operator configures (a game, a provider, a bank, an account's holder or number), as
+ * the player sees and copies it: without the bidi controls that would reorder it on screen.
+ */
+export function _name(value: unknown): string {
+  return withoutBidiControls(_str(value));
+}
 
 /**
  * A reply whose field has a kind the code cannot work with: a broken contract, not a bad connection,

@@ -4,6 +4,8 @@ import styles from './burmese_text.module.css';
 import { lineRuns } from './syllables';
 import { useShownText } from './zawgyi';
 
+const BREAKING = `${styles.syllable} ${styles.breakAfter}`;
+
 /** `text` laid out so that lines break between syllables, never inside one. */
 export const BurmeseText = memo(function BurmeseText({ text }: { text: string }) {
   const segments = lineRuns(text);
@@ -11,7 +13,7 @@ export const BurmeseText = memo(function BurmeseText({ text }: { text: string })
   return segments.map((segment, index) =>
     segment.burmese ? (
       // biome-ignore lint/suspicious/noArrayIndexKey: the segments of one text, in order
-      <span key={index} className={styles.syllable}>
+      <span key={index} className={segment.breakAfter ? BREAKING : styles.syllable}>
         {segment.text}
       </span>
     ) : (

@@ -85,12 +85,40 @@ const Segmenter = (
 let engineWords: WordSegmenter | null | undefined;
 
 /** Where the engine's own word segmentation (the dictionary its line breaker uses) starts a word. */
-function wordStarts(text: string): ReadonlySet<number> | null {
+export function wordStarts(text: string): ReadonlySet<number> | null {
   if (engineWords === undefined)
     engineWords = Segmenter ? new Segmenter('my', { granularity: 'word' }) : null;
   if (!engineWords) return null;
   return new Set(Array.from(engineWords.segment(text), (word) => word.index));
 }
+
+export interface Run extends Segment {
+  /** Whether a line may break right after this (Burmese) run: drawn as a zero-width break. */
+  readonly breakAfter: boolean;
+}
+
+// A Burmese letter, sign or symbol (၌ ၍ ၎ ၏): between two of them a line may break where the
+// syllables meet. Digits and the section marks follow the Unicode line-breaking classes instead.
+const inSyllables = (ch: string | undefined) =>
+  ch !== undefined && MYANMAR.test(ch) && !DIGIT.test(ch) && !CLOSING.test(ch);
+
+/**
+ * Whether a line may break between two Burmese segments: between syllables, and after a section
+ * mark before a letter or a digit. Not between digits and letters, nor inside a number: Unicode
+ * line breaking keeps "၂၀၂၄ခု" and "ကျပ်၁၀" together.
+ */
+function breaksBetween(before: string, after: string): boolean {
+  const last = before[before.length - 1];
+  const first = after[0];
+  if (inSyllables(first)) return inSyllables(last) || CLOSING.test(last ?? '');
+  return DIGIT.test(first ?? '') && CLOSING.test(last ?? '');
+}
+
+const NUMBER_SEPARATOR = /^[,.]$/;
+// Spaces and then what a line never starts with, even after a space: closing brackets, "!", "?",
+// ",", ".", ":", ";", "/" (as in "၃၀,၀၀၀ ...)"). A browser may still break at such a space.
+const SPACED_CLOSING = /^ +[)\]}!?,.:;/]+/;
+const endsInDigit = (text: string) => DIGIT.test(text[text.length - 1] ?? '');
 
 /**
  * The runs `text` is laid out in: its syllables, joined where the engine's word segmentation
@@ -98,19 +126,53 @@ function wordStarts(text: string): ReadonlySet<number> | null {
  * it finds in the run alone, and a fragment outside its dictionary comes apart inside a cluster
  * ("မင်္ဂ" as "မ|င်္|ဂ"), which then stands a consonant wider; a run of whole words does not.
  * Without word segmentation (Chromium before 87) the runs are the syllables.
+ *
+ * A run is followed by a break only where Unicode line breaking allows one or two syllables meet:
+ * a number ("၂၀,၀၀၀") is one run, a closing mark after a space joins the run before it, and the
+ * text after a run (a space, ",", "?", ")", a closing quote) is left to the browser's own line
+ * breaking, which never breaks before those.
  */
-export function lineRuns(text: string, starts = wordStarts(text)): Segment[] {
+export function lineRuns(text: string, starts = wordStarts(text)): Run[] {
   const segments = syllables(text);
-  if (!starts) return segments;
-  const runs: Segment[] = [];
+  const runs: { text: string; burmese: boolean; breakAfter: boolean }[] = [];
   let offset = 0;
-  for (const segment of segments) {
+  for (let i = 0; i < segments.length; i++) {
+    const segment = segments[i]!;
     const last = runs[runs.length - 1];
-    if (last?.burmese && segment.burmese && !starts.has(offset)) {
-      runs[runs.length - 1] = { text: last.text + segment.text, burmese: true };
-    } else {
-      runs.push(segment);
+    const after = segments[i + 1];
+    if (
+      last?.burmese &&
+      !segment.burmese &&
+      NUMBER_SEPARATOR.test(segment.text) &&
+      endsInDigit(last.text) &&
+      after?.burmese &&
+      DIGIT.test(after.text[0]!)
+    ) {
+      // A group separator inside a Burmese number: the number stays one run.
+      last.text += segment.text + after.text;
+      offset += segment.text.length + after.text.length;
+      i++;
+      continue;
     }
+    const spacedClosing = last?.burmese && !segment.burmese ? SPACED_CLOSING.exec(segment.text) : null;
+    if (last && spacedClosing) {
+      last.text += spacedClosing[0];
+      const rest = segment.text.slice(spacedClosing[0].length);
+      if (rest !== '') runs.push({ text: rest, burmese: false, breakAfter: false });
+      offset += segment.text.length;
+      continue;
+    }
+    if (last?.burmese && segment.burmese) {
+      const wordBoundary = !starts || starts.has(offset);
+      if (wordBoundary && breaksBetween(last.text, segment.text)) {
+        last.breakAfter = true;
+      } else {
+        last.text += segment.text;
+        offset += segment.text.length;
+        continue;
+      }
+    }
+    runs.push({ text: segment.text, burmese: segment.burmese, breakAfter: false });
     offset += segment.text.length;
   }
   return runs;

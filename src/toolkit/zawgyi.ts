@@ -1,11 +1,15 @@
 // Text typed on Zawgyi-font phones arrives as Zawgyi code points, which read as garbage in our
 // Unicode font. What people wrote is shown converted; what is stored or sent stays as it came.
 import { useEffect, useSyncExternalStore } from 'react';
-import { withoutBidiControls } from './bidi_controls';
+import { withoutBidiControls } from '../core/bidi_controls';
+import { readsAsUnicode } from './burmese_unicode';
 import { RecentMap } from './recent_map';
+import { wordStarts } from './syllables';
 
-/** Above this detector probability a text is taken for Zawgyi. */
+/** Above this detector probability a text that does not read as Unicode is taken for Zawgyi. */
 export const ZAWGYI_THRESHOLD = 0.95;
+/** Below this one a text is never converted: the detector takes it for Unicode. */
+const LEANS_ZAWGYI = 0.5;
 
 type ToolsModule = typeof import('myanmar-tools');
 
@@ -53,9 +57,39 @@ export function shownText(text: string): string {
   if (!tools || !MYANMAR.test(plain)) return plain;
   const known = shown.get(plain);
   if (known !== undefined) return known;
-  const result = tools.probability(plain) > ZAWGYI_THRESHOLD ? tools.toUnicode(plain) : plain;
+  const result = inUnicode(plain, tools);
   shown.set(plain, result);
   return result;
+}
+
+/**
+ * `text` in Unicode. The detector's probability alone takes short Unicode words with a stacked
+ * consonant for Zawgyi ("မေတ္တာ" at 0.9996) and misses short Zawgyi ("ဥပေဒ" at 0.85), so it is
+ * weighed with how the text reads: a text that reads as well-formed Unicode stays as it is, unless
+ * its Zawgyi reading is well formed too and the engine's dictionary finds it in fewer words
+ * ("ဥပေဒ", read "ဥ|ပေ|ဒ", is "ဥပဒေ" in Zawgyi). A text that does not read as Unicode is converted when
+ * the detector is sure, or when it leans Zawgyi and the conversion reads as Unicode.
+ */
+function inUnicode(text: string, { probability, toUnicode }: Tools): string {
+  const p = probability(text);
+  if (!(p > LEANS_ZAWGYI)) return text;
+  const converted = repaired(toUnicode(text));
+  const convertedReads = readsAsUnicode(converted);
+  if (!readsAsUnicode(text)) return p > ZAWGYI_THRESHOLD || convertedReads ? converted : text;
+  if (!convertedReads || converted === text) return text;
+  const [asIs, asConverted] = [wordStarts(text)?.size, wordStarts(converted)?.size];
+  return asIs !== undefined && asConverted !== undefined && asConverted < asIs ? converted : text;
+}
+
+/**
+ * Mends two slips of the converter: an asat put before the medial of a final consonant ("ချ်" as
+ * "ခ်ျ"; an asat before a medial that carries a vowel, as in "ယောက်ျား", is the spelling), and
+ * Zawgyi's ဥ left as the vowel where it is the consonant ဉ (before ာ or asat: "ဉာဏ်").
+ */
+function repaired(text: string): string {
+  return text
+    .replace(/\u103a([\u103b-\u103e]+)(?![\u102b-\u1038])/g, '$1\u103a')
+    .replace(/\u1025(?=[\u102c\u103a])/g, '\u1009');
 }
 
 function subscribe(listener: () => void): () => void {

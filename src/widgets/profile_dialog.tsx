@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { withoutBidiControls } from '../core/bidi_controls';
 import { profileAmount, profileDate } from '../core/format';
 import { cssColor, NeonTheme, neonPanel } from '../core/theme';
 import { isUtcDateTime, type PlayerProfile } from '../data/session';
@@ -8,7 +9,6 @@ import { platform } from '../platform/platform';
 import { bankTypesQuery, playerBanksQuery } from '../providers/banking_cells';
 import { useAppScope, useSession } from '../providers/scope';
 import { errorText, profileOf } from '../providers/session';
-import { withoutBidiControls } from '../toolkit/bidi_controls';
 import { BurmeseText } from '../toolkit/burmese_text';
 import { DropDown } from '../toolkit/drop_down';
 import { useGuardedAction } from '../toolkit/guarded_action';

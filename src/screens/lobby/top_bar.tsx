@@ -1,10 +1,10 @@
 import type { CSSProperties } from 'react';
+import { withoutBidiControls } from '../../core/bidi_controls';
 import { lobbyAmount } from '../../core/format';
 import { cssColor, cssGradient, fade, type Gradient, NeonTheme } from '../../core/theme';
 import { BankTab, ProfileTab, useOpeners } from '../../openers';
 import { useSession } from '../../providers/scope';
 import { profileOf } from '../../providers/session';
-import { withoutBidiControls } from '../../toolkit/bidi_controls';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { useIsRouteVisible, usePageStack } from '../../toolkit/page_stack';
 import { HeaderButton } from '../../toolkit/screen_header';
