@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Response } from '@playwright/test';
 import { type RunningService, startService } from '../service/src/index';
-import { distDir, expect, test } from './fixtures';
+import { CSP_VIOLATION_EXPECTED, distDir, expect, test } from './fixtures';
 import { fillPlaywrightWorld } from './old_engines';
 
 test.use({ serviceWorkers: 'allow' });
@@ -108,6 +108,20 @@ test('the worker keeps only the app: the service replies and pictures go to the 
   expect(kept.filter((p) => !/^\/(assets\/|icons\/|index\.html$|manifest\.webmanifest$)/.test(p))).toEqual(
     [],
   );
+});
+
+test("the worker registers through the app's policy only: a plain address is refused", {
+  annotation: { type: CSP_VIOLATION_EXPECTED, description: 'registers a plain address' },
+}, async ({ page, cspViolations }) => {
+  await firstVisit(page, '/');
+  const plain = await page.evaluate(() =>
+    navigator.serviceWorker.register('/sw.js').then(
+      () => 'registered',
+      (error: Error) => error.message,
+    ),
+  );
+  expect(plain).toContain('TrustedScriptURL');
+  await expect.poll(() => cspViolations.join('\n')).toMatch(/require-trusted-types-for/);
 });
 
 /** The build of this checkout in a directory of its own, with `palette` so that it looks different. */
