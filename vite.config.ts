@@ -8,6 +8,7 @@ import { floorCheck } from './scripts/floor_check.ts';
 import { floorFallbacks } from './scripts/floor_css.ts';
 import { pageRevision } from './scripts/page_revision.ts';
 import { precompress } from './scripts/precompress.ts';
+import { screenFilesPlugin } from './scripts/screen_files.ts';
 import { scriptTargets } from './scripts/targets.ts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
@@ -22,6 +23,7 @@ export default defineConfig({
     firstFrame(),
     floorCheck(),
     page.plugin,
+    screenFilesPlugin(),
     // The lobby's entry: its chunks are fetched on the splash and run at once after the sign-in.
     compileHints({ root: appRoot, lazy: 'src/screens/lobby/index.ts', start: ['src/app.tsx'] }),
     VitePWA({
