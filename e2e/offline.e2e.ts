@@ -192,11 +192,9 @@ test("an error page answered with a 200 is never kept as the release's page: tha
   const again = await nextStart(context, url);
   await expect(again.getByRole('button', { name: QUICK })).toBeVisible();
   await again.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await own.close();
-  own = null;
-  await context.setOffline(true);
-  const offline = await nextStart(context, url);
-  await expect(offline.getByRole('button', { name: QUICK })).toBeVisible();
+  const kept = await keptPages(again);
+  expect(kept).toHaveLength(1);
+  expect(kept[0]).toContain('splash-boot');
 });
 
 for (const status of [404, 410]) {

@@ -47,11 +47,10 @@ const WORKER_GONE = [404, 410];
  * worker kept something it should not have): the registration goes, and the copy with it, so the
  * next start is over the network. A worker that failed for another reason stays.
  */
-async function leaveIfGone(): Promise<void> {
+async function leaveIfGone(registration: ServiceWorkerRegistration): Promise<void> {
   const reply = await fetch(SERVICE_WORKER_URL, { method: 'HEAD', cache: 'no-store' });
   if (!WORKER_GONE.includes(reply.status)) return;
-  const registration = await navigator.serviceWorker.getRegistration('/');
-  await registration?.unregister();
+  await registration.unregister();
   for (const name of await caches.keys()) if (name.startsWith('workbox-')) await caches.delete(name);
 }
 
@@ -60,10 +59,11 @@ export function registerServiceWorker(): void {
   const register = () => {
     navigator.serviceWorker
       .register(scriptUrl(SERVICE_WORKER_URL), { scope: '/', updateViaCache: 'none' })
-      // A registration already there resolves without a request: its update asks for the script.
-      .then((registration) => registration.update())
+      // A registration already there resolves without a request: its update asks for the script,
+      // and only a failed update asks whether the script is gone.
+      .then((registration) => registration.update().catch(() => leaveIfGone(registration)))
       // Without a worker the app starts as it always did: over the network.
-      .catch(() => leaveIfGone().catch(() => {}));
+      .catch(() => {});
   };
   const whenIdle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(register, { timeout: 5000 }) : register();
