@@ -22,7 +22,13 @@ function oldEngine(version: string) {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return {
     name: `chromium-${version}`,
-    testMatch: ['main_flows.e2e.ts', 'start.e2e.ts', 'screens.e2e.ts', 'offline.e2e.ts'],
+    testMatch: [
+      'main_flows.e2e.ts',
+      'start.e2e.ts',
+      'screens.e2e.ts',
+      'offline.e2e.ts',
+      'unseen_failures.e2e.ts',
+    ],
     // After the others: SwiftShader's drawing takes the CPU that their timing checks count on.
     dependencies: ['fast', 'weak-link'],
     timeout: 60_000,

@@ -6,10 +6,13 @@ import { compileHints } from './scripts/compile_hints.ts';
 import { firstFrame } from './scripts/first_frame.ts';
 import { floorCheck } from './scripts/floor_check.ts';
 import { floorFallbacks } from './scripts/floor_css.ts';
+import { pageRevision } from './scripts/page_revision.ts';
 import { precompress } from './scripts/precompress.ts';
+import { screenFilesPlugin } from './scripts/screen_files.ts';
 import { scriptTargets } from './scripts/targets.ts';
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
+const page = pageRevision();
 
 // The local service that `npm run dev` proxies to (started separately with `npm run service`).
 const serviceTarget = process.env.KALVORA_SERVICE_URL ?? 'http://127.0.0.1:8787';
@@ -19,6 +22,8 @@ export default defineConfig({
     react(),
     firstFrame(),
     floorCheck(),
+    page.plugin,
+    screenFilesPlugin(),
     // The lobby's entry: its chunks are fetched on the splash and run at once after the sign-in.
     compileHints({ root: appRoot, lazy: 'src/screens/lobby/index.ts', start: ['src/app.tsx'] }),
     VitePWA({
@@ -40,6 +45,7 @@ export default defineConfig({
         globIgnores: ['**/native_platform-*', '**/web-*.js'],
         dontCacheBustURLsMatching: /^assets\//,
         maximumFileSizeToCacheInBytes: 1024 * 1024,
+        manifestTransforms: [page.transform],
       },
     }),
     precompress(),

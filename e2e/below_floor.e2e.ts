@@ -5,6 +5,7 @@
 import { execFile } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
+import { parse } from 'acorn';
 import { oldChromium } from '../scripts/old_chromium.mjs';
 import { expect, test } from './fixtures';
 
@@ -42,4 +43,16 @@ test('Chromium 80 shows the notice to update over the splash', async ({ service 
   expect(panel?.[1]).toMatch(/<span class="splash-bar" style="display: none;">/);
   // The frame around it is the splash's own, still there.
   expect(dom).toContain('class="splash-screen splash-face splash-boot"');
+});
+
+test("the start page's check is served as ES5, so that the engines it is for can parse it", async ({
+  service,
+}) => {
+  const page = await (await fetch(service.url)).text();
+  const src = /<script defer src="([^"]+floor_check[^"]*\.js)"/.exec(page)?.[1];
+  expect(src).toBeDefined();
+  const code = await (await fetch(new URL(src!, service.url))).text();
+  expect(() => parse(code, { ecmaVersion: 5, sourceType: 'script' })).not.toThrow();
+  // The check itself, not an empty file.
+  expect(code).toContain('data-floor-notice');
 });

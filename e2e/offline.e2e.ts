@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page, Response } from '@playwright/test';
 import { type RunningService, startService } from '../service/src/index';
-import { distDir, expect, test } from './fixtures';
+import { CSP_VIOLATION_EXPECTED, distDir, expect, test } from './fixtures';
 import { fillPlaywrightWorld } from './old_engines';
 
 test.use({ serviceWorkers: 'allow' });
@@ -108,6 +108,144 @@ test('the worker keeps only the app: the service replies and pictures go to the 
   expect(kept.filter((p) => !/^\/(assets\/|icons\/|index\.html$|manifest\.webmanifest$)/.test(p))).toEqual(
     [],
   );
+});
+
+test("the worker registers through the app's policy only: a plain address is refused", {
+  annotation: { type: CSP_VIOLATION_EXPECTED, description: 'registers a plain address' },
+}, async ({ page, cspViolations }) => {
+  await firstVisit(page, '/');
+  const plain = await page.evaluate(() =>
+    navigator.serviceWorker.register('/sw.js').then(
+      () => 'registered',
+      (error: Error) => error.message,
+    ),
+  );
+  expect(plain).toContain('TrustedScriptURL');
+  await expect.poll(() => cspViolations.join('\n')).toMatch(/require-trusted-types-for/);
+});
+
+/** A test control of a service of the test's own (started with `testControls`): GET without a body. */
+async function control(url: string, name: string, body?: Record<string, unknown>): Promise<unknown> {
+  const reply = await fetch(`${url}/__test/${name}`, {
+    method: body ? 'POST' : 'GET',
+    headers: body ? { 'Content-Type': 'application/json' } : {},
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(reply.ok).toBe(true);
+  return reply.json();
+}
+
+/** Scripts the next replies to a path of a service of the test's own. */
+const script = (url: string, rule: Record<string, unknown>) => control(url, 'script', rule);
+
+/** The page's registration: none, a worker still installing, or one that is active. */
+function registration(page: Page): Promise<'none' | 'installing' | 'active'> {
+  return page.evaluate(async () => {
+    const found = await navigator.serviceWorker.getRegistration();
+    if (!found) return 'none';
+    return found.active ? 'active' : 'installing';
+  });
+}
+
+/** The bodies of every page kept under /index.html, whatever its revision. */
+function keptPages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const bodies: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname === '/index.html')
+          bodies.push(await (await cache.match(request))!.text());
+      }
+    }
+    return bodies;
+  });
+}
+
+test("an error page answered with a 200 is never kept as the release's page: that worker does not install, and the next start's keeps the real page", async ({
+  context,
+  page,
+}) => {
+  own = await startService({ port: 0, distDir, log: false, testControls: true });
+  const { url } = own;
+  // A proxy in front of the service that is busy just when the worker asks for the page.
+  await script(url, {
+    method: 'GET',
+    path: '/index.html',
+    status: 200,
+    contentType: 'text/html',
+    body: '<!doctype html><title>502</title><h1>Upstream busy, try again</h1>',
+  });
+  // Held until the worker has asked, so that its install is surely under way when the test looks.
+  await control(url, 'hold', { method: 'GET', path: '/index.html' });
+  await page.goto(url);
+  await expect(page.getByRole('button', { name: QUICK })).toBeVisible();
+  await expect
+    .poll(async () => ((await control(url, 'holds')) as { holds: { waiting: number }[] }).holds[0]?.waiting)
+    .toBe(1);
+  await control(url, 'release', {});
+  await expect.poll(() => registration(page)).not.toBe('installing');
+  expect(await registration(page)).toBe('none');
+  expect((await keptPages(page)).filter((body) => body.includes('Upstream busy'))).toEqual([]);
+
+  // The next start registers again, and this time the page is the release's own.
+  const again = await nextStart(context, url);
+  await expect(again.getByRole('button', { name: QUICK })).toBeVisible();
+  await again.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  const kept = await keptPages(again);
+  expect(kept).toHaveLength(1);
+  expect(kept[0]).toContain('splash-boot');
+});
+
+for (const status of [404, 410]) {
+  test(`a worker whose script the server answers with ${status} unregisters at the next start, and its copy goes with it`, async ({
+    context,
+    page,
+  }) => {
+    own = await startService({ port: 0, distDir, log: false, testControls: true });
+    const { url } = own;
+    await firstVisit(page, url);
+    expect(await keptPages(page)).toHaveLength(1);
+    for (const method of ['GET', 'HEAD']) {
+      await script(url, {
+        method,
+        path: '/sw.js',
+        status,
+        body: 'gone',
+        contentType: 'text/plain',
+        times: 20,
+      });
+    }
+    const again = await nextStart(context, url);
+    await expect(again.getByRole('button', { name: QUICK })).toBeVisible();
+    await expect.poll(() => registration(again)).toBe('none');
+    await expect.poll(() => keptPages(again)).toEqual([]);
+  });
+}
+
+test("navigations to the service's own paths, however they are spelt, go to the network, never to the page", async ({
+  context,
+  page,
+}) => {
+  await firstVisit(page, '/');
+  const paths = [
+    '/proxy?url=http%3A%2F%2F127.0.0.1%3A9%2Fa.png',
+    '/%76%31/api/player/me',
+    '/V1/api/player/me',
+    '//v1/api/player/me',
+    '/%2fv1/api/player/me',
+    '/Socket.IO/?EIO=4&transport=polling',
+  ];
+  const answered: Record<string, boolean | undefined> = {};
+  for (const path of paths) {
+    // As the address bar has it: `goto` would take "//v1/…" for a host.
+    const [, reply] = await startAgain(context, `${new URL(page.url()).origin}${path}`);
+    answered[path] = reply?.fromServiceWorker();
+  }
+  expect(answered).toEqual(Object.fromEntries(paths.map((path) => [path, false])));
+  // The app's own paths still come from the worker.
+  const [, reply] = await startAgain(context, '/?from=home');
+  expect(reply?.fromServiceWorker()).toBe(true);
 });
 
 /** The build of this checkout in a directory of its own, with `palette` so that it looks different. */
@@ -248,11 +386,7 @@ test.describe('a new release', () => {
       });
       install(release(), served);
       // The network's page is slower than the worker waits for it.
-      await fetch(`${url}/__test/hold`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ method: 'GET', path: '/', ms: 500 }),
-      });
+      await control(url, 'hold', { method: 'GET', path: '/', ms: 500 });
       const again = await nextStart(context, url);
       await expect(again.getByRole('button', { name: QUICK })).toBeVisible();
       expect(await blueButton(again)).not.toBe(before);

@@ -7,11 +7,11 @@ import { writeFile } from 'node:fs/promises';
 import { type Browser, chromium, type Page, type TestInfo } from '@playwright/test';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
-import { expect, signInHere, test } from './fixtures';
+import { expect, type HeldReply, type ServiceHandle, test } from './fixtures';
 
 const MOST_APART = 0.04;
 
-type Step = [name: string, act: (page: Page) => Promise<unknown>];
+type Step = [name: string, act: (page: Page, service: ServiceHandle) => Promise<unknown>];
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).first();
 const close = (page: Page) => page.getByRole('dialog').last().getByRole('button', { name: 'ပိတ်မည်' }).click();
@@ -21,10 +21,26 @@ const STEPS: Step[] = [
   ['splash', (page) => expect(button(page, 'အမြန်ဝင်မည်')).toBeVisible()],
   ['login dialog', (page) => button(page, 'အကောင့်ဝင်ပါ').click()],
   [
+    // The splash's progress card, raised on its own page, stays under the dialog and its barrier.
+    'login dialog, a sign-in held back',
+    async (page, service) => {
+      const dialog = page.getByRole('dialog');
+      await dialog.getByLabel('အကောင့်', { exact: true }).fill('demoplayer1');
+      await dialog.getByLabel('စကားဝှက်', { exact: true }).fill('demo1234');
+      signIn = await service.hold('POST', '/v1/api/player/login');
+      await button(page, 'အကောင့်ဝင်ပါ').click();
+      await expect(button(page, 'ဝင်ရောက်နေသည်...')).toBeVisible();
+      await signIn.caught();
+    },
+  ],
+  [
     'lobby',
     async (page) => {
-      await close(page);
-      await signInHere(page, 'demoplayer1', 'demo1234');
+      // A tap on the barrier beside the dialog closes it, the sign-in under way included, which
+      // still brings the lobby.
+      await page.mouse.click(40, 200);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await signIn?.release();
       await expect(page.locator('[data-strip] button').first()).toBeVisible();
     },
   ],
@@ -101,14 +117,16 @@ const STEPS: Step[] = [
   ['game menu', (page) => button(page, 'ဂိမ်းမီနူး').click()],
 ];
 
+let signIn: HeldReply | undefined;
+
 /** Runs the steps on `page`, and a still picture of each screen. */
-async function tour(page: Page, url: string): Promise<Shot[]> {
+async function tour(page: Page, service: ServiceHandle): Promise<Shot[]> {
   page.setDefaultTimeout(15_000);
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(url);
+  await page.goto(service.url);
   const shots: Shot[] = [];
   for (const [, act] of STEPS) {
-    await act(page);
+    await act(page, service);
     // The focus ring follows the pointer on one engine and not on the other (no :focus-visible
     // before Chromium 86); the marquee's text is wherever its scroll is, so it is left out.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -190,12 +208,12 @@ test('every screen looks as it does on the newest Chromium', async ({ page, serv
   let reference: Shot[];
   try {
     const context = await browser.newContext({ viewport: { width: 844, height: 390 }, locale: 'en-US' });
-    reference = await tour(await context.newPage(), service.url);
+    reference = await tour(await context.newPage(), service);
   } finally {
     await browser.close();
   }
   await service.control('reset');
-  const shots = await tour(page, service.url);
+  const shots = await tour(page, service);
 
   const shares: Record<string, number> = {};
   for (const [index, [name]] of STEPS.entries()) {

@@ -44,6 +44,9 @@ const INJECTIONS: [string, () => void][] = [
       document.head.append(script);
     },
   ],
+  // The app's own address too: a worker takes it through the app's policy (the service worker's
+  // registration likewise, tested where workers run: offline.e2e.ts).
+  ['a worker from a plain address', () => new Worker('/sw.js')],
 ];
 
 for (const [name, inject] of INJECTIONS) {

@@ -52,12 +52,21 @@ test.describe('a screen whose code does not arrive', () => {
       const pageErrors: string[] = [];
       page.on('pageerror', (error) => pageErrors.push(error.message));
       await accountSignIn(page, 'demoplayer1', 'demo1234');
+      // The connection fails for every script the lobby has not loaded yet: the screen's own and
+      // those it shares with other screens, which its first tap asks for ahead (old engines keep
+      // those failures too).
       let offline = true;
-      await page.route(`**/assets/${chunk}-*.js*`, (route) => (offline ? route.abort() : route.continue()));
+      const asked: string[] = [];
+      await page.route('**/assets/*.js*', (route) => {
+        asked.push(new URL(route.request().url()).pathname);
+        return offline ? route.fulfill({ status: 503, body: 'busy' }) : route.continue();
+      });
       await control(page).click();
       await expect(page.getByText(NO_CONNECTION)).toBeVisible();
       await expect(opened(page)).toHaveCount(0);
       await expect(page.getByText(/fetch|module/i)).toHaveCount(0);
+
+      expect(asked.some((path) => path.startsWith(`/assets/${chunk}-`))).toBe(true);
 
       offline = false;
       await control(page).click();

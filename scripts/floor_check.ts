@@ -3,7 +3,7 @@
 // it minified under a content hash, like the app's own files; the dev server serves the source.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { minifySync } from 'rolldown/utils';
+import { minify } from 'terser';
 import type { Plugin, ResolvedConfig } from 'vite';
 
 const SOURCE = 'src/floor_check.js';
@@ -18,14 +18,14 @@ export function floorCheck(): Plugin {
     configResolved(resolved) {
       config = resolved;
     },
-    buildStart() {
+    async buildStart() {
       // Only the app's page has the splash (not, say, the bench's minimal app).
       if (config.command !== 'build' || !existsSync(join(config.root, SOURCE))) return;
       const source = readFileSync(join(config.root, SOURCE), 'utf8');
-      // ES5 but for the minifier's template strings (Chromium 41, Safari 9): older than any web
-      // view Capacitor installs on.
-      const { code } = minifySync(SOURCE, source, { compress: { target: 'es2015' } });
-      this.emitFile({ type: 'asset', name: NAME, source: code });
+      // Terser, since the bundler's minifier writes every string as a template literal: the engines
+      // this check is for may predate them, and there it would not even parse.
+      const { code } = await minify(source, { ecma: 5, compress: { ecma: 5 }, format: { ecma: 5 } });
+      this.emitFile({ type: 'asset', name: NAME, source: code ?? source });
     },
     transformIndexHtml: {
       order: 'post',

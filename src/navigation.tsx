@@ -10,6 +10,25 @@ import { ScopeQueries } from './providers/query_client';
 import { screenChunk } from './screen_chunks';
 import type { PageStack, RouteHandle } from './toolkit/page_stack';
 
+/**
+ * By screen module (its path under src/): the files its chunk needs that are not loaded by the time
+ * this one runs, which the build writes in place of the mark (scripts/screen_files.ts); none in
+ * development.
+ */
+const SCREEN_FILES = readScreenFiles('__KALVORA_SCREEN_FILES__');
+
+function readScreenFiles(written: string): Record<string, string[]> {
+  try {
+    return JSON.parse(written) as Record<string, string[]>;
+  } catch {
+    return {};
+  }
+}
+
+/** The screen module `key`'s chunk, loaded by `load` (the bundler's import of that very module). */
+const chunk = <T,>(key: string, load: () => Promise<T>): Promise<T> =>
+  screenChunk(key, load, SCREEN_FILES[key]);
+
 /** Per page stack and opener: the stack depth each of its screens, opening or open, was called at. */
 const openScreens = new WeakMap<PageStack, Map<string, number[]>>();
 const never = new Promise<never>(() => {});
@@ -65,7 +84,7 @@ export function openBank(
   inPlaceOf?: RouteHandle,
 ): Promise<void> {
   return opening(pageStack, 'bank', async () => {
-    const { BankScreen } = await screenChunk('bank', () => import('./screens/bank'));
+    const { BankScreen } = await chunk('screens/bank', () => import('./screens/bank'));
     inPlaceOf?.close();
     await inQueryScope(pageStack).push(() => <BankScreen tab={tab} />);
   });
@@ -76,47 +95,62 @@ export function openProfileDialog(
   tab: ProfileTab = ProfileTab.personal,
 ): Promise<void> {
   return opening(pageStack, 'profile', async () => {
-    const { showProfileDialog } = await screenChunk('profile', () => import('./widgets/profile_dialog'));
+    const { showProfileDialog } = await chunk(
+      'widgets/profile_dialog',
+      () => import('./widgets/profile_dialog'),
+    );
     await showProfileDialog(inQueryScope(pageStack), tab);
   });
 }
 
 export function openPromotions(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'promotions', async () => {
-    const { PromotionsScreen } = await screenChunk('promotions', () => import('./screens/promotions_screen'));
+    const { PromotionsScreen } = await chunk(
+      'screens/promotions_screen',
+      () => import('./screens/promotions_screen'),
+    );
     await inQueryScope(pageStack).push(() => <PromotionsScreen />);
   });
 }
 
 export function openSpinWheel(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'wheel', async () => {
-    const { SpinWheelScreen } = await screenChunk('wheel', () => import('./screens/spin_wheel_screen'));
+    const { SpinWheelScreen } = await chunk(
+      'screens/spin_wheel_screen',
+      () => import('./screens/spin_wheel_screen'),
+    );
     await inQueryScope(pageStack).push(() => <SpinWheelScreen />);
   });
 }
 
 export function openChat(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'chat', async () => {
-    const { ChatScreen } = await screenChunk('chat', () => import('./screens/chat_screen'));
+    const { ChatScreen } = await chunk('screens/chat_screen', () => import('./screens/chat_screen'));
     await inQueryScope(pageStack).push(() => <ChatScreen />);
   });
 }
 
 export function openGameLogs(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'gameLogs', async () => {
-    const { GameLogsScreen } = await screenChunk('gameLogs', () => import('./screens/game_logs_screen'));
+    const { GameLogsScreen } = await chunk(
+      'screens/game_logs_screen',
+      () => import('./screens/game_logs_screen'),
+    );
     await inQueryScope(pageStack).push(() => <GameLogsScreen />);
   });
 }
 
 export function openContactDialog(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'contact', async () => {
-    const { showContactDialog } = await screenChunk('contact', () => import('./widgets/contact_dialog'));
+    const { showContactDialog } = await chunk(
+      'widgets/contact_dialog',
+      () => import('./widgets/contact_dialog'),
+    );
     await showContactDialog(inQueryScope(pageStack));
   });
 }
 
-const gameScreen = () => screenChunk('game', () => import('./screens/game_webview_screen'));
+const gameScreen = () => chunk('screens/game_webview_screen', () => import('./screens/game_webview_screen'));
 
 export async function preloadGame(): Promise<void> {
   await gameScreen();

@@ -23,7 +23,7 @@ describe('a screen chunk whose download failed', () => {
       .mockRejectedValueOnce(failed())
       .mockResolvedValue(module);
     const load = vi.fn(() => Promise.reject(failed()));
-    const open = () => screenChunk('kept-failure', load, reimport);
+    const open = () => screenChunk('kept-failure', load, [], reimport);
 
     await expect(open()).rejects.toBeInstanceOf(ApiException);
     expect(await open()).toBe(module);
@@ -46,9 +46,38 @@ describe('a screen chunk whose download failed', () => {
     const reimport = vi.fn<(address: string) => Promise<unknown>>().mockRejectedValue(failed());
     const load = vi.fn().mockResolvedValue({ ok: true });
     first(load);
-    const open = () => screenChunk(`again-${_name}`, load, reimport);
+    const open = () => screenChunk(`again-${_name}`, load, [], reimport);
     await expect(open()).rejects.toBeInstanceOf(ApiException);
     expect(await open()).toEqual({ ok: true });
     expect(await open()).toEqual({ ok: true });
+  });
+});
+
+describe("a screen chunk's files", () => {
+  it('are all downloaded before the module loader is asked, so a failed one never reaches it', async () => {
+    let online = false;
+    const asked: string[] = [];
+    const fetchFile = vi.fn(async (address: string) => {
+      asked.push(address);
+      return new Response('x', { status: online ? 200 : 503 });
+    });
+    vi.stubGlobal('fetch', fetchFile);
+    try {
+      const load = vi.fn().mockResolvedValue({ ok: true });
+      const open = () =>
+        screenChunk('fetched-ahead', load, ['assets/a.js', 'assets/shared.js', 'assets/a.css']);
+
+      await expect(open()).rejects.toBeInstanceOf(ApiException);
+      expect(load).not.toHaveBeenCalled();
+      online = true;
+      expect(await open()).toEqual({ ok: true });
+      // Once they have arrived, later opens go straight to the loader.
+      expect(await open()).toEqual({ ok: true });
+      expect(asked.slice(-3)).toEqual(['/assets/a.js', '/assets/shared.js', '/assets/a.css']);
+      expect(fetchFile).toHaveBeenCalledTimes(6);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -57,6 +57,9 @@ export const DEMO_PASSWORD = 'demo1234';
 const API_PREFIX = '/v1/api';
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
 const CLIENT_PATHS = /^\/(v1|proxy|socket\.io|__test)(\/|$|\?)/;
+// A file the release does not have (a dropped chunk, a retired `sw.js`) is a 404, not the page: the
+// app's worker leaves when its script is gone, and a script answered with HTML says nothing.
+const FILE_PATH = /\.[a-z0-9]+$/i;
 
 // Hashing is deliberately slow; one hash per process keeps every reset of the world cheap.
 let demoHash: Promise<string> | null = null;
@@ -214,7 +217,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     if (
       serveApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !CLIENT_PATHS.test(routedPath(request))
+      !CLIENT_PATHS.test(routedPath(request)) &&
+      !FILE_PATH.test(request.url.split('?')[0])
     ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -28,6 +28,12 @@ describe('the app files of a release', () => {
       expect(worker.status).toBe(200);
       expect(worker.headers.get('content-type')).toMatch(/javascript/);
       expect(worker.headers.get('cache-control')).toBe('no-cache');
+      // A file it does not have is a 404, however the page's paths fall back to the page.
+      rmSync(join(dist, 'sw.js'));
+      for (const path of ['/sw.js', '/assets/bank-old.js?retry=1']) {
+        expect((await fetch(`${app.url}${path}`)).status).toBe(404);
+      }
+      expect((await fetch(`${app.url}/lobby/deep`)).status).toBe(200);
       expect(policyOf(await fetch(`${app.url}/`))).toMatchObject({
         'worker-src': "'self'",
         'require-trusted-types-for': "'script'",

@@ -39,11 +39,29 @@ export function scriptUrl(url: string): string {
 // when no page of the old one is open: at the next start, never mid-session.
 export const SERVICE_WORKER_URL = '/sw.js';
 
+/** Replies that say the server has dropped the worker for good, not that it failed for a moment. */
+const WORKER_GONE = [404, 410];
+
+/**
+ * The way out of a worker the server no longer serves (a site that stopped shipping it, or whose
+ * worker kept something it should not have): the registration goes, and the copy with it, so the
+ * next start is over the network. A worker that failed for another reason stays.
+ */
+async function leaveIfGone(registration: ServiceWorkerRegistration): Promise<void> {
+  const reply = await fetch(SERVICE_WORKER_URL, { method: 'HEAD', cache: 'no-store' });
+  if (!WORKER_GONE.includes(reply.status)) return;
+  await registration.unregister();
+  for (const name of await caches.keys()) if (name.startsWith('workbox-')) await caches.delete(name);
+}
+
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker
       .register(scriptUrl(SERVICE_WORKER_URL), { scope: '/', updateViaCache: 'none' })
+      // A registration already there resolves without a request: its update asks for the script,
+      // and only a failed update asks whether the script is gone.
+      .then((registration) => registration.update().catch(() => leaveIfGone(registration)))
       // Without a worker the app starts as it always did: over the network.
       .catch(() => {});
   };

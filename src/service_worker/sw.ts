@@ -5,12 +5,13 @@
 // them.
 import { cacheNames } from 'workbox-core';
 import {
+  addPlugins,
   cleanupOutdatedCaches,
   getCacheKeyForURL,
   matchPrecache,
   precacheAndRoute,
 } from 'workbox-precaching';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -22,10 +23,53 @@ declare const self: ServiceWorkerGlobalScope;
 const NETWORK_WAIT_MS = 50;
 const SHELL = '/index.html';
 
-// Paths the service answers itself, never with the page.
-const SERVICE_PATHS = [/^\/v1(\/|$)/, /^\/proxy(\/|$)/, /^\/socket\.io(\/|$)/, /^\/__test(\/|$)/];
+// The first path segments the service answers itself, never with the page.
+const SERVICE_SEGMENTS = new Set(['v1', 'proxy', 'socket.io', '__test']);
+
+/**
+ * Whether the service answers `pathname` itself. Tested on the path alone (a query never makes it
+ * the page's) and however it is spelt: the service's router may decode escapes, fold case and
+ * merge slashes, so "/%76%31/api", "/V1/api" and "//v1/api" are its paths too.
+ */
+function isServicePath(pathname: string): boolean {
+  let path = pathname;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    // A malformed escape: the spelling as it came.
+  }
+  const first = path
+    .toLowerCase()
+    .split(/[/\\]+/)
+    .find((segment) => segment !== '' && segment !== '.');
+  return first !== undefined && SERVICE_SEGMENTS.has(first);
+}
 
 const RELEASE = self.__WB_MANIFEST;
+const SHELL_REVISION = RELEASE.find(
+  (entry): entry is { url: string; revision: string | null } =>
+    typeof entry !== 'string' && `/${entry.url}` === SHELL,
+)?.revision;
+
+async function sha256(body: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+// What a new worker keeps: replies below 400 (Workbox's own rule, which a plugin of ours replaces),
+// and as the page only the release's own, whose digest the build wrote as its revision. A proxy's
+// or a host's error page answered with a 200 fails the install instead, so the worker before stays
+// and the next start tries again.
+addPlugins([
+  {
+    async cacheWillUpdate({ request, response }) {
+      if (response.status >= 400) return null;
+      if (new URL(request.url).pathname !== SHELL) return response;
+      const own = SHELL_REVISION && (await sha256(await response.clone().arrayBuffer())) === SHELL_REVISION;
+      return own ? response : null;
+    },
+  },
+]);
 
 /**
  * The kept page, while every file of its release is kept with it: a page missing one of its chunks
@@ -58,7 +102,7 @@ async function shell({ request, event }: { request: Request; event: ExtendableEv
 }
 
 // Before the kept files' route, which would otherwise answer "/" from the copy of index.html every time.
-registerRoute(new NavigationRoute(shell, { denylist: SERVICE_PATHS }));
+registerRoute(({ request, url }) => request.mode === 'navigate' && !isServicePath(url.pathname), shell);
 precacheAndRoute(RELEASE);
 cleanupOutdatedCaches();
 
