@@ -92,4 +92,3 @@ export const STEPS: Step[] = [
   ],
   ['game menu', (page) => button(page, 'ဂိမ်းမီနူး').click()],
 ];
-
