@@ -122,6 +122,15 @@ function survey(): Survey {
         seen = meet(seen, { x: box.left, y: box.top, width: box.width, height: box.height });
       }
     }
+    // A text runs off the screen only inside something that scrolls it back.
+    const scroller = (() => {
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) if (scrolls(up)) return up;
+      return null;
+    })();
+    const onScreen = meet(ink, screen);
+    if (!scroller && (onScreen.width < ink.width - 1 || onScreen.height < ink.height - 1)) {
+      faults.push(`"${name(el)}" runs off the screen`);
+    }
     texts.push({ el, ink, seen });
   }
 
