@@ -10,7 +10,7 @@ import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
 import { fillPlaywrightWorld } from './old_engines';
-import { STEPS } from './screen_walk';
+import { STEPS, type Step } from './screen_walk';
 
 interface Condition {
   name: string;
@@ -31,7 +31,26 @@ const CONDITIONS: Condition[] = [
 ];
 
 /** The screens a reviewer looks at, left beside the test's results. */
-const PICTURED = new Set(['splash', 'login dialog', 'lobby', 'bank', 'an alert', 'chat', 'profile dialog']);
+const PICTURED = new Set([
+  'splash',
+  'login dialog',
+  'lobby',
+  'bank',
+  'an alert',
+  'chat',
+  'profile dialog',
+  'profile dialog, cards tab',
+]);
+
+const tab = (page: Page, name: string) => page.getByRole('dialog').getByRole('tab', { name });
+
+/** Screens beside the shared walk, after the step named, each leaving the walk where it was. */
+const BESIDE: Record<string, Step[]> = {
+  'profile dialog': [
+    ['profile dialog, cards tab', (page) => tab(page, 'Card Management').click()],
+    ['profile dialog, again', (page) => tab(page, 'Personal Info').click()],
+  ],
+};
 
 type Rect = { x: number; y: number; width: number; height: number };
 type Label = { text: string; region: Rect };
@@ -124,12 +143,20 @@ function survey(): Survey {
     }
     // A text runs off the screen only inside something that scrolls it back.
     const scroller = (() => {
-      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) if (scrolls(up)) return up;
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement)
+        if (scrolls(up)) return up;
       return null;
     })();
     const onScreen = meet(ink, screen);
     if (!scroller && (onScreen.width < ink.width - 1 || onScreen.height < ink.height - 1)) {
       faults.push(`"${name(el)}" runs off the screen`);
+    }
+    // A control's label stays inside the control, side to side.
+    const control = el.closest('button, [role="tab"], a[href]');
+    if (control && !el.closest('[data-one-line]')) {
+      const box = control.getBoundingClientRect();
+      if (ink.x < box.left - 1 || ink.x + ink.width > box.right + 1)
+        faults.push(`"${name(el)}" runs out of its control`);
     }
     texts.push({ el, ink, seen });
   }
@@ -362,7 +389,7 @@ for (const condition of CONDITIONS) {
         const smallest = await page.evaluate(() => parseFloat(getComputedStyle(document.body).fontSize));
         expect(smallest).toBeGreaterThanOrEqual(minimum);
       }
-      for (const [screen, act] of STEPS) {
+      for (const [screen, act] of STEPS.flatMap((step) => [step, ...(BESIDE[step[0]] ?? [])])) {
         try {
           await act(page);
         } catch (error) {
