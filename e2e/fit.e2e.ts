@@ -282,6 +282,8 @@ const UNCLIP_STYLE = `[data-fit-unclip] { overflow: visible !important; text-ove
 [data-fit-unclip~="w"] { min-width: 0 !important; }
 [data-fit-unclip~="h"] { min-height: 0 !important; }`;
 
+const HOLD_STILL = '*, *::before, *::after { animation-play-state: paused !important; }';
+
 /** The texts whose ink a box cuts: drawn as shipped against drawn with no box clipping them. */
 async function cutTexts(page: Page, labels: Label[], scale: number): Promise<string[]> {
   const boxes = () =>
@@ -291,23 +293,27 @@ async function cutTexts(page: Page, labels: Label[], scale: number): Promise<str
         return `${el.className} ${[x, y, width, height].map(Math.round).join()}`;
       }),
     );
+  // Through the style sheet's object, which the content security policy leaves to the page.
+  const style = (on: boolean, rules: string) =>
+    page.evaluate(
+      ([on, rules]) => {
+        const sheet = document.styleSheets[0]!;
+        if (on) for (const each of rules.split('\n')) sheet.insertRule(each, sheet.cssRules.length);
+        else for (const _ of rules.split('\n')) sheet.deleteRule(sheet.cssRules.length - 1);
+      },
+      [on, rules] as const,
+    );
+  const unclip = (on: boolean) => style(on, UNCLIP_STYLE);
+  // The two drawings are of one moment: what pulses (a glow) holds still meanwhile.
+  await style(true, HOLD_STILL);
   const before = await boxes();
   const shipped = PNG.sync.read(await page.screenshot());
-  // Through the style sheet's object, which the content security policy leaves to the page.
-  const unclip = (on: boolean) =>
-    page.evaluate(
-      ([on, rule]) => {
-        const sheet = document.styleSheets[0]!;
-        if (on) for (const each of rule.split('\n')) sheet.insertRule(each, sheet.cssRules.length);
-        else for (const _ of rule.split('\n')) sheet.deleteRule(sheet.cssRules.length - 1);
-      },
-      [on, UNCLIP_STYLE] as const,
-    );
   await unclip(true);
   // Taking a box's clipping away must not move anything, or the two drawings do not compare.
   const after = await boxes();
   const unclipped = PNG.sync.read(await page.screenshot());
   await unclip(false);
+  await style(false, HOLD_STILL);
   await page.evaluate(() => {
     for (const el of Array.from(document.querySelectorAll('[data-fit-unclip]')))
       el.removeAttribute('data-fit-unclip');
