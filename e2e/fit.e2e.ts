@@ -28,6 +28,7 @@ const CONDITIONS: Condition[] = [
   { name: '150 %', width: 488, height: 275, scale: 1.5 },
   { name: '200 %', width: 422, height: 195, scale: 2 },
   { name: '16 px minimum font size', width: 844, height: 390, scale: 1, minimumFontSize: 16 },
+  { name: '640x360, 16 px minimum font size', width: 640, height: 360, scale: 1, minimumFontSize: 16 },
 ];
 
 /** The screens a reviewer looks at, left beside the test's results. */
