@@ -226,7 +226,7 @@ function survey(): Survey {
         break;
       }
     }
-    // A name kept to one line is cut on purpose; its box gives its marks room (global.css).
+    // A name kept to one line is cut on purpose; its own style gives its marks room.
     if (!inView || region.width < 2 || region.height < 2 || el.closest('[data-one-line]')) continue;
     for (let up: HTMLElement | null = el; up && up !== document.body; up = up.parentElement) {
       // Up to a box made to scroll, which keeps its clip (unclipped, its content would be drawn
