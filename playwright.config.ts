@@ -16,19 +16,13 @@ const browserArgs = [
  * scripts/old_chromium.mjs): the floor, and the Android System WebView of 2021. They draw with
  * SwiftShader and, as root, need --no-sandbox.
  */
-function oldEngine(version: string) {
+function oldEngine(version: string, testMatch: string[], suffix = '') {
   const { executable, env } = oldChromium(version);
   const args = [...browserArgs.slice(1), '--use-gl=swiftshader'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return {
-    name: `chromium-${version}`,
-    testMatch: [
-      'main_flows.e2e.ts',
-      'start.e2e.ts',
-      'screens.e2e.ts',
-      'offline.e2e.ts',
-      'unseen_failures.e2e.ts',
-    ],
+    name: `chromium-${version}${suffix}`,
+    testMatch,
     // After the others: SwiftShader's drawing takes the CPU that their timing checks count on.
     dependencies: ['fast', 'weak-link'],
     timeout: 60_000,
@@ -39,6 +33,14 @@ function oldEngine(version: string) {
     },
   };
 }
+
+const OLD_ENGINE_TESTS = [
+  'main_flows.e2e.ts',
+  'start.e2e.ts',
+  'screens.e2e.ts',
+  'offline.e2e.ts',
+  'unseen_failures.e2e.ts',
+];
 
 export default defineConfig<ProjectOptions, ProjectOptions>({
   testDir: 'e2e',
@@ -61,7 +63,9 @@ export default defineConfig<ProjectOptions, ProjectOptions>({
   },
   projects: [
     // The screens compared with an old engine's, and the engine below the floor, have their own.
-    { name: 'fast', testIgnore: ['screens.e2e.ts', 'below_floor.e2e.ts'] },
+    { name: 'fast', testIgnore: ['screens.e2e.ts', 'below_floor.e2e.ts', 'fit.e2e.ts'] },
+    // Every screen on a small phone, zoomed and with a large minimum font size.
+    { name: 'fit', testMatch: 'fit.e2e.ts' },
     {
       // The main flows again on a weak mobile link (CDP emulation) with a service that answers unevenly.
       name: 'weak-link',
@@ -70,8 +74,9 @@ export default defineConfig<ProjectOptions, ProjectOptions>({
       expect: { timeout: 20_000 },
       use: { weakLink: true, replyJitterMs: 120 },
     },
-    oldEngine('85'),
-    oldEngine('92'),
+    oldEngine('85', OLD_ENGINE_TESTS),
+    oldEngine('92', OLD_ENGINE_TESTS),
+    oldEngine('85', ['fit.e2e.ts'], '-fit'),
     { name: 'chromium-80', testMatch: 'below_floor.e2e.ts', dependencies: ['fast', 'weak-link'] },
   ],
 });

@@ -157,6 +157,29 @@ test('a message that arrives while the player reads older ones brings the list b
   await expect.poll(distanceFromBottom).toBeLessThan(2);
 });
 
+test('on a small phone, the field growing to three lines keeps the newest message in view', async ({
+  page,
+  service,
+}) => {
+  await page.setViewportSize({ width: 640, height: 360 });
+  for (let i = 0; i < 12; i++)
+    await service.control('chat/agent-message', { username: 'demoplayer1', text: `line ${i}` });
+  await accountSignIn(page, 'demoplayer1', 'demo1234');
+  await openChat(page);
+  const distanceFromBottom = () =>
+    log(page).evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop);
+  await expect.poll(distanceFromBottom).toBeLessThan(2);
+  await page.waitForTimeout(500);
+  const field = page.getByPlaceholder(FIELD);
+  const before = (await field.boundingBox())!.height;
+  await field.fill('one\ntwo\nthree');
+  await expect.poll(async () => (await field.boundingBox())!.height).toBeGreaterThan(before + 20);
+  await expect.poll(distanceFromBottom).toBeLessThan(2);
+  const newest = await log(page).getByText('line 11', { exact: true }).boundingBox();
+  const list = await log(page).boundingBox();
+  expect(newest!.y + newest!.height).toBeLessThanOrEqual(list!.y + list!.height);
+});
+
 test('what customer service wrote while the chat was still connecting shows, and counts as read', async ({
   page,
   service,

@@ -241,6 +241,7 @@ function MessageList({
   // at the bottom; typing does not rebuild the list, so it leaves the player's position alone.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the inputs are the triggers, not values read
   useLayoutEffect(() => scrollToBottom(), [state, sending, scrollToBottom]);
+  useKeepEndInView(scrollRef);
 
   return (
     <div
@@ -267,6 +268,35 @@ function MessageList({
       </div>
     </div>
   );
+}
+
+/**
+ * A list shown at its end stays there when its box shrinks (the field growing to three lines, the
+ * keyboard coming up): the newest message never goes under the field.
+ */
+function useKeepEndInView(scrollRef: RefObject<HTMLDivElement | null>): void {
+  useEffect(() => {
+    const list = scrollRef.current;
+    if (!list || typeof ResizeObserver === 'undefined') return;
+    const atEnd = () => list.scrollHeight - list.clientHeight - list.scrollTop <= 2;
+    let wasAtEnd = atEnd();
+    let height = list.clientHeight;
+    const onScroll = () => {
+      // A scroll the shrinking itself caused does not count as the player leaving the end.
+      if (list.clientHeight === height) wasAtEnd = atEnd();
+    };
+    const observer = new ResizeObserver(() => {
+      if (list.clientHeight !== height && wasAtEnd) list.scrollTop = list.scrollHeight;
+      height = list.clientHeight;
+      wasAtEnd = atEnd();
+    });
+    list.addEventListener('scroll', onScroll, { passive: true });
+    observer.observe(list);
+    return () => {
+      observer.disconnect();
+      list.removeEventListener('scroll', onScroll);
+    };
+  }, [scrollRef]);
 }
 
 /** After the next frame, eases the list to its end over 250 ms, following late size changes. */

@@ -83,8 +83,12 @@ function LogTile({ record }: { record: GameLogRecord }) {
         <Icon name={win ? 'trending_up' : 'sports_esports'} size={18} color={accent} />
       </span>
       <div className={styles.middle}>
-        <span className={styles.tileTitle}>{title}</span>
-        <span className={styles.tileSubtitle}>{subtitle}</span>
+        <span className={styles.tileTitle} data-one-line>
+          {title}
+        </span>
+        <span className={styles.tileSubtitle} data-one-line>
+          {subtitle}
+        </span>
       </div>
       <div className={styles.right}>
         <span className={styles.amount} style={{ color: accent }}>

@@ -179,7 +179,7 @@ function PromotionCard({
     <article className={styles.card} style={frame} data-claimable={claimable || undefined} aria-label={name}>
       <div className={styles.cardTitle}>
         <Icon name="redeem" size={20} color={cssColor(GOLD)} />
-        <span className={styles.name}>
+        <span className={styles.name} data-one-line>
           <BurmeseText text={name} />
         </span>
         {offer.isDaily && <Chip label="နေ့စဉ်" />}

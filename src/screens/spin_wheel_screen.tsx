@@ -282,7 +282,9 @@ function RewardList({ segments }: { segments: readonly WheelSegmentModel[] }) {
             className={styles.reward}
             style={{ background: cssColor(colour, 0.16), borderColor: cssColor(colour, 0.45) }}
           >
-            <span className={styles.rewardLabel}>{_segmentLabel(segment)}</span>
+            <span className={styles.rewardLabel} data-one-line>
+              {_segmentLabel(segment)}
+            </span>
             <span className={styles.chance}>{_chance(segment.weight, total)}%</span>
           </li>
         );

@@ -172,27 +172,29 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
             onTap={() => chooseTab(BankTab.withdraw)}
           />
         </div>
-        <TextField
-          className={styles.barAmount}
-          value={amountText}
-          onChange={setAmountText}
-          label="ငွေသွင်းလိုသည့်ပမာဏ"
-          placeholder="ငွေသွင်းလိုသည့်ပမာဏရိုက်ထည့်ရန်..."
-          keyboard="number"
-          read={amountField}
-          message={amountNote}
-          messagePlacement="above"
-        />
-        <NeonButton
-          label="သေချာတယ်။"
-          height={36}
-          fontSize={12}
-          gradient={NeonTheme.greenButton}
-          onTap={() => {
-            setTab(BankTab.deposit);
-            setShowForm(true);
-          }}
-        />
+        <div className={styles.barEntry}>
+          <TextField
+            className={styles.barAmount}
+            value={amountText}
+            onChange={setAmountText}
+            label="ငွေသွင်းလိုသည့်ပမာဏ"
+            placeholder="ငွေသွင်းလိုသည့်ပမာဏရိုက်ထည့်ရန်..."
+            keyboard="number"
+            read={amountField}
+            message={amountNote}
+            messagePlacement="above"
+          />
+          <NeonButton
+            label="သေချာတယ်။"
+            height={36}
+            fontSize={12}
+            gradient={NeonTheme.greenButton}
+            onTap={() => {
+              setTab(BankTab.deposit);
+              setShowForm(true);
+            }}
+          />
+        </div>
       </footer>
     </div>
   );

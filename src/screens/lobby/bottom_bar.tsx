@@ -7,6 +7,7 @@ import { ProfileTab, useOpeners } from '../../openers';
 import { chatUnreadQuery } from '../../providers/chat_cells';
 import { useAppScope, useSession } from '../../providers/scope';
 import { profileOf } from '../../providers/session';
+import { BurmeseText } from '../../toolkit/burmese_text';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { usePageStack } from '../../toolkit/page_stack';
 import { useProfileRefresh } from './lobby_actions';
@@ -83,7 +84,9 @@ function BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { bad
         <Icon name={icon} size={19} color="#fff" />
         {badge}
       </span>
-      <span className={styles.bottomLabel}>{label}</span>
+      <span className={styles.bottomLabel}>
+        <BurmeseText text={label} />
+      </span>
     </button>
   );
 }

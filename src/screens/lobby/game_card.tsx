@@ -89,7 +89,9 @@ export const GameCard = memo(function GameCard({
         ) : null}
         <span className={styles.gloss} />
         <span className={styles.caption}>
-          <span className={styles.captionText}>{game.name}</span>
+          <span className={styles.captionText} data-one-line>
+            {game.name}
+          </span>
         </span>
       </span>
     </button>

@@ -5,6 +5,7 @@ import { useStore } from 'zustand';
 import type { TagItem } from '../../data/catalogue';
 import { selectedTagController, tagsQuery } from '../../providers/catalogue_cells';
 import { useAppScope } from '../../providers/scope';
+import { BurmeseText } from '../../toolkit/burmese_text';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { Spinner } from '../../toolkit/spinner';
 import styles from './lobby_screen.module.css';
@@ -87,7 +88,9 @@ function RailButton({
       onClick={onTap}
     >
       <Icon name={icon} size={22} />
-      <span className={styles.railLabel}>{label}</span>
+      <span className={styles.railLabel}>
+        <BurmeseText text={label} />
+      </span>
     </button>
   );
 }
