@@ -25,7 +25,7 @@ export default defineConfig({
     page.plugin,
     screenFilesPlugin(),
     // The lobby's entry: its chunks are fetched on the splash and run at once after the sign-in.
-    compileHints({ root: appRoot, lazy: 'src/screens/lobby/index.ts', start: ['src/app.tsx'] }),
+    compileHints({ root: appRoot, lazy: 'src/features/catalogue/index.ts', start: ['src/startup/app.tsx'] }),
     VitePWA({
       // Our own worker (src/service_worker/sw.ts), registered by the app itself; the manifest is
       // public/manifest.webmanifest.

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { loadEnv, type Plugin } from 'vite';
 import { neonPanelStyle, paletteNamed, paletteVariables } from '../src/core/palettes.ts';
 
-const SHEETS = ['src/global.css', 'src/screens/splash/splash_frame.css'];
+const SHEETS = ['src/global.css', 'src/startup/splash/splash_frame.css'];
 const MARKER = '<!-- first-frame-style -->';
 const PALETTE_MODULE = 'virtual:active-palette';
 
@@ -109,7 +109,7 @@ function inlineEntryCss(): Plugin {
 }
 
 /**
- * The start script loads the app's code (src/app.tsx) only after it has sent the start's requests.
+ * The start script loads the app's code (src/startup/app.tsx) only after it has sent the start's requests.
  * The page names that code and what it imports, so the browser fetches them alongside the start
  * script, and carries the app's small stylesheet inline, as it does the entry's.
  */
@@ -123,9 +123,9 @@ function fetchAppAlongside(): Plugin {
         if (!html.includes('splash-boot') || !bundle) return html;
         const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
         const app = chunks.find(
-          (chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/app.tsx'),
+          (chunk) => chunk.isDynamicEntry && chunk.facadeModuleId?.endsWith('/src/startup/app.tsx'),
         );
-        if (!app) throw new Error('no chunk for src/app.tsx');
+        if (!app) throw new Error('no chunk for src/startup/app.tsx');
         const files = new Set<string>();
         const add = (file: string) => {
           const chunk = bundle[file];

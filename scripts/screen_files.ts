@@ -1,8 +1,8 @@
-// Writes into the chunk that opens the screens (src/navigation.tsx) the files each screen's chunk
+// Writes into the chunk that opens the screens (src/startup/navigation.tsx) the files each screen's chunk
 // needs beyond what is loaded by then: the screen's own script, the ones it shares with other
 // screens, and their style sheets. The app fetches them before it imports the screen, so that a failed
 // download never reaches the module loader, which on older engines would keep the failure for the
-// page's whole life (src/screen_chunks.ts).
+// page's whole life (src/startup/screen_chunks.ts).
 import { relative, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 

@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
-import { SPLASH_FACE_TEXTS } from '../src/screens/splash/splash_texts.ts';
+import { SPLASH_FACE_TEXTS } from '../src/startup/splash/splash_texts.ts';
 
 const root = join(import.meta.dirname, '..');
 const out = join(root, 'src/assets/fonts');

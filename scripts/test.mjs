@@ -32,6 +32,7 @@ function runWarningFree(cmd, args, options) {
 
 const steps = [
   ['lint', 'npx', ['biome', 'check', '.']],
+  ['import graph', 'npx', ['depcruise', 'src', '--config', 'dependency_cruiser.cjs']],
   ['typecheck', 'npm', ['run', '--silent', 'typecheck']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn'], runWarningFree],

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { apiFixture, TEST_DEVICE_ID } from '../test/api_fixture';
 import type { TestServer } from '../test/http_server';
 import { _num, _str, ApiClient, ApiException } from './api_client';
-import { _int } from './record_readers';
+import { _int } from './readers';
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -1,15 +1,16 @@
 // Reads the pages of a game list off the page's main thread: on a slow phone each page's reply
 // would otherwise wait behind the lobby's first renders before the next page could be asked for.
+
+import { catalogueOperations } from '../features/catalogue/catalogue';
 import { FetchTransport } from '../platform/http_transport';
 import { ApiClient, isRefusedList } from './api_client';
-import { catalogueOperations } from './catalogue';
 import type {
   GamePagesCancel,
   GamePagesFailure,
   GamePagesReply,
   GamePagesRequest,
 } from './off_thread_operations';
-import { MalformedReply } from './record_readers';
+import { MalformedReply } from './readers';
 
 const clients = new Map<string, ApiClient>();
 

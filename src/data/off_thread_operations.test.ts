@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { isProgrammingError } from '../providers/query_client';
+import type { GameItem } from '../features/catalogue/catalogue';
+import { isProgrammingError } from '../state/query_client';
 import { ApiClient, ApiException, isRefusedList } from './api_client';
-import type { GameItem } from './catalogue';
 import {
   type GamePagesCancel,
   type GamePagesReply,
   type GamePagesRequest,
   gamePagesThrough,
 } from './off_thread_operations';
-import { MalformedReply } from './record_readers';
+import { MalformedReply } from './readers';
 
 /** A worker whose replies the test sends. */
 class FakeWorker extends EventTarget {

@@ -1,17 +1,18 @@
 // The later screens' operations as the app runs them: on the web the game list's pages are read in a
 // worker, so that they keep coming while the main thread renders the lobby.
+
+import { bankingOperations } from '../features/banking/banking';
+import { abortReason, catalogueOperations, type GameItem } from '../features/catalogue/catalogue';
+import { chatOperations } from '../features/chat/chat';
+import { contactOperations } from '../features/contacts/contacts';
+import { logOperations } from '../features/logs/logs';
+import { promotionOperations } from '../features/promotions/promotions';
+import { wheelOperations } from '../features/wheel/wheel';
 import { platform } from '../platform/platform';
 import { scriptUrl } from '../platform/worker_scripts';
 import { type ApiClient, ApiException, refusedList } from './api_client';
-import { bankingOperations } from './banking';
-import { abortReason, catalogueOperations, type GameItem } from './catalogue';
-import { chatOperations } from './chat';
-import { contactOperations } from './contacts';
 import gamePagesWorkerUrl from './game_pages_worker.ts?worker&url';
-import { logOperations } from './logs';
-import { promotionOperations } from './promotions';
-import { MalformedReply } from './record_readers';
-import { wheelOperations } from './wheel';
+import { MalformedReply } from './readers';
 
 /** The operations of every domain but the session's, which come after the sign-in's code. */
 export const playerOperations = {

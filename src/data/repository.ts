@@ -3,9 +3,10 @@
 // ask through; the repository offers each operation under its own name without the client. The
 // session's come with the first download; the others are reached by name and come with their code,
 // loaded on first use (off_thread_operations.ts gathers them): a new one is the repository's at once.
+
+import { sessionOperations } from '../features/session/session';
 import { type ApiClient, loadCode } from './api_client';
 import type { PlayerOperations } from './off_thread_operations';
-import { sessionOperations } from './session';
 
 export type { PlayerOperations };
 

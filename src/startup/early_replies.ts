@@ -4,7 +4,7 @@
 // the restore. The splash that starts the app takes these replies; a splash shown again later (after
 // a sign-out) asks afresh.
 import type { AppRepository } from '../data/repository';
-import type { AppSettings, PlayerProfile } from '../data/session';
+import type { AppSettings, PlayerProfile } from '../features/session/session';
 
 export interface StartReplies {
   settings: Promise<AppSettings>;

@@ -5,19 +5,19 @@
 // of its reads or taps waits for code (importing them starts nothing), and the build's eager-compile
 // mark covers them with the lobby's own code.
 import '../data/off_thread_operations';
-import '../navigation';
+import './navigation';
+import { prepareAdsText } from '../features/catalogue/ads_marquee';
+import { gamesQuery, selectedTagController, tagsQuery } from '../features/catalogue/catalogue_cells';
+import { appSettingsQuery } from '../features/session/session_cells';
 import { platform } from '../platform/platform';
 import { registerServiceWorker } from '../platform/worker_scripts';
-import { gamesQuery, selectedTagController, tagsQuery } from '../providers/catalogue_cells';
-import { scopeQueryClient } from '../providers/query_client';
-import type { AppScope } from '../providers/scope';
-import { appSettingsQuery } from '../providers/session_cells';
-import { loadZawgyiTools, shownText } from '../toolkit/zawgyi';
-import { prepareAdsText } from '../widgets/ads_marquee';
+import { scopeQueryClient } from '../state/query_client';
+import type { AppScope } from '../state/scope';
+import { loadZawgyiTools, shownText } from '../text/zawgyi';
 
+export { LobbyScreen } from '../features/catalogue';
 // The query scope the lobby's page is shown in, as the openers show every other page.
-export { ScopeQueries } from '../providers/query_client';
-export { LobbyScreen } from '../screens/lobby';
+export { ScopeQueries } from '../state/query_client';
 
 /**
  * While the player chooses how to sign in, the lobby's heavy Roboto weight (its pill labels), the

@@ -20,7 +20,7 @@ async function main(): Promise<void> {
   sendStartEarly(repository);
   for (;;) {
     try {
-      const { mountApp } = await import('../app');
+      const { mountApp } = await import('./app');
       mountApp(repository);
       return;
     } catch {

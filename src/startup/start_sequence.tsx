@@ -24,7 +24,7 @@
 // The chunk with the lobby's entry (screens/lobby/index.ts) is what the build marks for eager
 // compilation (scripts/compile_hints.ts, named in vite.config.ts).
 import { playerOperationsCode } from '../data/repository';
-import type { AppScope } from '../providers/scope';
+import type { AppScope } from '../state/scope';
 import { showSnackBar } from '../toolkit/overlay';
 import type { PageStack, RouteHandle } from '../toolkit/page_stack';
 import { takeStartReplies } from './early_replies';
@@ -51,7 +51,7 @@ function withLobby(use: (code: LobbyCode) => void, failed: () => void = () => {}
   else void loadLobby().then(use, failed);
 }
 
-export const loginDialogCode = () => import('../widgets/login_dialog');
+export const loginDialogCode = () => import('../features/session/login_dialog');
 
 /**
  * Starts fetching the lobby's code, the operations it runs, and the full faces that the login

@@ -4,11 +4,11 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import type { AppRepository } from '../data/repository';
-import * as navigation from '../navigation';
-import { OpenersProvider, type ScreenOpeners } from '../openers';
-import { createQueryClient, ScopeQueries } from '../providers/query_client';
-import { type AppScope, AppScopeProvider, createAppScope } from '../providers/scope';
-import { restartAtSplash } from '../screens/splash/splash_screen';
+import * as navigation from '../startup/navigation';
+import { restartAtSplash } from '../startup/splash/splash_screen';
+import { OpenersProvider, type ScreenOpeners } from '../state/openers';
+import { createQueryClient, ScopeQueries } from '../state/query_client';
+import { type AppScope, AppScopeProvider, createAppScope } from '../state/scope';
 import { OverlayLayer } from '../toolkit/overlay';
 import { PageStack, PageStackView } from '../toolkit/page_stack';
 

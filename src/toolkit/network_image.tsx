@@ -1,7 +1,7 @@
 // A picture from the network with loading and error placeholders.
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { RecentMap } from '../core/recent_map';
 import styles from './network_image.module.css';
-import { RecentMap } from './recent_map';
 
 /**
  * Addresses a picture has loaded from in this run, the latest 500: one shown again starts

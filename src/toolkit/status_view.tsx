@@ -1,7 +1,7 @@
 // The loading, failed and empty states of a list or a screen body, centred in their place.
 import type { ReactNode } from 'react';
 import { NeonTheme } from '../core/theme';
-import { BurmeseText } from './burmese_text';
+import { BurmeseText } from '../text/burmese_text';
 import { Icon, type IconName } from './icons_screens';
 import { NeonButton } from './neon_button';
 import { Spinner } from './spinner';

@@ -9,7 +9,7 @@ import {
   LAST_DIGITS_KEPT,
   lastDigitsField,
   WHOLE_KYAT,
-} from './number_reading';
+} from '../text/number_reading';
 import { TextField, type TextFieldProps } from './text_field';
 
 type Props = Omit<TextFieldProps, 'value' | 'onChange' | 'label'>;

@@ -1,7 +1,7 @@
 // A single-line text field with optional leading icon and trailing control.
 import { type ReactNode, useId, useLayoutEffect, useRef, useState } from 'react';
+import { asciiDigits, type FieldReading } from '../text/number_reading';
 import { Icon, type IconName } from './icons_login';
-import { asciiDigits, type FieldReading } from './number_reading';
 import styles from './text_field.module.css';
 
 export interface TextFieldProps {

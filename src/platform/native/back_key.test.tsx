@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KalvoraApp } from '../../app';
-import { createQueryClient } from '../../providers/query_client';
-import { createAppScope } from '../../providers/scope';
+import { KalvoraApp } from '../../startup/app';
+import { createQueryClient } from '../../state/query_client';
+import { createAppScope } from '../../state/scope';
 import { fakeRepository } from '../../test/render';
 import { PageStack } from '../../toolkit/page_stack';
 import { selectPlatform } from '../platform';

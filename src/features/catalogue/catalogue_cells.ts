@@ -1,0 +1,58 @@
+// The game catalogue's cells: the tags, the selected tag and its games.
+import { queryOptions } from '@tanstack/react-query';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { AppRepository } from '../../data/repository';
+import { KEPT_FOR_RUN, scopeQueryClient } from '../../state/query_client';
+import { type AppScope, ENDS_WITH_SESSION } from '../../state/scope';
+import type { GameItem, TagItem } from './catalogue';
+
+export function tagsQuery(repository: AppRepository) {
+  return queryOptions<TagItem[]>({
+    queryKey: ['tags'],
+    queryFn: () => repository.fetchTags(),
+    ...KEPT_FOR_RUN,
+  });
+}
+
+/**
+ * The games of one tag (null: all games), kept for the run; choosing a tag loads it afresh. A read
+ * still under way when the session ends asks for no more pages and leaves nothing.
+ */
+export function gamesQuery(scope: AppScope, tagId: string | null) {
+  return queryOptions<GameItem[]>({
+    queryKey: ['games', tagId],
+    queryFn: () => scope.repository.fetchGames(tagId, scope.sessionSignal),
+    meta: ENDS_WITH_SESSION,
+    ...KEPT_FOR_RUN,
+  });
+}
+
+/** The selected tag's id, or null for all games; lives for the run. */
+export class SelectedTagController {
+  readonly store: StoreApi<string | null> = createStore<string | null>(() => null);
+
+  constructor(private readonly forgetGames: (tagId: string | null) => void) {}
+
+  get state(): string | null {
+    return this.store.getState();
+  }
+
+  select(tagId: string | null): void {
+    if (tagId === this.state) return;
+    // Games are not cached per tag: coming back to a tag loads it afresh.
+    this.forgetGames(tagId);
+    this.store.setState(tagId, true);
+  }
+
+  /** Holds no resources; kept for the scope's cell contract. */
+  dispose(): void {}
+}
+
+export function selectedTagController(scope: AppScope): SelectedTagController {
+  const forget = (tagId: string | null) =>
+    scopeQueryClient(scope).removeQueries({
+      queryKey: gamesQuery(scope, tagId).queryKey,
+      exact: true,
+    });
+  return scope.cell('selectedTag', () => new SelectedTagController(forget));
+}

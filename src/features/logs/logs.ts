@@ -1,0 +1,35 @@
+// The player's game rounds.
+import { _num, _str, type ApiClient, isJsonObject, type Json } from '../../data/api_client';
+import { _name, recordsOf } from '../../data/readers';
+import { parseDateTime } from '../session/session';
+
+export interface GameLogRecord {
+  readonly type: string;
+  readonly amount: number;
+  readonly gameName: string;
+  readonly providerName: string;
+  readonly createdAt: Date | null;
+}
+
+export const GameLogRecord = {
+  fromJson(json: Record<string, Json | undefined>): GameLogRecord {
+    const game = json.gameId;
+    const provider = json.providerId;
+    return Object.freeze({
+      type: _str(json.type).toUpperCase(),
+      amount: _num(json.amount),
+      gameName: isJsonObject(game) ? _name(game.gameName) : '',
+      providerName: isJsonObject(provider) ? _name(provider.providerName) : '',
+      createdAt: parseDateTime(json.createdAt),
+    });
+  },
+};
+
+/** Each takes the client to ask through and returns a record or throws ApiException. */
+export const logOperations = {
+  async fetchGameLogs(api: ApiClient): Promise<GameLogRecord[]> {
+    const reply = await api.get('/gameLog/me', { page: 1, pageSize: 50 });
+    if (reply.ok !== true) return [];
+    return recordsOf(reply.data, GameLogRecord.fromJson);
+  },
+};

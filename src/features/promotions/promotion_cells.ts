@@ -1,0 +1,17 @@
+// The promotions as a cell. Its screen shows a failed read at once, with its retry: no automatic
+// retries.
+import { queryOptions } from '@tanstack/react-query';
+import type { AppRepository } from '../../data/repository';
+import { KEPT_WHILE_WATCHED } from '../../state/query_client';
+import { PLAYER_ROOT } from '../../state/scope';
+import type { PromotionPage } from './promotions';
+
+/** The offers and the day's deposit total, read afresh each time the screen opens. */
+export function promotionsQuery(repository: AppRepository) {
+  return queryOptions<PromotionPage>({
+    queryKey: [PLAYER_ROOT, 'promotions'],
+    queryFn: () => repository.fetchPromotions(),
+    ...KEPT_WHILE_WATCHED,
+    retry: false,
+  });
+}
