@@ -1,9 +1,11 @@
 // @vitest-environment node
+
 import { afterEach, describe, expect, it } from 'vitest';
 import { apiFixture, TEST_DEVICE_ID } from '../test/api_fixture';
 import type { TestServer } from '../test/http_server';
-import { _num, _str, ApiClient, ApiException } from './api_client';
-import { _int } from './readers';
+import { ApiClient } from './api_client';
+import { ApiException } from './api_exception';
+import { _int, _num, _str } from './readers';
 
 let server: TestServer | undefined;
 afterEach(async () => {

@@ -1,54 +1,9 @@
 import { AppConfig } from '../core/app_config';
 import type { CookieStore } from '../platform/cookies';
-import { type Transport, TransportFailure, type TransportFailureKind } from '../platform/http_transport';
+import { type Transport, TransportFailure } from '../platform/http_transport';
 import { platform } from '../platform/platform';
-
-export type Json = null | boolean | number | string | Json[] | JsonObject;
-export type JsonObject = { [key: string]: Json | undefined };
-
-/** The one error of the data layer; its message is the Burmese text a screen shows unchanged. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
-
-export const SERVER_PROBLEM = 'ဆာဗာ ပြဿနာ ဖြစ်နေပါသည်။ ခဏနေ ပြန်ကြိုးစားပါ';
-
-const TIMEOUT = 'ချိတ်ဆက်မှု ကြာနေပါသည်။ အင်တာနက်ကို စစ်ဆေးပြီး ပြန်ကြိုးစားပါ';
-const NO_CONNECTION = 'အင်တာနက် ချိတ်ဆက်မှု မရှိပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပါ';
-const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
-export const SESSION_ENDED = 'အကောင့်ဝင်ချိန် ကုန်ဆုံးပါပြီ။ ပြန်ဝင်ပါ';
-const BAD_INPUT = 'ဖြည့်ထားသော အချက်အလက် မမှန်ကန်ပါ။ ပြန်စစ်ဆေးပါ';
-
-const FAILURE_MESSAGES: Record<TransportFailureKind, string> = {
-  connectTimeout: TIMEOUT,
-  sendTimeout: TIMEOUT,
-  receiveTimeout: TIMEOUT,
-  connectionError: NO_CONNECTION,
-  badCertificate: CANNOT_REACH,
-  badResponse: CANNOT_REACH,
-  cancelled: CANNOT_REACH,
-  unknown: CANNOT_REACH,
-};
-
-/**
- * Code that comes in a chunk of its own. A chunk that does not arrive (a dropped connection on a weak
- * link) fails as a request that did not: an ApiException, which queries retry and screens show as a
- * connection failure, not a TypeError taken for a programming error.
- */
-export async function loadCode<T>(load: () => Promise<T>): Promise<T> {
-  try {
-    return await load();
-  } catch {
-    throw new ApiException(FAILURE_MESSAGES.connectionError);
-  }
-}
+import { ApiException, BAD_INPUT, FAILURE_MESSAGES, SERVER_PROBLEM, SESSION_ENDED } from './api_exception';
+import { isJsonObject, type JsonObject } from './readers';
 
 const refusedLists = new WeakSet<object>();
 
@@ -81,10 +36,6 @@ const KEYWORD_MESSAGES: ReadonlyArray<readonly [string, string]> = [
 ];
 
 const STATE_CHANGING = new Set(['POST', 'PUT', 'PATCH', 'DELETE']);
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export interface ApiClientDeps {
   transport: Transport;
@@ -241,47 +192,16 @@ function decode(contentType: string, text: string): unknown {
   }
 }
 
-// Tolerant readers shared by every record.
-
-const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
-const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
-}
-
-export function parseInteger(text: string): number | undefined {
-  const match = INT_TEXT.exec(text.trim());
-  if (!match) return undefined;
-  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
-  // 0 - x rather than -x: an integer has no negative zero, and -0 formats as "-0".
-  return match[1] === '-' ? 0 - magnitude : magnitude;
-}
-
-/** A number, integral or real; unparsable input, and a number too large for a double, give 0. */
-export function _num(value: unknown): number {
-  const read = readNumber(value);
-  return Number.isFinite(read) ? read : 0;
-}
-
-function readNumber(value: unknown): number {
-  if (typeof value === 'number') return value;
-  const text = textOf(value).trim();
-  const integer = parseInteger(text);
-  if (integer !== undefined) return integer;
-  return REAL_TEXT.test(text) ? Number(text) : 0;
-}
-
 /**
- * Text of any JSON value. JSON numbers arrive here already decoded, so 5.0 and 5 are the same
- * value and both read as "5".
+ * The Burmese text its table holds for a refusal's `code`, else the reply's own message. Only a JSON
+ * number is looked up (a real one by its integer part); a code sent as text is not trusted to be one.
  */
-export function _str(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+export function refusalMessage(
+  reply: JsonObject,
+  table: ReadonlyMap<number, string>,
+  fallback: string,
+): string {
+  const { code } = reply;
+  const known = typeof code === 'number' && Number.isFinite(code) ? table.get(Math.trunc(code)) : undefined;
+  return known ?? ApiClient.errorMessage(reply, fallback);
 }

@@ -1,8 +1,10 @@
 // @vitest-environment node
+
 import { describe, expect, it, vi } from 'vitest';
 import type { GameItem } from '../features/catalogue/catalogue';
 import { isProgrammingError } from '../state/query_client';
-import { ApiClient, ApiException, isRefusedList } from './api_client';
+import { ApiClient, isRefusedList } from './api_client';
+import { ApiException } from './api_exception';
 import {
   type GamePagesCancel,
   type GamePagesReply,

@@ -10,7 +10,8 @@ import { promotionOperations } from '../features/promotions/promotions';
 import { wheelOperations } from '../features/wheel/wheel';
 import { platform } from '../platform/platform';
 import { scriptUrl } from '../platform/worker_scripts';
-import { type ApiClient, ApiException, refusedList } from './api_client';
+import { type ApiClient, refusedList } from './api_client';
+import { ApiException } from './api_exception';
 import gamePagesWorkerUrl from './game_pages_worker.ts?worker&url';
 import { MalformedReply } from './readers';
 

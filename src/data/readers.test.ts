@@ -2,6 +2,7 @@
 // Replies as a broken or hostile service might send them: the readers and operations must turn
 // each into a sane value or into the player's server-problem message, never into Infinity, a
 // rolled-over date or a thrown URIError.
+
 import { describe, expect, it } from 'vitest';
 import { AgentBank, BankType, DepositRecord, PlayerBank, WithdrawRecord } from '../features/banking/banking';
 import { GameItem, TagItem } from '../features/catalogue/catalogue';
@@ -12,8 +13,8 @@ import { PlayerProfile } from '../features/session/session';
 import { WheelConfigModel, WheelSpinResultModel, WheelStatusModel } from '../features/wheel/wheel';
 import { isProgrammingError } from '../state/query_client';
 import { serverPerTest } from '../test/api_fixture';
-import { _num, type Json, SERVER_PROBLEM } from './api_client';
-import { _int, MalformedReply } from './readers';
+import { SERVER_PROBLEM } from './api_exception';
+import { _int, _num, type Json, MalformedReply } from './readers';
 
 const setup = serverPerTest();
 const nines = '9'.repeat(400);

@@ -1,15 +1,8 @@
-// The readers the domains share beyond the API client's: lists of records, 64-bit integers, a
-// broken reply and a refusal's text. (The first download, which has the API client, needs none.)
+// Every value reader of the records: tolerant numbers and texts, 64-bit integers, dates, lists of
+// records, and the reply whose field has a kind the code cannot work with.
+
 import { withoutBidiControls } from '../core/bidi_controls';
-import {
-  _str,
-  ApiClient,
-  isJsonObject,
-  type JsonObject,
-  parseInteger,
-  SERVER_PROBLEM,
-  textOf,
-} from './api_client';
+import { SERVER_PROBLEM } from './api_exception';
 
 /**
  * A name the operator configures (a game, a provider, a bank, an account's holder or number), as
@@ -56,16 +49,112 @@ export function _int(value: unknown): number {
   return _int64(parseInteger(text) ?? 0);
 }
 
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export type JsonObject = { [key: string]: Json | undefined };
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Tolerant readers shared by every record.
+
+export const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+
+export const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export function parseInteger(text: string): number | undefined {
+  const match = INT_TEXT.exec(text.trim());
+  if (!match) return undefined;
+  const magnitude = match[2] !== undefined ? Number.parseInt(match[2], 16) : Number.parseInt(match[3]!, 10);
+  // 0 - x rather than -x: an integer has no negative zero, and -0 formats as "-0".
+  return match[1] === '-' ? 0 - magnitude : magnitude;
+}
+
+/** A number, integral or real; unparsable input, and a number too large for a double, give 0. */
+export function _num(value: unknown): number {
+  const read = readNumber(value);
+  return Number.isFinite(read) ? read : 0;
+}
+
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value;
+  const text = textOf(value).trim();
+  const integer = parseInteger(text);
+  if (integer !== undefined) return integer;
+  return REAL_TEXT.test(text) ? Number(text) : 0;
+}
+
 /**
- * The Burmese text its table holds for a refusal's `code`, else the reply's own message. Only a JSON
- * number is looked up (a real one by its integer part); a code sent as text is not trusted to be one.
+ * Text of any JSON value. JSON numbers arrive here already decoded, so 5.0 and 5 are the same
+ * value and both read as "5".
  */
-export function refusalMessage(
-  reply: JsonObject,
-  table: ReadonlyMap<number, string>,
-  fallback: string,
-): string {
-  const { code } = reply;
-  const known = typeof code === 'number' && Number.isFinite(code) ? table.get(Math.trunc(code)) : undefined;
-  return known ?? ApiClient.errorMessage(reply, fallback);
+export function _str(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return '';
+  if (typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+export const givenWithZone = new WeakSet<Date>();
+
+/**
+ * Whether a parsed date-time came with "Z" or an offset (and is then a UTC time), rather than as a
+ * wall-clock time of the device's zone.
+ */
+export function isUtcDateTime(date: Date): boolean {
+  return givenWithZone.has(date);
+}
+
+/** An ISO 8601 date or date-time; a time with Z or an offset keeps its instant. */
+export function parseDateTime(value: unknown): Date | null {
+  const text = _str(value).trim();
+  const match =
+    /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}:?\d{2})?$/i.exec(
+      text,
+    );
+  if (!match) return null;
+  const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = match;
+  const [year, month, day, hour, minute, second] = [y, mo, d, h, mi, s].map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const ms = Math.floor(Number(`0.${frac || '0'}`) * 1000);
+  // An impossible date or time (31 February, hour 25) is no date at all, not a rolled-over one.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  // setFullYear keeps years 0 to 99 as written; the Date constructor would read them as 19xx.
+  const date = new Date(0);
+  if (zone) {
+    date.setUTCFullYear(year, month - 1, day);
+    date.setUTCHours(hour, minute, second, ms);
+    if (zone.toUpperCase() !== 'Z') {
+      const digits = zone.slice(1).replace(':', '');
+      const [offsetHours, offsetMinutes] = [Number(digits.slice(0, 2)), Number(digits.slice(2))];
+      if (offsetHours > 23 || offsetMinutes > 59) return null;
+      const sign = zone.startsWith('-') ? -1 : 1;
+      date.setTime(date.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60_000);
+    }
+  } else {
+    date.setFullYear(year, month - 1, day);
+    date.setHours(hour, minute, second, ms);
+  }
+  if (Number.isNaN(date.getTime())) return null;
+  if (zone) givenWithZone.add(date);
+  return date;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }

@@ -5,7 +5,8 @@
 // loaded on first use (off_thread_operations.ts gathers them): a new one is the repository's at once.
 
 import { sessionOperations } from '../features/session/session';
-import { type ApiClient, loadCode } from './api_client';
+import type { ApiClient } from './api_client';
+import { loadCode } from './api_exception';
 import type { PlayerOperations } from './off_thread_operations';
 
 export type { PlayerOperations };

@@ -1,9 +1,10 @@
 // The app itself: the root view and its scope. The start script (startup/main.tsx) loads this once it has
 // sent the start's requests; the page fetches it alongside that script.
+
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { applyThemeVariables } from '../core/theme';
-import { SESSION_ENDED } from '../data/api_client';
+import { SESSION_ENDED } from '../data/api_exception';
 import type { AppRepository } from '../data/repository';
 import { platform } from '../platform/platform';
 import { lateOpeners, OpenersProvider } from '../state/openers';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../data/api_client';
+import { ApiException } from '../data/api_exception';
 import { failedModuleAddress, screenChunk } from './screen_chunks';
 
 const ADDRESS = 'http://127.0.0.1:8787/assets/bank_screen-Zg35XBUU.js';

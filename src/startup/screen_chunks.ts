@@ -1,6 +1,6 @@
 // The code of the screens the lobby opens, each a chunk of its own, and its second chance after a
 // failed download.
-import { loadCode } from '../data/api_client';
+import { loadCode } from '../data/api_exception';
 
 /** The module address an engine names in a failed dynamic import's message (Chromium and Firefox do). */
 export function failedModuleAddress(error: unknown): string | undefined {

@@ -23,6 +23,7 @@
 //
 // The chunk with the lobby's entry (screens/lobby/index.ts) is what the build marks for eager
 // compilation (scripts/compile_hints.ts, named in vite.config.ts).
+import { CANNOT_REACH } from '../data/api_exception';
 import { playerOperationsCode } from '../data/repository';
 import type { AppScope } from '../state/scope';
 import { showSnackBar } from '../toolkit/overlay';
@@ -31,7 +32,6 @@ import { takeStartReplies } from './early_replies';
 
 const FULL_FACES = 'Roboto, "Noto Sans Myanmar"';
 const LOBBY_RETRY_MS = 3000;
-export const CANNOT_REACH = 'ဆာဗာနှင့် ဆက်သွယ်၍မရပါ။ ခဏနေ ပြန်ကြိုးစားပါ';
 
 type LobbyCode = typeof import('./lobby');
 

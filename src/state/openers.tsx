@@ -1,8 +1,9 @@
 // What a screen or widget may open. Screens reach the openers through context and never import
 // src/startup/navigation.tsx, which imports every screen: that keeps the import graph one-way. The start-up
 // (src/startup/lobby.ts) imports it, so that its code arrives with the lobby's.
+
 import { createContext, type ReactNode, useContext } from 'react';
-import { ApiException, loadCode } from '../data/api_client';
+import { ApiException, loadCode } from '../data/api_exception';
 import { showSnackBar } from '../toolkit/overlay';
 import type { PageStack, RouteHandle } from '../toolkit/page_stack';
 

@@ -12,12 +12,6 @@ export function profileOf(state: SessionState): PlayerProfile | null {
   return state.status === 'ready' ? state.profile : null;
 }
 
-/** The text form of an error as a player sees it: an ApiException is its message. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
-
 /** Requests of a sign-in or sign-out: their refusal is theirs to report, not an ended session. */
 const SIGN_IN_PATHS = new Set(['/csrf', '/player/quick-login', '/player/login', '/player/logout']);
 

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { bankDate, bankHistoryAmount } from '../../core/format';
+import { errorText } from '../../data/api_exception';
 import { useAppScope } from '../../state/scope';
-import { errorText } from '../../state/session_controller';
 import { FailedView, LoadingView } from '../../toolkit/status_view';
 import { EmptyHistory, HistoryTile } from './bank_parts';
 import styles from './bank_screen.module.css';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../core/theme';
-import { ApiException } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import type { AppRepository } from '../../data/repository';
 import type { BankTab } from '../../state/openers';
 import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../../test/render';

@@ -1,12 +1,13 @@
 // The bank screen's withdraw tab: the withdraw panel over the withdraw history, or the prompt to link
 // a bank account first.
+
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { bankDate, bankHistoryAmount } from '../../core/format';
 import { NeonTheme, neonPanel, panelBorder } from '../../core/theme';
+import { errorText } from '../../data/api_exception';
 import { useOpeners } from '../../state/openers';
 import { useAppScope } from '../../state/scope';
-import { errorText } from '../../state/session_controller';
 import { amountField, amountValue } from '../../text/number_reading';
 import { AlertType, showAppAlert } from '../../toolkit/app_alert';
 import { DropDown } from '../../toolkit/drop_down';

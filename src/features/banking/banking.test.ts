@@ -1,6 +1,8 @@
 // @vitest-environment node
+
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException, isRefusedList } from '../../data/api_client';
+import { isRefusedList } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import { serverPerTest } from '../../test/api_fixture';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from './banking';
 

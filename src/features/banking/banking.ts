@@ -1,17 +1,10 @@
 // Deposits and withdrawals: the operator's receiving accounts, the player's own accounts, the
 // kinds of bank and the two histories, with the refusal texts of a deposit and a withdrawal.
+
 import { encodeComponent } from '../../core/app_config';
-import {
-  _num,
-  _str,
-  ApiClient,
-  ApiException,
-  isJsonObject,
-  type Json,
-  refusedList,
-} from '../../data/api_client';
-import { _name, recordsOf, refusalMessage } from '../../data/readers';
-import { parseDateTime } from '../session/session';
+import { ApiClient, refusalMessage, refusedList } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
+import { _name, _num, _str, isJsonObject, type Json, parseDateTime, recordsOf } from '../../data/readers';
 
 export function objectOr(value: Json | undefined): Record<string, Json | undefined> {
   return isJsonObject(value) ? value : {};

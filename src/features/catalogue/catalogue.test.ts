@@ -1,6 +1,8 @@
 // @vitest-environment node
+
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type ApiClient, ApiException } from '../../data/api_client';
+import type { ApiClient } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import { AppRepository, lateCode, type PlayerOperations } from '../../data/repository';
 import { createQueryClient, isProgrammingError } from '../../state/query_client';
 import { apiFixture } from '../../test/api_fixture';

@@ -1,7 +1,9 @@
 // The game catalogue: the tags, the games of a tag and a game's launch.
+
 import { encodeComponent } from '../../core/app_config';
-import { _str, ApiClient, ApiException, isJsonObject, type Json, refusedList } from '../../data/api_client';
-import { _int64, _name, MalformedReply, recordsOf } from '../../data/readers';
+import { ApiClient, refusedList } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
+import { _int64, _name, _str, isJsonObject, type Json, MalformedReply, recordsOf } from '../../data/readers';
 
 export interface TagItem {
   readonly id: string;

@@ -1,11 +1,12 @@
 // The lobby's game strip: the selected tag's games, built only where in view.
+
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { useStore } from 'zustand';
+import { errorText } from '../../data/api_exception';
 import { useCellFailure } from '../../state/cell_failure';
 import { useAppScope } from '../../state/scope';
-import { errorText } from '../../state/session_controller';
 import { type BoxSize, useBoxSize } from '../../toolkit/box_size';
 import { EmptyView, FailedView, LoadingView } from '../../toolkit/status_view';
 import type { GameItem } from './catalogue';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
-import type { AppRepository } from '../../data/repository';
+import { errorText } from '../../data/api_exception';
 import { type ScreenOpeners, useOpeners } from '../../state/openers';
-import { useAppScope } from '../../state/scope';
-import { errorText, type SessionController } from '../../state/session_controller';
+import { type AppScope, useAppScope } from '../../state/scope';
+import type { SessionController } from '../../state/session_controller';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { showSnackBar } from '../../toolkit/overlay';
 import { type PageStack, usePageStack } from '../../toolkit/page_stack';
@@ -21,7 +21,7 @@ export function useLaunch(): (game: GameItem) => void {
 }
 
 async function launchGame(
-  repository: AppRepository,
+  repository: AppScope['repository'],
   session: SessionController,
   pageStack: PageStack,
   openers: ScreenOpeners,

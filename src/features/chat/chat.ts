@@ -1,8 +1,17 @@
 // The player's chat with customer service: the thread, its messages and the unread count.
+
 import { encodeComponent } from '../../core/app_config';
-import { _str, ApiClient, ApiException, isJsonObject, type Json } from '../../data/api_client';
-import { _int64, MalformedReply, recordsOf } from '../../data/readers';
-import { parseDateTime } from '../session/session';
+import { ApiClient } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
+import {
+  _int64,
+  _str,
+  isJsonObject,
+  type Json,
+  MalformedReply,
+  parseDateTime,
+  recordsOf,
+} from '../../data/readers';
 
 /** One message of the player's chat thread. */
 export interface ChatMessage {

@@ -1,11 +1,13 @@
 // @vitest-environment node
 // The chat controller against a real socket.io server; over 400 lines, as its reconnect and
 // catch-up orderings share one server fixture.
+
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient, type JsonObject } from '../../data/api_client';
+import { ApiClient } from '../../data/api_client';
+import type { JsonObject } from '../../data/readers';
 import { AppRepository } from '../../data/repository';
 import { FetchTransport } from '../../platform/http_transport';
 import { createQueryClient } from '../../state/query_client';

@@ -5,7 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '../../core/app_config';
-import { isJsonObject } from '../../data/api_client';
+import { isJsonObject } from '../../data/readers';
 import type { AppRepository } from '../../data/repository';
 import { platform } from '../../platform/platform';
 import { isProgrammingError, retryDelay, scopeQueryClient } from '../../state/query_client';

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import { createQueryClient } from '../../state/query_client';
 import { createAppScope } from '../../state/scope';
 import { clickTwiceInOneTask, renderScreen } from '../../test/render';

@@ -1,6 +1,6 @@
 // The operator's contact channels.
-import { _str, type ApiClient, type Json, refusedList } from '../../data/api_client';
-import { recordsOf } from '../../data/readers';
+import { type ApiClient, refusedList } from '../../data/api_client';
+import { _str, type Json, recordsOf } from '../../data/readers';
 
 export interface ContactChannel {
   readonly channelName: string;

@@ -1,7 +1,6 @@
 // The player's game rounds.
-import { _num, _str, type ApiClient, isJsonObject, type Json } from '../../data/api_client';
-import { _name, recordsOf } from '../../data/readers';
-import { parseDateTime } from '../session/session';
+import type { ApiClient } from '../../data/api_client';
+import { _name, _num, _str, isJsonObject, type Json, parseDateTime, recordsOf } from '../../data/readers';
 
 export interface GameLogRecord {
   readonly type: string;

@@ -1,6 +1,8 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
-import { ApiClient, SERVER_PROBLEM } from '../../data/api_client';
+import { ApiClient } from '../../data/api_client';
+import { SERVER_PROBLEM } from '../../data/api_exception';
 import { AppRepository } from '../../data/repository';
 import { serverPerTest } from '../../test/api_fixture';
 import { PromotionOffer } from './promotions';

@@ -1,13 +1,8 @@
 // Deposit promotions as the service lists them, with the progress values the screen derives.
-import {
-  _str,
-  ApiClient,
-  ApiException,
-  isJsonObject,
-  type Json,
-  SERVER_PROBLEM,
-} from '../../data/api_client';
-import { _int64, recordsOf, refusalMessage } from '../../data/readers';
+
+import { ApiClient, refusalMessage } from '../../data/api_client';
+import { ApiException, SERVER_PROBLEM } from '../../data/api_exception';
+import { _int64, _str, isJsonObject, type Json, recordsOf } from '../../data/readers';
 
 type JsonRecord = Record<string, Json | undefined>;
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import { clickTwiceInOneTask, fakeRepository, renderScreen, wholeText } from '../../test/render';
 import { PlayerProfile } from '../session/session';
 import { PromotionPage } from './promotions';

@@ -1,9 +1,10 @@
 // The splash's sign-in with account and password. It comes in its own chunk, fetched once the
 // session restore has answered (the buttons that open it show only then) or when it is opened.
+
 import { useState } from 'react';
 import { NeonTheme, neonPanel } from '../../core/theme';
+import { errorText } from '../../data/api_exception';
 import { useAppScope } from '../../state/scope';
-import { errorText } from '../../state/session_controller';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon } from '../../toolkit/icons_login';
 import type { PageStack, RouteHandle } from '../../toolkit/page_stack';

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import type { AppRepository } from '../../data/repository';
 import { platform } from '../../platform/platform';
 import { ProfileTab } from '../../state/openers';

@@ -3,10 +3,12 @@ import { type ReactNode, useState } from 'react';
 import { withoutBidiControls } from '../../core/bidi_controls';
 import { profileAmount, profileDate } from '../../core/format';
 import { cssColor, NeonTheme, neonPanel } from '../../core/theme';
+import { errorText } from '../../data/api_exception';
+import { isUtcDateTime } from '../../data/readers';
 import { platform } from '../../platform/platform';
 import { BankTab, ProfileTab, useOpeners } from '../../state/openers';
 import { useAppScope, useSession } from '../../state/scope';
-import { errorText, profileOf } from '../../state/session_controller';
+import { profileOf } from '../../state/session_controller';
 import { BurmeseText } from '../../text/burmese_text';
 import { AlertType, showAppAlert, showAppToast } from '../../toolkit/app_alert';
 import { DropDown } from '../../toolkit/drop_down';
@@ -20,7 +22,7 @@ import { TabButton } from '../../toolkit/tab_button';
 import { TextField } from '../../toolkit/text_field';
 import { bankTypesQuery, playerBanksQuery } from '../banking/banking_cells';
 import styles from './profile_dialog.module.css';
-import { isUtcDateTime, type PlayerProfile } from './session';
+import type { PlayerProfile } from './session';
 
 /** Opens the profile dialog over the current page; resolves once it has closed. */
 export async function showProfileDialog(

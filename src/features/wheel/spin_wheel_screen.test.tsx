@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import { fakeRepository, renderScreen, wholeText } from '../../test/render';
 import { PlayerProfile } from '../session/session';
 import { SpinWheelScreen } from './spin_wheel_screen';

@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../../core/theme';
+import { errorText } from '../../data/api_exception';
 import { useCellFailure } from '../../state/cell_failure';
 import { useCellReload } from '../../state/reload_cell';
 import { useAppScope } from '../../state/scope';
-import { errorText } from '../../state/session_controller';
 import { AlertType, showAppAlert } from '../../toolkit/app_alert';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon } from '../../toolkit/icons_screens';

@@ -1,6 +1,7 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
-import { SERVER_PROBLEM } from '../../data/api_client';
+import { SERVER_PROBLEM } from '../../data/api_exception';
 import { serverPerTest } from '../../test/api_fixture';
 import { WheelSpinResultModel, WheelStatusModel } from './wheel';
 

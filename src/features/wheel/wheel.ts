@@ -1,14 +1,9 @@
 // The daily prize wheel: its configuration, the player's allowance and the outcome of one spin.
 // The service decides every outcome; these records only carry it.
-import {
-  _str,
-  ApiClient,
-  ApiException,
-  isJsonObject,
-  type Json,
-  SERVER_PROBLEM,
-} from '../../data/api_client';
-import { _int, recordsOf, refusalMessage } from '../../data/readers';
+
+import { ApiClient, refusalMessage } from '../../data/api_client';
+import { ApiException, SERVER_PROBLEM } from '../../data/api_exception';
+import { _int, _str, isJsonObject, type Json, recordsOf } from '../../data/readers';
 
 type JsonRecord = Record<string, Json | undefined>;
 

@@ -1,6 +1,7 @@
 import type { HttpOptions, HttpResponse } from '@capacitor/core';
 import { describe, expect, it } from 'vitest';
-import { ApiClient, ApiException, SERVER_PROBLEM } from '../../data/api_client';
+import { ApiClient } from '../../data/api_client';
+import { ApiException, SERVER_PROBLEM } from '../../data/api_exception';
 import { TransportFailure } from '../http_transport';
 import { MAX_REDIRECTS, NativeHttpTransport } from './native_transport';
 

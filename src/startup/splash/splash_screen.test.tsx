@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ApiException } from '../../data/api_client';
+import { ApiException } from '../../data/api_exception';
 import { AppSettings, PlayerProfile } from '../../features/session/session';
 import { createQueryClient } from '../../state/query_client';
 import { createAppScope } from '../../state/scope';

@@ -2,21 +2,16 @@ import { useEffect, useRef, useState } from 'react';
 import logoUrl from '../../assets/images/logo.webp';
 import backgroundUrl from '../../assets/images/ygnBg.webp';
 import { NeonTheme, neonPanel, panelBorder } from '../../core/theme';
+import { CANNOT_REACH, errorText } from '../../data/api_exception';
 import { WelcomeButton } from '../../features/session/welcome_button';
 import { useAppScope, useSession } from '../../state/scope';
-import { errorText, profileOf } from '../../state/session_controller';
+import { profileOf } from '../../state/session_controller';
 import { afterNextPaint } from '../../toolkit/after_paint';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon } from '../../toolkit/icons_start';
 import { showSnackBar } from '../../toolkit/overlay';
 import { type PageStack, usePageStack, useRoute, useStillShown } from '../../toolkit/page_stack';
-import {
-  CANNOT_REACH,
-  loadLobbyAhead,
-  loginDialogCode,
-  openLobbyOnProfile,
-  startAtSplash,
-} from '../start_sequence';
+import { loadLobbyAhead, loginDialogCode, openLobbyOnProfile, startAtSplash } from '../start_sequence';
 import styles from './splash_screen.module.css';
 import { SPLASH_TEXT } from './splash_texts';
 
