@@ -345,7 +345,7 @@ test.describe('profile dialog', () => {
     page,
   }) => {
     // The bank screen's code comes slowly, as on a weak link.
-    await page.route('**/assets/bank-*.js', async (route) => {
+    await page.route('**/assets/banking-*.js', async (route) => {
       await new Promise((resolve) => setTimeout(resolve, 800));
       await route.continue();
     });

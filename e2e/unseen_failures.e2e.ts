@@ -8,7 +8,7 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 
 test.describe('a screen whose code does not arrive', () => {
   const cases: [string, string, (page: Page) => Locator, (page: Page) => Locator][] = [
-    ['bank', 'bank', (p) => button(p, 'ငွေသွင်း'), (p) => p.getByRole('heading', { name: 'BANK' })],
+    ['bank', 'banking', (p) => button(p, 'ငွေသွင်း'), (p) => p.getByRole('heading', { name: 'BANK' })],
     [
       'chat',
       'chat_screen',

@@ -1,6 +1,7 @@
-// Every operation the screens can ask of the service, by name. Each domain's file (session.ts,
-// catalogue.ts, banking.ts, ...) holds its records and its operations, each taking the client to
-// ask through; the repository offers each operation under its own name without the client. The
+// Every operation the screens can ask of the service, by name. Each feature's domain file
+// (features/session/session.ts, features/banking/banking.ts, ...) holds its records and its
+// operations, each taking the client to ask through; the repository offers each operation under
+// its own name without the client. The
 // session's come with the first download; the others are reached by name and come with their code,
 // loaded on first use (off_thread_operations.ts gathers them): a new one is the repository's at once.
 

@@ -16,12 +16,12 @@
 // 4. In idle time, while the player chooses: the lobby's heavy weight, the Zawgyi detector and the
 //    advertisement text's faces (`prepareWhenIdle`). Nothing is asked of the service before the
 //    profile is in.
-// 5. A sign-in: its credentials, then the profile (providers/session.ts).
+// 5. A sign-in: its credentials, then the profile (state/session_controller.ts).
 // 6. The profile in (`openLobbyOnProfile`): the lobby's first reads go out (settings, tags, the
 //    selected tag's games: `startLobbyData`) and the lobby, in the query scope every shown page
 //    gets, replaces the splash.
 //
-// The chunk with the lobby's entry (screens/lobby/index.ts) is what the build marks for eager
+// The chunk with the lobby's entry (features/catalogue/index.ts) is what the build marks for eager
 // compilation (scripts/compile_hints.ts, named in vite.config.ts).
 import { CANNOT_REACH } from '../data/api_exception';
 import { playerOperationsCode } from '../data/repository';

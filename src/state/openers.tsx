@@ -1,6 +1,6 @@
-// What a screen or widget may open. Screens reach the openers through context and never import
-// src/startup/navigation.tsx, which imports every screen: that keeps the import graph one-way. The start-up
-// (src/startup/lobby.ts) imports it, so that its code arrives with the lobby's.
+// What a screen or dialog may open. Screens reach the openers through context and never import
+// src/startup/navigation.tsx, which imports every screen: that keeps the import graph one-way. The
+// start-up (src/startup/lobby.ts) imports it, so that its code arrives with the lobby's.
 
 import { createContext, type ReactNode, useContext } from 'react';
 import { ApiException, loadCode } from '../data/api_exception';

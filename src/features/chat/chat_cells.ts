@@ -1,5 +1,5 @@
 // The chat's unread count as a cell. (The chat itself, with its connection, is the controller
-// cell of chat_providers.ts.)
+// cell of chat_controller.ts.)
 import { queryOptions } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
