@@ -8,7 +8,7 @@ import { SERVER_PROBLEM } from './api_exception';
  * A name the operator configures (a game, a provider, a bank, an account's holder or number), as
  * the player sees and copies it: without the bidi controls that would reorder it on screen.
  */
-export function _name(value: unknown): string {
+export function nameValue(value: unknown): string {
   return withoutBidiControls(_str(value));
 }
 
@@ -35,7 +35,7 @@ export function recordsOf<T>(value: unknown, fromJson: (json: JsonObject) => T):
 const INT64_LIMIT = 2 ** 63;
 
 /** The integer part of a number that a 64-bit integer can hold; any other number gives 0. */
-export function _int64(value: number): number {
+export function int64Value(value: number): number {
   return Number.isFinite(value) && Math.abs(value) <= INT64_LIMIT ? Math.trunc(value) + 0 : 0;
 }
 
@@ -44,9 +44,9 @@ export function _int64(value: number): number {
  * out of the 64-bit range, gives 0.
  */
 export function _int(value: unknown): number {
-  if (typeof value === 'number') return _int64(value);
+  if (typeof value === 'number') return int64Value(value);
   const text = value === undefined || value === null ? '' : textOf(value);
-  return _int64(parseInteger(text) ?? 0);
+  return int64Value(parseInteger(text) ?? 0);
 }
 
 export type Json = null | boolean | number | string | Json[] | JsonObject;

@@ -27,9 +27,9 @@ export class SessionController {
    * Advanced by every sign-in and sign-out: a restore, refresh or sign-in reply that comes back
    * after a newer one began belongs to a session that is over, and is dropped.
    */
-  private generation = 0;
+  #epoch = 0;
   private readonly endedListeners = new Set<() => void>();
-  /** The generation whose session holds a profile; null while signed out, signing in or leaving. */
+  /** The epoch whose session holds a profile; null while signed out, signing in or leaving. */
   private live: number | null = null;
   /** A session ended under the player since they last signed in or out. */
   private endedSinceSignIn = false;
@@ -58,13 +58,13 @@ export class SessionController {
 
   private set(state: SessionState) {
     if (state.status !== 'ready' || !state.profile) this.live = null;
-    else this.live = this.generation;
+    else this.live = this.#epoch;
     this.store.setState(state, true);
   }
 
   /** The session a request goes out in; a refusal hands it back to `sessionRefused`. */
   get epoch(): number {
-    return this.generation;
+    return this.#epoch;
   }
 
   /**
@@ -79,7 +79,7 @@ export class SessionController {
     if (restoredAt !== null && Date.now() - restoredAt < RELAPSE_MS) this.restoreHeld = true;
     this.restoredAfterEnding = null;
     this.endedSinceSignIn = true;
-    ++this.generation;
+    ++this.#epoch;
     this.closePlayerConnections();
     this.set({ status: 'ready', profile: null });
     this.resetPlayerCells();
@@ -101,16 +101,16 @@ export class SessionController {
    */
   async restoreSession(reply?: Promise<PlayerProfile>): Promise<boolean> {
     if (this.restoreHeld) return false;
-    const generation = this.generation;
+    const epoch = this.#epoch;
     this.set({ status: 'loading' });
     try {
       const profile = await (reply ?? this.repository.fetchProfile());
-      if (generation !== this.generation) return false;
+      if (epoch !== this.#epoch) return false;
       this.restoredAfterEnding = this.endedSinceSignIn ? Date.now() : null;
       this.set({ status: 'ready', profile });
       return true;
     } catch {
-      if (generation === this.generation) this.set({ status: 'ready', profile: null });
+      if (epoch === this.#epoch) this.set({ status: 'ready', profile: null });
       return false;
     }
   }
@@ -124,17 +124,17 @@ export class SessionController {
   }
 
   async refreshProfile(): Promise<void> {
-    const generation = this.generation;
+    const epoch = this.#epoch;
     try {
       const profile = await this.repository.fetchProfile();
-      if (generation === this.generation) this.set({ status: 'ready', profile });
+      if (epoch === this.#epoch) this.set({ status: 'ready', profile });
     } catch {
       // A failed refresh keeps the last profile on screen.
     }
   }
 
   async logout(): Promise<void> {
-    const generation = ++this.generation;
+    const epoch = ++this.#epoch;
     this.live = null;
     this.forgetEndings();
     // The player has left: nothing of theirs stays live while the service is told.
@@ -145,7 +145,7 @@ export class SessionController {
     } catch (error) {
       failure = error;
     }
-    if (generation === this.generation) {
+    if (epoch === this.#epoch) {
       this.set({ status: 'ready', profile: null });
       this.resetPlayerCells();
     }
@@ -160,7 +160,7 @@ export class SessionController {
   }
 
   private async signIn(step: () => Promise<void>): Promise<void> {
-    const generation = ++this.generation;
+    const epoch = ++this.#epoch;
     this.forgetEndings();
     // Whatever a previous sign-in left (its chat socket first) goes before the new session exists.
     this.resetPlayerCells();
@@ -168,9 +168,9 @@ export class SessionController {
     try {
       await step();
       const profile = await this.repository.fetchProfile();
-      if (generation === this.generation) this.set({ status: 'ready', profile });
+      if (epoch === this.#epoch) this.set({ status: 'ready', profile });
     } catch (error) {
-      if (generation === this.generation) this.set({ status: 'failed', error });
+      if (epoch === this.#epoch) this.set({ status: 'failed', error });
     }
   }
 }

@@ -6,7 +6,7 @@ import styles from './bank_screen.module.css';
 
 const PACKAGES = [2000, 5000, 10000, 20000, 50000, 100000, 200000, 500000] as const;
 
-function _coinCount(amount: number): number {
+function coinCount(amount: number): number {
   if (amount < 10_000) return 1;
   if (amount < 50_000) return 2;
   if (amount < 200_000) return 3;
@@ -33,7 +33,7 @@ const COIN_LAYOUTS: readonly (readonly [size: number, x: number, y: number][])[]
 ];
 
 function CoinStack({ amount }: { amount: number }) {
-  const layout = COIN_LAYOUTS[_coinCount(amount) - 1]!;
+  const layout = COIN_LAYOUTS[coinCount(amount) - 1]!;
   return (
     <span className={styles.coinStack} data-coins={layout.length}>
       {layout.map(([size, x, y], i) => (

@@ -4,7 +4,7 @@
 import { encodeComponent } from '../../core/app_config';
 import { ApiClient, refusalMessage, refusedList } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
-import { _name, _num, _str, isJsonObject, type Json, parseDateTime, recordsOf } from '../../data/readers';
+import { _num, _str, isJsonObject, type Json, nameValue, parseDateTime, recordsOf } from '../../data/readers';
 
 export function objectOr(value: Json | undefined): Record<string, Json | undefined> {
   return isJsonObject(value) ? value : {};
@@ -12,7 +12,7 @@ export function objectOr(value: Json | undefined): Record<string, Json | undefin
 
 /** The `name` of the nested object `bankTypeId`; a bare id or null counts as an empty object. */
 function bankTypeName(json: Record<string, Json | undefined>): string {
-  return _name(objectOr(json.bankTypeId).name);
+  return nameValue(objectOr(json.bankTypeId).name);
 }
 
 /** A receiving account of the operator, target of deposits. */
@@ -28,8 +28,8 @@ export const AgentBank = {
   fromJson(json: Record<string, Json | undefined>): AgentBank {
     return Object.freeze({
       id: _str(json._id),
-      accountName: _name(json.accountName),
-      accountNumber: _name(json.accountNumber),
+      accountName: nameValue(json.accountName),
+      accountNumber: nameValue(json.accountNumber),
       bankName: bankTypeName(json),
       logo: _str(objectOr(json.bankTypeId).logo),
     });
@@ -48,8 +48,8 @@ export const PlayerBank = {
   fromJson(json: Record<string, Json | undefined>): PlayerBank {
     return Object.freeze({
       id: _str(json._id),
-      accountName: _name(json.accountName),
-      accountNumber: _name(json.accountNumber),
+      accountName: nameValue(json.accountName),
+      accountNumber: nameValue(json.accountNumber),
       bankName: bankTypeName(json),
     });
   },
@@ -62,7 +62,7 @@ export interface BankType {
 
 export const BankType = {
   fromJson(json: Record<string, Json | undefined>): BankType {
-    return Object.freeze({ id: _str(json._id), name: _name(json.name) });
+    return Object.freeze({ id: _str(json._id), name: nameValue(json.name) });
   },
 };
 
@@ -102,7 +102,7 @@ export const WithdrawRecord = {
       status: _str(json.status),
       createdAt: parseDateTime(json.createdAt),
       bankName: bankTypeName(account),
-      accountNumber: _name(account.accountNumber),
+      accountNumber: nameValue(account.accountNumber),
     });
   },
 };

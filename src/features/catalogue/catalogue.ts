@@ -3,7 +3,15 @@
 import { encodeComponent } from '../../core/app_config';
 import { ApiClient, refusedList } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
-import { _int64, _name, _str, isJsonObject, type Json, MalformedReply, recordsOf } from '../../data/readers';
+import {
+  _str,
+  int64Value,
+  isJsonObject,
+  type Json,
+  MalformedReply,
+  nameValue,
+  recordsOf,
+} from '../../data/readers';
 
 export interface TagItem {
   readonly id: string;
@@ -12,7 +20,7 @@ export interface TagItem {
 
 export const TagItem = {
   fromJson(json: Record<string, Json | undefined>): TagItem {
-    return Object.freeze({ id: _str(json._id), name: _name(json.name) });
+    return Object.freeze({ id: _str(json._id), name: nameValue(json.name) });
   },
 };
 
@@ -24,7 +32,7 @@ export interface GameItem {
 
 export const GameItem = {
   fromJson(json: Record<string, Json | undefined>): GameItem {
-    return Object.freeze({ id: _str(json._id), name: _name(json.gameName), logo: _str(json.gameLogo) });
+    return Object.freeze({ id: _str(json._id), name: nameValue(json.gameName), logo: _str(json.gameLogo) });
   },
 };
 
@@ -62,7 +70,7 @@ export const catalogueOperations = {
       if (reply.con !== true) return refusedList(games);
       if (!isJsonObject(reply.gameData)) break;
       const { totalPage, allGames } = reply.gameData;
-      if (typeof totalPage === 'number') pageCount = _int64(totalPage);
+      if (typeof totalPage === 'number') pageCount = int64Value(totalPage);
       else if (totalPage === undefined || totalPage === null) pageCount = 1;
       else throw new MalformedReply(`totalPage is ${typeof totalPage}`);
       games.push(...recordsOf(allGames, GameItem.fromJson));

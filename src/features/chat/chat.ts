@@ -4,8 +4,8 @@ import { encodeComponent } from '../../core/app_config';
 import { ApiClient } from '../../data/api_client';
 import { ApiException } from '../../data/api_exception';
 import {
-  _int64,
   _str,
+  int64Value,
   isJsonObject,
   type Json,
   MalformedReply,
@@ -61,7 +61,7 @@ export const chatOperations = {
     const { count } = reply;
     if (count === undefined || count === null) return 0;
     if (typeof count !== 'number') throw new MalformedReply(`count is ${typeof count}`);
-    return _int64(count);
+    return int64Value(count);
   },
 
   async fetchChatThread(api: ApiClient): Promise<{ thread: ChatThread; messages: ChatMessage[] }> {

@@ -53,7 +53,7 @@ export function ChatScreen() {
       await controller.send(text);
       if (field && shown()) {
         field.value = '';
-        _fitLines(field);
+        fitLines(field);
       }
     } catch (error) {
       if (shown()) showSnackBar(errorText(error));
@@ -152,7 +152,7 @@ function _buildInputBar(
           maxLength={1000}
           disabled={!bar.enabled}
           enterKeyHint="send"
-          onInput={(event) => _fitLines(event.currentTarget)}
+          onInput={(event) => fitLines(event.currentTarget)}
           onKeyDown={(event) => {
             // Enter sends, Shift+Enter starts a new line; a composing keyboard keeps its Enter.
             if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
@@ -181,7 +181,7 @@ function _buildInputBar(
 }
 
 /** Grows the field with its lines, between the heights its style sets (one line, three). */
-function _fitLines(field: HTMLTextAreaElement): void {
+function fitLines(field: HTMLTextAreaElement): void {
   field.style.height = 'auto';
   // The height is the border box's: what `scrollHeight` counts plus the borders, or the text
   // scrolls by their width inside the field (and Firefox and Safari show it a scrollbar).

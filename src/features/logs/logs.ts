@@ -1,6 +1,6 @@
 // The player's game rounds.
 import type { ApiClient } from '../../data/api_client';
-import { _name, _num, _str, isJsonObject, type Json, parseDateTime, recordsOf } from '../../data/readers';
+import { _num, _str, isJsonObject, type Json, nameValue, parseDateTime, recordsOf } from '../../data/readers';
 
 export interface GameLogRecord {
   readonly type: string;
@@ -17,8 +17,8 @@ export const GameLogRecord = {
     return Object.freeze({
       type: _str(json.type).toUpperCase(),
       amount: _num(json.amount),
-      gameName: isJsonObject(game) ? _name(game.gameName) : '',
-      providerName: isJsonObject(provider) ? _name(provider.providerName) : '',
+      gameName: isJsonObject(game) ? nameValue(game.gameName) : '',
+      providerName: isJsonObject(provider) ? nameValue(provider.providerName) : '',
       createdAt: parseDateTime(json.createdAt),
     });
   },

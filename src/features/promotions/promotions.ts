@@ -2,27 +2,27 @@
 
 import { ApiClient, refusalMessage } from '../../data/api_client';
 import { ApiException, SERVER_PROBLEM } from '../../data/api_exception';
-import { _int64, _str, isJsonObject, type Json, recordsOf } from '../../data/readers';
+import { _str, int64Value, isJsonObject, type Json, recordsOf } from '../../data/readers';
 
 type JsonRecord = Record<string, Json | undefined>;
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
 /** Integer part of a number, or a decimal integer written as text; anything else gives 0. */
-function _integer(value: Json | undefined): number {
-  if (typeof value === 'number') return _int64(value);
+function integer(value: Json | undefined): number {
+  if (typeof value === 'number') return int64Value(value);
   if (value === undefined || value === null) return 0;
   const text = _str(value).trim();
-  return DECIMAL_INTEGER.test(text) ? _int64(Number.parseInt(text, 10)) : 0;
+  return DECIMAL_INTEGER.test(text) ? int64Value(Number.parseInt(text, 10)) : 0;
 }
 
 /**
  * A money figure the service must send as a JSON number: fraction dropped, absent or null 0. Any
  * other kind means the reply is broken, and the operation reading it fails.
  */
-export function _strictInteger(value: Json | undefined): number {
+export function strictInteger(value: Json | undefined): number {
   if (value === undefined || value === null) return 0;
-  if (typeof value === 'number') return _int64(value);
+  if (typeof value === 'number') return int64Value(value);
   throw new ApiException(SERVER_PROBLEM);
 }
 
@@ -57,16 +57,16 @@ export const PromotionOffer = {
     return Object.freeze({
       id: _str(id),
       name: _str(json.name),
-      depositAmount: _integer(json.depositAmount),
-      amount: _integer(json.amount),
-      turnover: _integer(json.turnover),
+      depositAmount: integer(json.depositAmount),
+      amount: integer(json.amount),
+      turnover: integer(json.turnover),
       isDaily: _str(json.dailyPromotion).toUpperCase() === 'ACTIVE',
       canClaim: json.canClaim === true,
-      estimatedBonus: _integer(json.estimatedBonus),
+      estimatedBonus: integer(json.estimatedBonus),
       ineligibleReasons: Object.freeze(Array.isArray(reasons) ? reasons.map(_str) : []),
       claimStatus: status === undefined || status === null ? null : _str(status),
-      todayDepositTotal: _integer(json.todayDepositTotal),
-      depositShortfall: _integer(json.depositShortfall),
+      todayDepositTotal: integer(json.todayDepositTotal),
+      depositShortfall: integer(json.depositShortfall),
     });
   },
 
@@ -107,7 +107,7 @@ export const PromotionPage = {
     );
     const total = offers.reduce(
       (most, offer) => Math.max(most, offer.todayDepositTotal),
-      _strictInteger(reply.todayDepositTotal),
+      strictInteger(reply.todayDepositTotal),
     );
     return Object.freeze({ offers: Object.freeze(offers), todayDepositTotal: total });
   },
@@ -134,7 +134,7 @@ export const promotionOperations = {
   /** Returns the bonus paid, kyat. */
   async claimPromotion(api: ApiClient, promotionId: string): Promise<number> {
     const reply = await api.post('/promotion/me/claim', { promotionId });
-    if (reply.ok === true) return _strictInteger(reply.bonus);
+    if (reply.ok === true) return strictInteger(reply.bonus);
     throw new ApiException(refusalMessage(reply, CLAIM_REFUSALS, 'ဘောနပ် ရယူ၍မရပါ'));
   },
 };

@@ -66,7 +66,7 @@ export function PromotionsScreen() {
     (offer: PromotionOffer) => offer.id,
   );
 
-  const _openDeposit = async () => {
+  const openDeposit = async () => {
     await openers.openBank(pageStack, BankTab.deposit);
     if (route.isShown()) await _load();
   };
@@ -107,7 +107,7 @@ export function PromotionsScreen() {
                     todayTotal={page.todayDepositTotal}
                     busy={claimingId === offer.id}
                     onClaim={() => void _claim.run(offer)}
-                    onDeposit={() => void _openDeposit()}
+                    onDeposit={() => void openDeposit()}
                   />
                 ))}
               </div>

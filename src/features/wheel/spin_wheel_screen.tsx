@@ -62,7 +62,7 @@ function _mapSegments(segments: readonly WheelSegmentModel[], target?: number): 
 }
 
 /** A whole percentage, halves away from zero. */
-function _chance(weight: number, total: number): number {
+function chance(weight: number, total: number): number {
   if (total <= 0) return 0;
   const percent = (weight / total) * 100;
   return Math.sign(percent) * Math.round(Math.abs(percent));
@@ -280,7 +280,7 @@ function RewardList({ segments }: { segments: readonly WheelSegmentModel[] }) {
             <span className={styles.rewardLabel} data-one-line>
               {_segmentLabel(segment)}
             </span>
-            <span className={styles.chance}>{_chance(segment.weight, total)}%</span>
+            <span className={styles.chance}>{chance(segment.weight, total)}%</span>
           </li>
         );
       })}

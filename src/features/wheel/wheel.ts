@@ -8,7 +8,7 @@ import { _int, _str, isJsonObject, type Json, recordsOf } from '../../data/reade
 type JsonRecord = Record<string, Json | undefined>;
 
 /** A number the service must send as a JSON number; absent or null is 0, another kind a broken reply. */
-function _number(value: Json | undefined): number {
+function strictNumber(value: Json | undefined): number {
   if (value === undefined || value === null) return 0;
   // A number too large for a double reads as the default, like an absent one.
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
@@ -29,9 +29,9 @@ export const WheelSegmentModel = {
   fromJson(json: JsonRecord): WheelSegmentModel {
     return Object.freeze({
       label: _str(json.label),
-      weight: _number(json.weight),
+      weight: strictNumber(json.weight),
       rewardType: json.rewardType === undefined || json.rewardType === null ? 'NONE' : _str(json.rewardType),
-      rewardAmount: _number(json.rewardAmount),
+      rewardAmount: strictNumber(json.rewardAmount),
     });
   },
 };
@@ -87,7 +87,7 @@ export const WheelSpinResultModel = {
       segmentIndex: _int(json.segmentIndex),
       segmentLabel: _str(json.segmentLabel),
       rewardType: json.rewardType === undefined || json.rewardType === null ? 'NONE' : _str(json.rewardType),
-      rewardAmount: _number(json.rewardAmount),
+      rewardAmount: strictNumber(json.rewardAmount),
       spinsLeftToday: _int(json.spinsLeftToday),
       // A spin is only granted after a deposit, so only an explicit false clears the flag.
       hasDepositToday: json.hasDepositToday !== false,
