@@ -7,6 +7,7 @@ import { AppRepository, lateCode, type PlayerOperations } from '../../data/repos
 import { createQueryClient, isProgrammingError } from '../../state/query_client';
 import { apiFixture } from '../../test/api_fixture';
 import type { TestServer } from '../../test/http_server';
+import { sessionOperations } from '../session/session';
 
 let server: TestServer;
 let repository: AppRepository;
@@ -273,15 +274,17 @@ describe('operations whose code comes with the lobby', () => {
     expect(downloads).toBe(1);
   });
 
-  it('are reached by name only: the repository is no promise, and a name of none is a programming error', async () => {
+  it('are the operations the domains declare, listed by name; the repository is no promise', async () => {
     const api = {} as ApiClient;
     const code = lateCode(async () => (await import('../../data/off_thread_operations')).playerOperations);
     const byName = new AppRepository(api, code);
     // A `then` would make every await of the repository wait on an operation.
     expect(await Promise.resolve(byName)).toBe(byName);
     expect(JSON.stringify({ byName })).toBe('{"byName":{"api":{},"operations":{}}}');
-    const unknown = (byName as unknown as Record<string, () => Promise<unknown>>).fetchNothing!();
-    await expect(unknown).rejects.toThrow(new TypeError('no repository operation fetchNothing'));
+    expect('fetchNothing' in byName).toBe(false);
+    const { playerOperations } = await import('../../data/off_thread_operations');
+    const declared = [...Object.keys(sessionOperations), ...Object.keys(playerOperations)];
+    expect(declared.filter((name) => typeof Reflect.get(byName, name) !== 'function')).toEqual([]);
   });
 
   it('a download of their code that fails is a connection failure, which queries retry until it arrives', async () => {
