@@ -13,7 +13,9 @@ import { FetchTransport } from '../../platform/http_transport';
 import { createQueryClient } from '../../state/query_client';
 import { createAppScope } from '../../state/scope';
 import { TEST_DEVICE_ID } from '../../test/api_fixture';
-import { ACK_LIMIT_MS, type ChatCell, ChatController, type Visibility } from './chat_controller';
+import { ACK_LIMIT_MS } from './chat_constants';
+import { ChatController } from './chat_controller';
+import type { ChatCell, Visibility } from './chat_types';
 
 type Ack = (...reply: unknown[]) => void;
 

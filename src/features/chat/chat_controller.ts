@@ -1,93 +1,30 @@
-// `chatProvider`: the player's conversation with customer service, loaded over REST and kept live over
-// socket.io. The controller owns the connection; screens see only its snapshot and `send`.
+// The chat's controller: the player's conversation with customer service, loaded over REST and kept
+// live over socket.io. It owns the connection; screens see only its snapshot and `send` (use_chat.ts).
 
-import { useSyncExternalStore } from 'react';
 import { io, type Socket } from 'socket.io-client';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '../../core/app_config';
 import { isJsonObject } from '../../data/readers';
 import type { AppRepository } from '../../data/repository';
 import { platform } from '../../platform/platform';
-import { isProgrammingError, retryDelay, scopeQueryClient } from '../../state/query_client';
-import { type AppScope, useAppScope } from '../../state/scope';
-import { ChatMessage, type ChatThread } from './chat';
-
-/** Every socket event the chat uses, by its wire name. */
-export const CHAT_EVENTS = {
-  connect: 'connect',
-  disconnect: 'disconnect',
-  connectError: 'connect_error',
-  join: 'chat:join',
-  message: 'chat:message',
-  messageNew: 'chat:message:new',
-} as const;
-
-/** How long a socket send waits for its acknowledgement before the text goes over REST. */
-export const ACK_LIMIT_MS = 6000;
-/** How long the catch-up after a join waits for the service to answer the join. */
-const JOIN_ANSWER_LIMIT_MS = 1500;
-
-const MAX_BUILD_RETRIES = 10;
-// Standard socket.io reconnection timing, also used when the client must reconnect by itself.
-const RECONNECT_FIRST_MS = 1000;
-const RECONNECT_MAX_MS = 5000;
-
-export class ChatState {
-  private constructor(
-    readonly thread: ChatThread,
-    /** The history as the service sent it, then every appended message in arrival order. */
-    readonly messages: readonly ChatMessage[],
-    readonly connected: boolean,
-  ) {
-    Object.freeze(this);
-  }
-
-  static of(thread: ChatThread, messages: readonly ChatMessage[], connected = false): ChatState {
-    return new ChatState(thread, Object.freeze([...messages]), connected);
-  }
-
-  copyWith(changes: { messages?: readonly ChatMessage[]; connected?: boolean }): ChatState {
-    return new ChatState(
-      this.thread,
-      changes.messages ? Object.freeze([...changes.messages]) : this.messages,
-      changes.connected ?? this.connected,
-    );
-  }
-}
-
-/** What the chat cell reads as: loading, a failure, or the loaded conversation. */
-export type ChatCell =
-  | { readonly status: 'loading' }
-  | { readonly status: 'error'; readonly error: unknown }
-  | { readonly status: 'data'; readonly value: ChatState };
-
-/** Whether the app is in the background; the web build reads the document's visibility. */
-export interface Visibility {
-  isHidden(): boolean;
-  subscribe(listener: () => void): () => void;
-}
-
-const documentVisibility: Visibility | undefined =
-  typeof document === 'undefined'
-    ? undefined
-    : {
-        isHidden: () => document.visibilityState === 'hidden',
-        subscribe(listener) {
-          document.addEventListener('visibilitychange', listener);
-          return () => document.removeEventListener('visibilitychange', listener);
-        },
-      };
-
-export interface ChatControllerOptions {
-  repository: AppRepository;
-  /** Service origin the socket connects to. */
-  origin?: string;
-  /** Whether the platform lets the client put its own headers on the handshake. */
-  socketExtraHeaders?: boolean;
-  /** Retry a failed first load (off in tests that want failures at once). */
-  retries?: boolean;
-  visibility?: Visibility;
-}
+import { isProgrammingError, retryDelay } from '../../state/query_client';
+import { ChatMessage } from './chat';
+import {
+  ACK_LIMIT_MS,
+  CHAT_EVENTS,
+  JOIN_ANSWER_LIMIT_MS,
+  MAX_BUILD_RETRIES,
+  RECONNECT_FIRST_MS,
+  RECONNECT_MAX_MS,
+} from './chat_constants';
+import { comesAfter } from './chat_order';
+import {
+  type ChatCell,
+  type ChatControllerOptions,
+  ChatState,
+  documentVisibility,
+  type Visibility,
+} from './chat_types';
 
 export class ChatController {
   private _socket: Socket | null = null;
@@ -366,38 +303,4 @@ export class ChatController {
   private sleep(ms: number): Promise<void> {
     return new Promise((resolve) => this.later(ms, resolve));
   }
-}
-
-/** Whether `a` belongs after `b` in the service's order; a message without a time keeps its place. */
-function comesAfter(a: ChatMessage, b: ChatMessage): boolean {
-  if (!a.createdAt || !b.createdAt) return false;
-  const byTime = a.createdAt.getTime() - b.createdAt.getTime();
-  return byTime > 0 || (byTime === 0 && a.id > b.id);
-}
-
-const CHAT_CELL = 'chat';
-
-/** `chatProvider`: built on first read, kept until invalidated or the player signs out. */
-export function chatProvider(scope: AppScope): ChatController {
-  return scope.cell(
-    CHAT_CELL,
-    () =>
-      new ChatController({
-        repository: scope.repository,
-        retries: scopeQueryClient(scope).getDefaultOptions().queries?.retry !== false,
-      }),
-    { perPlayer: true },
-  );
-}
-
-/** Disposes the chat cell (closing its connection); the next read loads everything again. */
-export function invalidateChat(scope: AppScope): void {
-  scope.invalidateCell(CHAT_CELL);
-}
-
-/** Watches `chatProvider`; after an invalidation the caller moves on to the rebuilt cell. */
-export function useChat(): { controller: ChatController; cell: ChatCell } {
-  const controller = chatProvider(useAppScope());
-  const cell = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
-  return { controller, cell };
 }

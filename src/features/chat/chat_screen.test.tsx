@@ -5,8 +5,9 @@ import { createQueryClient } from '../../state/query_client';
 import { createAppScope } from '../../state/scope';
 import { clickTwiceInOneTask, renderScreen } from '../../test/render';
 import { ChatMessage, ChatThread } from './chat';
-import { type ChatCell, type ChatController, ChatState } from './chat_controller';
+import type { ChatController } from './chat_controller';
 import { ChatScreen } from './chat_screen';
+import { type ChatCell, ChatState } from './chat_types';
 
 const zone = process.env.TZ;
 beforeAll(() => {

@@ -25,8 +25,9 @@ import { HeaderButton, HeaderTitles } from '../../toolkit/screen_header';
 import { Spinner } from '../../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../../toolkit/status_view';
 import type { ChatMessage } from './chat';
-import { type ChatCell, type ChatState, invalidateChat, useChat } from './chat_controller';
 import styles from './chat_screen.module.css';
+import type { ChatCell, ChatState } from './chat_types';
+import { invalidateChat, useChat } from './use_chat';
 
 const SCROLL_MS = 250;
 
