@@ -25,7 +25,7 @@ import { PackageGrid } from './bank_packages';
 import styles from './bank_screen.module.css';
 import { WithdrawHistoryList } from './bank_withdraw_tab';
 import type { AgentBank } from './banking';
-import { agentBanksQuery, depositHistoryQuery } from './banking_cells';
+import { agentBanksQuery, useSubmitDeposit } from './banking_cells';
 
 const BANK_TAB_LABELS: Record<BankTab, string> = {
   deposit: 'ငွေသွင်းပါ',
@@ -65,6 +65,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
     if (next !== BankTab.deposit) setShowForm(false);
   };
 
+  const deposit = useSubmitDeposit();
   const _submitDeposit = useGuardedAction(async ({ begin, shown }) => {
     const receipt = transfer.trim();
     if (!/^[0-9]{6}$/.test(receipt)) {
@@ -85,11 +86,8 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
     const bank = list[Math.min(Math.max(selectedBank, 0), list.length - 1)]!;
     begin();
     try {
-      await scope.repository.submitDeposit(amount, bank.id, receipt);
+      await deposit.mutateAsync({ amount, bankId: bank.id, transferId: receipt });
       if (shown()) setTransfer('');
-      void scopeQueryClient(scope).invalidateQueries({
-        queryKey: depositHistoryQuery(scope.repository).queryKey,
-      });
       await scope.session.refreshProfile();
       if (shown()) {
         await showAppAlert(

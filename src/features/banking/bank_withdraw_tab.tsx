@@ -1,7 +1,7 @@
 // The bank screen's withdraw tab: the withdraw panel over the withdraw history, or the prompt to link
 // a bank account first.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { bankDate, bankHistoryAmount } from '../../core/format';
 import { NeonTheme, neonPanel, panelBorder } from '../../core/theme';
@@ -20,7 +20,12 @@ import { TextField } from '../../toolkit/text_field';
 import { EmptyHistory, HistoryTile } from './bank_parts';
 import styles from './bank_screen.module.css';
 import type { WithdrawRecord } from './banking';
-import { playerBanksQuery, withdrawHistoryQuery } from './banking_cells';
+import {
+  playerBanksQuery,
+  useReloadPlayerBanks,
+  useSubmitWithdraw,
+  withdrawHistoryQuery,
+} from './banking_cells';
 
 const WITHDRAW_STEP = 10_000;
 
@@ -40,13 +45,14 @@ export function WithdrawHistoryList() {
   const scope = useAppScope();
   const pageStack = usePageStack();
   const openers = useOpeners();
-  const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const accounts = useQuery(playerBanksQuery(scope.repository));
   const history = useQuery(withdrawHistoryQuery(scope.repository));
   const [amountText, setAmountText] = useState('');
   const [selectedBankId, setSelectedBankId] = useState<string | null>(null);
 
+  const withdrawal = useSubmitWithdraw();
+  const reloadAccounts = useReloadPlayerBanks();
   const _submit = useGuardedAction(async ({ begin, shown }) => {
     const amount = amountValue(amountText);
     if (selectedBankId === null || amount === null) {
@@ -64,9 +70,8 @@ export function WithdrawHistoryList() {
     }
     begin();
     try {
-      await scope.repository.submitWithdraw(amount, selectedBankId);
+      await withdrawal.mutateAsync({ amount, bankId: selectedBankId });
       if (shown()) setAmountText('');
-      void queryClient.invalidateQueries({ queryKey: withdrawHistoryQuery(scope.repository).queryKey });
       await scope.session.refreshProfile();
       if (shown())
         await showAppAlert(
@@ -82,8 +87,7 @@ export function WithdrawHistoryList() {
 
   const linkAccount = async () => {
     await openers.openProfileDialog(pageStack, 'cards');
-    if (stillShown())
-      void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
+    if (stillShown()) reloadAccounts();
   };
 
   if (accounts.isFetching || accounts.status === 'pending') return <LoadingView fill="grow" />;

@@ -1,8 +1,9 @@
-// The bank screen's and the profile's cells: accounts, kinds of bank and the two histories.
-import { queryOptions } from '@tanstack/react-query';
+// The bank screen's and the profile's cells: accounts, kinds of bank and the two histories; and the
+// bank's writes as mutations, each with the reads it makes stale.
+import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PLAYER_ROOT } from '../../state/scope';
+import { PLAYER_ROOT, useAppScope } from '../../state/scope';
 import type { AgentBank, BankType, DepositRecord, PlayerBank, WithdrawRecord } from './banking';
 
 /** The operator's receiving accounts, fetched once per run. */
@@ -50,5 +51,57 @@ export function withdrawHistoryQuery(repository: AppRepository) {
     queryKey: [PLAYER_ROOT, 'withdrawHistory'],
     queryFn: () => repository.fetchWithdrawHistory(),
     ...KEPT_WHILE_WATCHED,
+  });
+}
+
+/** A deposit; the deposit history is read again once it is in. */
+export function useSubmitDeposit() {
+  const repository = useAppScope().repository;
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (deposit: { amount: number; bankId: string; transferId: string }) =>
+      repository.submitDeposit(deposit.amount, deposit.bankId, deposit.transferId),
+    onSuccess: () =>
+      void queryClient.invalidateQueries({ queryKey: depositHistoryQuery(repository).queryKey }),
+  });
+}
+
+/** A withdrawal to one of the player's accounts; the withdrawal history is read again once it is in. */
+export function useSubmitWithdraw() {
+  const repository = useAppScope().repository;
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (withdrawal: { amount: number; bankId: string }) =>
+      repository.submitWithdraw(withdrawal.amount, withdrawal.bankId),
+    onSuccess: () =>
+      void queryClient.invalidateQueries({ queryKey: withdrawHistoryQuery(repository).queryKey }),
+  });
+}
+
+/** The player's accounts read again (after an account is added or deleted, or linked elsewhere). */
+export function useReloadPlayerBanks(): () => void {
+  const repository = useAppScope().repository;
+  const queryClient = useQueryClient();
+  return () => void queryClient.invalidateQueries({ queryKey: playerBanksQuery(repository).queryKey });
+}
+
+/** A new account of the player's; the accounts are read again once it is in. */
+export function useAddPlayerBank() {
+  const repository = useAppScope().repository;
+  const reload = useReloadPlayerBanks();
+  return useMutation({
+    mutationFn: (account: { accountName: string; accountNumber: string; bankTypeId: string }) =>
+      repository.addPlayerBank(account.accountName, account.accountNumber, account.bankTypeId),
+    onSuccess: reload,
+  });
+}
+
+/** An account of the player's deleted; the accounts are read again once it is gone. */
+export function useDeletePlayerBank() {
+  const repository = useAppScope().repository;
+  const reload = useReloadPlayerBanks();
+  return useMutation({
+    mutationFn: (id: string) => repository.deletePlayerBank(id),
+    onSuccess: reload,
   });
 }

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { withoutBidiControls } from '../../core/bidi_controls';
 import { profileAmount, profileDate } from '../../core/format';
@@ -20,7 +20,12 @@ import { type PageStack, usePageStack, useRoute } from '../../toolkit/page_stack
 import { LoadingView } from '../../toolkit/status_view';
 import { TabButton } from '../../toolkit/tab_button';
 import { TextField } from '../../toolkit/text_field';
-import { bankTypesQuery, playerBanksQuery } from '../banking/banking_cells';
+import {
+  bankTypesQuery,
+  playerBanksQuery,
+  useAddPlayerBank,
+  useDeletePlayerBank,
+} from '../banking/banking_cells';
 import styles from './profile_dialog.module.css';
 import type { PlayerProfile } from './session';
 
@@ -208,15 +213,14 @@ function WalletRow({
 function CardsTab() {
   const scope = useAppScope();
   const pageStack = usePageStack();
-  const queryClient = useQueryClient();
   const banks = useQuery(playerBanksQuery(scope.repository));
   const types = useQuery(bankTypesQuery(scope.repository));
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
   const [bankTypeId, setBankTypeId] = useState<string | null>(null);
 
-  const reloadBanks = () =>
-    void queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
+  const addition = useAddPlayerBank();
+  const deletion = useDeletePlayerBank();
 
   const _addBank = useGuardedAction(async ({ begin, shown }) => {
     const accountName = name.trim();
@@ -232,12 +236,11 @@ function CardsTab() {
     }
     begin();
     try {
-      await scope.repository.addPlayerBank(accountName, accountNumber, bankTypeId);
+      await addition.mutateAsync({ accountName, accountNumber, bankTypeId });
       if (shown()) {
         setName('');
         setNumber('');
       }
-      reloadBanks();
       if (shown()) {
         (document.activeElement as HTMLElement | null)?.blur?.();
         await showAppAlert(pageStack, 'ဘဏ်အကောင့် အောင်မြင်စွာ ထည့်ပြီးပါပြီ', AlertType.success);
@@ -252,8 +255,7 @@ function CardsTab() {
   const _deleteBank = useGuardedAction(
     async ({ shown }, id: string) => {
       try {
-        await scope.repository.deletePlayerBank(id);
-        reloadBanks();
+        await deletion.mutateAsync(id);
         if (shown()) showAppToast(pageStack, 'ဘဏ်အကောင့် ဖျက်ပြီးပါပြီ');
       } catch (error) {
         if (shown()) await showAppAlert(pageStack, errorText(error), AlertType.error);
