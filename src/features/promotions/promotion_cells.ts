@@ -1,9 +1,9 @@
-// The promotions as a cell. Its screen shows a failed read at once, with its retry: no automatic
-// retries.
-import { queryOptions } from '@tanstack/react-query';
+// The promotions as a cell, and a claim as a mutation. Its screen shows a failed read at once, with
+// its retry: no automatic retries.
+import { queryOptions, useMutation } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PLAYER_ROOT } from '../../state/scope';
+import { PLAYER_ROOT, useAppScope } from '../../state/scope';
 import type { PromotionPage } from './promotions';
 
 /** The offers and the day's deposit total, read afresh each time the screen opens. */
@@ -13,5 +13,14 @@ export function promotionsQuery(repository: AppRepository) {
     queryFn: () => repository.fetchPromotions(),
     ...KEPT_WHILE_WATCHED,
     retry: false,
+  });
+}
+
+/** A claim of the offer `promotionId`, giving the bonus; the profile (its balance) is refreshed before it settles. */
+export function useClaimPromotion() {
+  const scope = useAppScope();
+  return useMutation({
+    mutationFn: (promotionId: string) => scope.repository.claimPromotion(promotionId),
+    onSuccess: () => scope.session.refreshProfile(),
   });
 }

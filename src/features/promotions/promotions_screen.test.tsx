@@ -141,6 +141,9 @@ describe('PromotionsScreen', () => {
     setup({ fetchPromotions: async () => page([DAILY]), claimPromotion });
     await screen.findByTestId('today-deposit-total');
     clickTwiceInOneTask(cardButton('Daily 10%'));
+    // The mutation sends it a few microtasks on; the second press is refused before then.
+    await waitFor(() => expect(claimPromotion).toHaveBeenCalled());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(claimPromotion).toHaveBeenCalledTimes(1);
   });
 

@@ -17,7 +17,7 @@ import { usePageStack, useRoute } from '../../toolkit/page_stack';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { ScreenHeader } from '../../toolkit/screen_header';
 import { FailedView, LoadingView } from '../../toolkit/status_view';
-import { promotionsQuery } from './promotion_cells';
+import { promotionsQuery, useClaimPromotion } from './promotion_cells';
 import { PromotionOffer } from './promotions';
 import styles from './promotions_screen.module.css';
 
@@ -39,6 +39,7 @@ export function PromotionsScreen() {
   // started last sets the list or the error. The list shown stays until the new one comes.
   const _load = useCellReload(promotions, query.queryKey);
 
+  const claiming = useClaimPromotion();
   const _claim = useGuardedAction(
     async ({ begin, shown }, offer: PromotionOffer) => {
       if (!offer.canClaim) {
@@ -48,8 +49,7 @@ export function PromotionsScreen() {
       begin();
       setClaimingId(offer.id);
       try {
-        const bonus = await scope.repository.claimPromotion(offer.id);
-        await scope.session.refreshProfile();
+        const bonus = await claiming.mutateAsync(offer.id);
         if (!shown()) return;
         await showAppAlert(
           pageStack,

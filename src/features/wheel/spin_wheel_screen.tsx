@@ -15,7 +15,7 @@ import { FailedView, LoadingView } from '../../toolkit/status_view';
 import styles from './spin_wheel_screen.module.css';
 import { SpinningWheel, WheelController, type WheelViewSegment } from './spinning_wheel';
 import { WHEEL_COLORS, type WheelSegmentModel, WheelSpinResultModel, type WheelStatusModel } from './wheel';
-import { wheelStatusQuery } from './wheel_cells';
+import { useSpinWheel, wheelStatusQuery } from './wheel_cells';
 
 const GOLD = NeonTheme.palette.gold;
 const LOCKED = 0xffff8a80;
@@ -108,6 +108,7 @@ export function SpinWheelScreen() {
     );
   };
 
+  const spinCall = useSpinWheel();
   const _spin = async () => {
     const status = queryClient.getQueryData(query.queryKey);
     if (latest.current.spinning || status === undefined) return;
@@ -128,7 +129,7 @@ export function SpinWheelScreen() {
     update({ spinning: true });
     let result: WheelSpinResultModel;
     try {
-      result = await scope.repository.spinWheel();
+      result = await spinCall.mutateAsync();
     } catch (failure) {
       if (!route.isShown()) return;
       update({ spinning: false });

@@ -1,9 +1,9 @@
-// The wheel's status as a cell. Its screen shows a failed read at once, with its retry: no
-// automatic retries.
-import { queryOptions } from '@tanstack/react-query';
+// The wheel's status as a cell, and a spin as a mutation. Its screen shows a failed read at once,
+// with its retry: no automatic retries.
+import { queryOptions, useMutation } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PLAYER_ROOT } from '../../state/scope';
+import { PLAYER_ROOT, useAppScope } from '../../state/scope';
 import type { WheelStatusModel } from './wheel';
 
 /** The wheel and the player's allowance; a spin's result sets it too. */
@@ -14,4 +14,10 @@ export function wheelStatusQuery(repository: AppRepository) {
     ...KEPT_WHILE_WATCHED,
     retry: false,
   });
+}
+
+/** A spin; its screen sets the status from the result once the wheel has turned to it. */
+export function useSpinWheel() {
+  const repository = useAppScope().repository;
+  return useMutation({ mutationFn: () => repository.spinWheel() });
 }
