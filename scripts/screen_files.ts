@@ -80,8 +80,13 @@ export function screenFilesPlugin(): Plugin {
         for (const item of Object.values(bundle)) if (item.type === 'chunk') chunks.set(item.fileName, item);
         for (const holder of chunks.values()) {
           if (!holder.code.includes(SCREEN_FILES_MARK)) continue;
-          const files = JSON.stringify(JSON.stringify(screenFiles(holder, chunks, srcDir)));
-          holder.code = holder.code.replace(MARK, files);
+          const found = screenFiles(holder, chunks, srcDir);
+          // The openers name each screen by this key; one that names it otherwise (a module moved)
+          // would get no files, and on the old engines a failed download for good.
+          for (const key of Object.keys(found))
+            if (!new RegExp(`(["'\`])${key}\\1`).test(holder.code))
+              this.warn(`no screen is opened as "${key}": its opener names it by another key`);
+          holder.code = holder.code.replace(MARK, JSON.stringify(JSON.stringify(found)));
         }
       },
     },

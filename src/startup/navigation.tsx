@@ -84,7 +84,7 @@ export function openBank(
   inPlaceOf?: RouteHandle,
 ): Promise<void> {
   return opening(pageStack, 'bank', async () => {
-    const { BankScreen } = await chunk('screens/bank', () => import('../features/banking'));
+    const { BankScreen } = await chunk('features/banking', () => import('../features/banking'));
     inPlaceOf?.close();
     await inQueryScope(pageStack).push(() => <BankScreen tab={tab} />);
   });
@@ -96,7 +96,7 @@ export function openProfileDialog(
 ): Promise<void> {
   return opening(pageStack, 'profile', async () => {
     const { showProfileDialog } = await chunk(
-      'widgets/profile_dialog',
+      'features/session/profile_dialog',
       () => import('../features/session/profile_dialog'),
     );
     await showProfileDialog(inQueryScope(pageStack), tab);
@@ -106,7 +106,7 @@ export function openProfileDialog(
 export function openPromotions(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'promotions', async () => {
     const { PromotionsScreen } = await chunk(
-      'screens/promotions_screen',
+      'features/promotions/promotions_screen',
       () => import('../features/promotions/promotions_screen'),
     );
     await inQueryScope(pageStack).push(() => <PromotionsScreen />);
@@ -116,7 +116,7 @@ export function openPromotions(pageStack: PageStack): Promise<void> {
 export function openSpinWheel(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'wheel', async () => {
     const { SpinWheelScreen } = await chunk(
-      'screens/spin_wheel_screen',
+      'features/wheel/spin_wheel_screen',
       () => import('../features/wheel/spin_wheel_screen'),
     );
     await inQueryScope(pageStack).push(() => <SpinWheelScreen />);
@@ -125,7 +125,10 @@ export function openSpinWheel(pageStack: PageStack): Promise<void> {
 
 export function openChat(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'chat', async () => {
-    const { ChatScreen } = await chunk('screens/chat_screen', () => import('../features/chat/chat_screen'));
+    const { ChatScreen } = await chunk(
+      'features/chat/chat_screen',
+      () => import('../features/chat/chat_screen'),
+    );
     await inQueryScope(pageStack).push(() => <ChatScreen />);
   });
 }
@@ -133,7 +136,7 @@ export function openChat(pageStack: PageStack): Promise<void> {
 export function openGameLogs(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'gameLogs', async () => {
     const { GameLogsScreen } = await chunk(
-      'screens/game_logs_screen',
+      'features/logs/game_logs_screen',
       () => import('../features/logs/game_logs_screen'),
     );
     await inQueryScope(pageStack).push(() => <GameLogsScreen />);
@@ -143,7 +146,7 @@ export function openGameLogs(pageStack: PageStack): Promise<void> {
 export function openContactDialog(pageStack: PageStack): Promise<void> {
   return opening(pageStack, 'contact', async () => {
     const { showContactDialog } = await chunk(
-      'widgets/contact_dialog',
+      'features/contacts/contact_dialog',
       () => import('../features/contacts/contact_dialog'),
     );
     await showContactDialog(inQueryScope(pageStack));
@@ -151,7 +154,7 @@ export function openContactDialog(pageStack: PageStack): Promise<void> {
 }
 
 const gameScreen = () =>
-  chunk('screens/game_webview_screen', () => import('../features/catalogue/game_webview_screen'));
+  chunk('features/catalogue/game_webview_screen', () => import('../features/catalogue/game_webview_screen'));
 
 export async function preloadGame(): Promise<void> {
   await gameScreen();
