@@ -27,7 +27,15 @@ const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const SOAK_SECONDS = Math.max(10, Number(process.env.BENCH_SOAK_SECONDS ?? 300));
-const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter((s) => s.trim() !== ''));
+// Groups from BENCH_ONLY or the command line (`npm run bench -- tap strip`).
+const ONLY = new Set(
+  [...(process.env.BENCH_ONLY ?? '').split(','), ...process.argv.slice(2).flatMap((a) => a.split(','))]
+    .map((s) => s.trim())
+    .filter((s) => s !== ''),
+);
+/** BENCH_TRACE=1 writes a Chrome performance trace of the measured stretch of the figures that take one. */
+const TRACE = process.env.BENCH_TRACE === '1';
+const traceDir = join(resultsDir, 'traces');
 const VIEWPORT = { width: 844, height: 390 };
 const CPU_SLOWDOWN = 4;
 const QUICK = 'အမြန်ဝင်မည်';
@@ -307,6 +315,45 @@ async function signIn(page: Page): Promise<void> {
   await openSplash(page);
   await quickButton(page).click();
   await page.locator('[data-strip] button').first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * `run` under a Chrome performance trace (when BENCH_TRACE=1), written to bench-results/traces as
+ * `name`.json for the DevTools performance panel.
+ */
+async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!TRACE) return run();
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'latencyInfo',
+        'loading',
+        'v8.execute',
+        'toplevel',
+        'cc',
+        'gpu',
+        'blink',
+      ],
+    },
+  });
+  try {
+    return await run();
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(traceDir, { recursive: true });
+    writeFileSync(join(traceDir, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  }
 }
 
 // -- Figures --
@@ -723,43 +770,45 @@ interface StripRun {
 
 /** Opens the lobby on a tag and scrolls the strip back and forth for `ms`, frame by frame. */
 async function scrollStrip(tag: { name: string; firstGame: string }, ms: number): Promise<StripRun> {
-  return withTab(async ({ page }) => {
+  return withTab(async ({ page, cdp }) => {
     await signIn(page);
     await page.getByRole('button', { name: tag.name.toUpperCase(), exact: true }).click();
     await page.locator(`[data-strip] button[aria-label="${tag.firstGame}"]`).waitFor();
     await page.waitForLoadState('networkidle');
     await sleep(500);
-    return page.evaluate(
-      (duration) =>
-        new Promise<StripRun>((done) => {
-          const strip = document.querySelector('[data-strip]') as HTMLElement;
-          const frames: number[] = [];
-          let cards = 0;
-          let direction = 1;
-          let last = performance.now();
-          const start = last;
-          const step = (now: number) => {
-            frames.push(now - last);
-            last = now;
-            cards = Math.max(cards, strip.querySelectorAll('button').length);
-            const end = strip.scrollWidth - strip.clientWidth;
-            if (strip.scrollLeft >= end - 1) direction = -1;
-            else if (strip.scrollLeft <= 0) direction = 1;
-            strip.scrollLeft += direction * 60;
-            if (now - start < duration) requestAnimationFrame(step);
-            else {
-              const sorted = frames.slice(1).sort((a, b) => a - b);
-              const at = (p: number) =>
-                sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
-              done({ cards, frameMedian: at(0.5), frameP95: at(0.95) });
-            }
-          };
-          requestAnimationFrame((now) => {
-            last = now;
-            requestAnimationFrame(step);
-          });
-        }),
-      ms,
+    return traced(cdp, `strip-${tag.name}`, () =>
+      page.evaluate(
+        (duration) =>
+          new Promise<StripRun>((done) => {
+            const strip = document.querySelector('[data-strip]') as HTMLElement;
+            const frames: number[] = [];
+            let cards = 0;
+            let direction = 1;
+            let last = performance.now();
+            const start = last;
+            const step = (now: number) => {
+              frames.push(now - last);
+              last = now;
+              cards = Math.max(cards, strip.querySelectorAll('button').length);
+              const end = strip.scrollWidth - strip.clientWidth;
+              if (strip.scrollLeft >= end - 1) direction = -1;
+              else if (strip.scrollLeft <= 0) direction = 1;
+              strip.scrollLeft += direction * 60;
+              if (now - start < duration) requestAnimationFrame(step);
+              else {
+                const sorted = frames.slice(1).sort((a, b) => a - b);
+                const at = (p: number) =>
+                  sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
+                done({ cards, frameMedian: at(0.5), frameP95: at(0.95) });
+              }
+            };
+            requestAnimationFrame((now) => {
+              last = now;
+              requestAnimationFrame(step);
+            });
+          }),
+        ms,
+      ),
     );
   });
 }

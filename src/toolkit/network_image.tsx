@@ -9,7 +9,22 @@ import { RecentMap } from './recent_map';
  */
 const loadedSources = new RecentMap<string, true>(500);
 
-const markLoaded = (src: string) => loadedSources.set(src, true);
+/**
+ * The latest pictures loaded, each held by an image of its own: a picture nothing shows any more
+ * leaves the browser's memory, and one shown again is then read and decoded anew (for an SVG logo,
+ * a whole document built again: most of a dropped frame at a slow phone's speed when a card
+ * scrolls back in). Held, a card that comes back draws it at once.
+ */
+const keptPictures = new RecentMap<string, HTMLImageElement>(60);
+
+const markLoaded = (src: string) => {
+  loadedSources.set(src, true);
+  if (keptPictures.has(src)) return;
+  const kept = new Image();
+  kept.decoding = 'async';
+  kept.src = src;
+  keptPictures.set(src, kept);
+};
 const stateOf = (src: string) => (loadedSources.has(src) ? 'loaded' : 'loading');
 
 export function NetworkImage({
@@ -59,6 +74,7 @@ export function NetworkImage({
           }}
           onError={() => {
             loadedSources.delete(src);
+            keptPictures.delete(src);
             setStatus({ src, state: 'failed' });
           }}
         />
