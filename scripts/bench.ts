@@ -13,7 +13,14 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { build, createServer } from 'vite';
 import { type RunningService, startService } from '../service/src/index';
 import { WEAK_LINK } from './weak_link';
@@ -22,6 +29,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench-results');
 const appDist = join(resultsDir, 'dist');
 const minimalDist = join(resultsDir, 'minimal');
+const floorDist = join(resultsDir, 'floor');
 const configFile = join(root, 'vite.config.ts');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
@@ -80,11 +88,17 @@ const DEFINITIONS = {
     baseline: "minimal React app's button, same link",
     budget: { on: 'ratio', max: 1.6 },
   },
+  weakNetworkStartFloor: {
+    name: 'weak network: the two sign-in buttons tappable, against the start floor',
+    unit: 'ms',
+    baseline: 'bare page: the settings, then the session restore, then two buttons; same link',
+    budget: { on: 'excess', max: 250 },
+  },
   repeatStart: {
     name: 'weak network, second start: the two sign-in buttons tappable',
     unit: 'ms',
-    baseline: "minimal React app's second start, with its HTTP cache",
-    budget: { on: 'ratio', max: 1.0 },
+    baseline: "the bare start page's second start, kept by the same kind of worker",
+    budget: { on: 'excess', max: 50 },
   },
   offlineStart: {
     name: 'network off, second start: the two sign-in buttons tappable',
@@ -103,7 +117,7 @@ const DEFINITIONS = {
     name: `"${QUICK}" to the game strip's cards`,
     unit: 'ms',
     baseline: 'the same requests from a bare page',
-    budget: { on: 'excess', max: 150 },
+    budget: { on: 'excess', max: 120 },
   },
   pagingTotal: {
     name: '`fetchGames`, 20 pages at 20 ms each: total',
@@ -126,8 +140,14 @@ const DEFINITIONS = {
   stripFrameP95: {
     name: 'strip, 2,000 games: p95 frame while scrolling',
     unit: 'ms',
-    baseline: '20 games',
-    budget: { on: 'ratio', max: 2.5 },
+    baseline: 'the vsync (median frame of an idle bare page)',
+    budget: { on: 'ratio', max: 1.25 },
+  },
+  tapToPaint: {
+    name: 'tap to next paint, the worst action',
+    unit: 'ms',
+    baseline: 'bare React page: a button toggling a panel the size of the screen',
+    budget: { on: 'excess', max: 33 },
   },
   marqueeLayouts: {
     name: 'marquee: layouts per second while scrolling',
@@ -163,7 +183,29 @@ const DEFINITIONS = {
   },
 } satisfies Record<string, { name: string; unit: string; baseline: string; budget: Budget }>;
 
-type FigureKey = keyof typeof DEFINITIONS;
+/** The taps timed by `tapToPaint`, each a figure of its own (`tapToPaint.tag`, ...). */
+const TAP_ACTIONS = {
+  tag: 'a tag in the rail, 2,000 games',
+  card: 'a game card (the launch spinner)',
+  profile: 'the profile chip (its dialog)',
+  deposit: "the deposit pill (the bank's frame)",
+  package: 'a package in the bank',
+  backBank: "the bank's header back",
+  chat: "the chat button, 5,000 messages (the conversation's frame)",
+  backChat: "the chat's header back",
+  spinEntry: "the bottom bar's spin (the wheel's screen)",
+  spin: 'the spin button',
+  backSpin: "the wheel's header back",
+} as const;
+type TapAction = keyof typeof TAP_ACTIONS;
+
+type FigureKey = keyof typeof DEFINITIONS | `tapToPaint.${TapAction}`;
+
+function definition(key: FigureKey): { name: string; unit: string; baseline: string; budget: Budget } {
+  if (!key.startsWith('tapToPaint.')) return DEFINITIONS[key as keyof typeof DEFINITIONS];
+  const action = key.slice('tapToPaint.'.length) as TapAction;
+  return { ...DEFINITIONS.tapToPaint, name: `tap to next paint: ${TAP_ACTIONS[action]}` };
+}
 
 interface Figure {
   key: string;
@@ -181,7 +223,7 @@ interface Figure {
 const figures: Figure[] = [];
 
 function record(key: FigureKey, value: number | null, baseline: number | null, note?: string): void {
-  const { name, unit, baseline: baselineName, budget } = DEFINITIONS[key];
+  const { name, unit, baseline: baselineName, budget } = definition(key);
   const ratio = value !== null && baseline !== null && baseline > 0 ? value / baseline : null;
   const judged =
     budget.on === 'value'
@@ -235,12 +277,22 @@ async function buildAll(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: minimalDist, emptyOutDir: true, manifest: true },
   });
+  await build({
+    configFile,
+    root: join(root, 'scripts/bench/floor'),
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir: floorDist, emptyOutDir: true, manifest: true },
+  });
 }
 
 // -- Service and browser --
 
 let app: RunningService;
 let minimal: RunningService;
+/** The bare pages of scripts/bench/floor: the start floor (`/`) and the tap floor (`/?tap`). */
+let floor: RunningService;
+const FLOOR_BUTTONS = ['Floor one', 'Floor two'];
 let browser: Browser;
 
 async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
@@ -505,9 +557,11 @@ async function weakStart(url: string, labels: string[]): Promise<{ ms: number; b
 async function benchWeakNetwork(): Promise<void> {
   const runs = [] as { ms: number; bytes: number }[];
   const base = [] as { ms: number; bytes: number }[];
+  const floorRuns = [] as { ms: number; bytes: number }[];
   for (let i = 0; i < REPEATS; i++) {
     runs.push(await weakStart(app.url, [QUICK, 'အကောင့်ဝင်ပါ']));
     base.push(await weakStart(minimal.url, ['Minimal']));
+    floorRuns.push(await weakStart(floor.url, FLOOR_BUTTONS));
   }
   const kb = (runs: { bytes: number }[]) => Math.round(median(runs.map((r) => r.bytes)) / 1024);
   record(
@@ -515,6 +569,12 @@ async function benchWeakNetwork(): Promise<void> {
     median(runs.map((r) => r.ms)),
     median(base.map((r) => r.ms)),
     `${kb(runs)} KB over the link by then, minimal app ${kb(base)} KB`,
+  );
+  record(
+    'weakNetworkStartFloor',
+    median(runs.map((r) => r.ms)),
+    median(floorRuns.map((r) => r.ms)),
+    `bare start page ${kb(floorRuns)} KB over the link`,
   );
 }
 
@@ -565,7 +625,7 @@ async function benchRepeatStart(): Promise<void> {
   for (let i = 0; i < REPEATS; i++) {
     runs.repeat.push((await secondStart(app.url, buttons, { worker: true, offline: false })) ?? Number.NaN);
     runs.base.push(
-      (await secondStart(minimal.url, ['Minimal'], { worker: false, offline: false })) ?? Number.NaN,
+      (await secondStart(floor.url, FLOOR_BUTTONS, { worker: true, offline: false })) ?? Number.NaN,
     );
     runs.offline.push(await secondStart(app.url, buttons, { worker: true, offline: true }));
   }
@@ -574,7 +634,7 @@ async function benchRepeatStart(): Promise<void> {
     'repeatStart',
     median(runs.repeat),
     median(runs.base),
-    `runs ${runs.repeat.map(round).join(', ')} ms`,
+    `runs ${runs.repeat.map(round).join(', ')} ms; bare page ${runs.base.map(round).join(', ')} ms`,
   );
   const started = runs.offline.filter((ms): ms is number => ms !== null);
   record(
@@ -837,7 +897,219 @@ async function benchStrip(): Promise<void> {
   const of = (list: StripRun[], key: keyof StripRun) => median(list.map((r) => r[key]));
   record('stripCards', of(runs.big, 'cards'), of(runs.small, 'cards'));
   record('stripFrameMedian', of(runs.big, 'frameMedian'), of(runs.small, 'frameMedian'));
-  record('stripFrameP95', of(runs.big, 'frameP95'), of(runs.small, 'frameP95'));
+  record(
+    'stripFrameP95',
+    of(runs.big, 'frameP95'),
+    await vsync(),
+    `20 games: ${round(of(runs.small, 'frameP95'))} ms; runs ${runs.big.map((r) => round(r.frameP95)).join(', ')} ms`,
+  );
+}
+
+/** The median gap between animation frames of an idle bare page at the CPU slow-down: the vsync. */
+async function vsync(): Promise<number> {
+  return withTab(async ({ page }) => {
+    await page.goto(`${floor.url}/?tap`);
+    await page.getByRole('button', { name: 'Toggle' }).waitFor();
+    return page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const gaps: number[] = [];
+          let last: number | undefined;
+          const step = (now: number) => {
+            if (last !== undefined) gaps.push(now - last);
+            last = now;
+            if (gaps.length < 120) requestAnimationFrame(step);
+            else done(gaps.sort((a, b) => a - b)[60]!);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+  });
+}
+
+// -- Taps --
+
+/**
+ * Collects the page's Event Timing entries from its start, as web-vitals' INP reads them: every
+ * `event` entry of 16 ms or more, with its interaction.
+ */
+const EVENT_TIMING = `
+  globalThis.__taps = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      globalThis.__taps.push({ name: e.name, interactionId: e.interactionId, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+`;
+/** What a tap whose entries all stayed under the observer's threshold is counted as. */
+const UNDER_THRESHOLD_MS = 16;
+
+/**
+ * Taps the middle of `target` (the browser's own input events, as a finger's tap reaches the page)
+ * and returns its interaction's longest \`duration\`: from the pointer's down event to the next frame
+ * painted after its handlers (pointerdown, pointerup, click).
+ */
+async function timedTap(page: Page, target: Locator): Promise<number> {
+  await target.waitFor({ timeout: 30_000 });
+  await target.scrollIntoViewIfNeeded();
+  await sleep(200);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
+  const before = await page.evaluate(() => (globalThis as unknown as { __taps: unknown[] }).__taps.length);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const read = () =>
+    page.evaluate((from) => {
+      const taps = (
+        globalThis as unknown as { __taps: { name: string; interactionId: number; duration: number }[] }
+      ).__taps.slice(from);
+      return taps.filter(
+        (t) => t.interactionId > 0 && ['pointerdown', 'pointerup', 'click'].includes(t.name),
+      );
+    }, before);
+  // The entries come once the frame after the handlers is painted; none within a second means every
+  // one of them stayed under the threshold.
+  const end = performance.now() + 1000;
+  let entries = await read();
+  while (!entries.some((e) => e.name === 'click' || e.name === 'pointerup') && performance.now() < end) {
+    await sleep(100);
+    entries = await read();
+  }
+  return entries.length === 0
+    ? UNDER_THRESHOLD_MS
+    : Math.max(UNDER_THRESHOLD_MS, ...entries.map((e) => e.duration));
+}
+
+async function benchTap(): Promise<void> {
+  await control('reset');
+  await control('limits', { lifted: true });
+  const big = await control('games', { count: 2000, pageSize: 100 });
+  const tags = (await (await fetch(`${app.url}/v1/api/tag/`)).json()) as {
+    data: { _id: string; name: string }[];
+  };
+  const bigName = tags.data.find((t) => t._id === big.tagId)?.name ?? '';
+  const bigFirst = (
+    (await (await fetch(`${app.url}/v1/api/gameData/active/0?tagId=${big.tagId}`)).json()) as {
+      gameData: { allGames: { gameName: string }[] };
+    }
+  ).gameData.allGames[0]?.gameName;
+  const firstTag = tags.data[0]?.name ?? '';
+  const loops = Math.max(3, Math.min(REPEATS, 5));
+  const times = Object.fromEntries(Object.keys(TAP_ACTIONS).map((k) => [k, [] as number[]])) as Record<
+    TapAction,
+    number[]
+  >;
+  await withTab(async ({ page, cdp }) => {
+    await page.addInitScript({ content: EVENT_TIMING });
+    await signIn(page);
+    const username = ((await page.getByText(/^ID:/).textContent()) ?? '').replace(/^ID:/, '').trim();
+    await control('chat/agent-message', { username, text: 'seed', count: 5000 });
+    await page.waitForLoadState('networkidle');
+    // The requests a tap makes go over the weak link.
+    await weakLink(cdp);
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const tag = (name: string) => button(name.toUpperCase());
+    const firstCard = () => page.locator('[data-strip] button').first();
+    const leave = () => page.getByRole('button', { name: 'ထွက်မည်' }).last();
+    let where = '';
+    const loop = async (timed: boolean) => {
+      const at = async (action: TapAction, target: Locator) => {
+        const ms = await timedTap(page, target);
+        if (timed) times[action].push(ms);
+      };
+      where = 'lobby';
+      // Lobby: another tag, then the big one; its first cards.
+      await tag(firstTag).click();
+      await firstCard().waitFor();
+      await sleep(300);
+      await at('tag', tag(bigName));
+      await page.locator(`[data-strip] button[aria-label="${bigFirst}"]`).waitFor({ timeout: 30_000 });
+      await sleep(300);
+      where = 'game';
+      // A game: the launch spinner, then the game; left through its confirm dialog.
+      await at('card', firstCard());
+      await page.locator('iframe').waitFor({ timeout: 30_000 });
+      await sleep(500);
+      await page.goBack();
+      await leave().click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      await firstCard().waitFor();
+      await sleep(300);
+      where = 'profile';
+      // The profile chip's dialog, closed with Escape.
+      await at('profile', page.getByRole('button', { name: /ID:/ }).first());
+      await page.getByRole('dialog').waitFor();
+      await sleep(300);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await sleep(300);
+      where = 'bank';
+      // The bank: its frame, a package, its back.
+      await at('deposit', page.locator('[data-pill="wallet"] button'));
+      await page.getByRole('tablist').waitFor();
+      await page.locator('button[aria-label$="K"]').first().waitFor({ timeout: 30_000 });
+      await sleep(300);
+      await at('package', page.locator('button[aria-label$="K"]').nth(1));
+      await sleep(300);
+      await at('backBank', button('ထွက်မည်'));
+      await page.getByRole('tablist').waitFor({ state: 'detached' });
+      await sleep(300);
+      where = 'chat';
+      // The chat with its 5,000 messages, and its back.
+      await at('chat', button(CHAT));
+      await page.getByText('seed 4999', { exact: true }).waitFor({ timeout: 60_000 });
+      await sleep(300);
+      await at('backChat', button('နောက်သို့'));
+      await page.getByRole('log').waitFor({ state: 'detached' });
+      await sleep(300);
+      where = 'wheel';
+      // The wheel: its screen, the spin button (any answer it gives, closed with Escape), its back.
+      await at('spinEntry', button('အခမဲ့လှည့်ရန်'));
+      const spin = page.locator('button', { hasText: /လှည့်/ }).last();
+      await spin.waitFor({ timeout: 30_000 });
+      await sleep(300);
+      await at('spin', spin);
+      await sleep(1500);
+      await page.keyboard.press('Escape');
+      await sleep(300);
+      await at('backSpin', button('နောက်သို့'));
+      await firstCard().waitFor();
+      await sleep(300);
+    };
+    try {
+      // The first pass loads every screen's code and data, as a player's second tap finds them.
+      await loop(false);
+      for (let i = 0; i < loops; i++) await loop(true);
+    } catch (error) {
+      await page.screenshot({ path: join(resultsDir, 'tap-failure.png') }).catch(() => undefined);
+      throw new Error(`${where}: ${String(error).split('\n')[0]}`);
+    }
+  });
+  const base: number[] = [];
+  await withTab(async ({ page }) => {
+    await page.addInitScript({ content: EVENT_TIMING });
+    await page.goto(`${floor.url}/?tap`);
+    const toggle = page.getByRole('button', { name: 'Toggle' });
+    await toggle.waitFor();
+    for (let i = 0; i < loops + 1; i++) {
+      const open = await timedTap(page, toggle);
+      await sleep(300);
+      await timedTap(page, toggle);
+      await sleep(300);
+      if (i > 0) base.push(open);
+    }
+  });
+  const baseline = median(base);
+  let worst: { action: TapAction; ms: number } | null = null;
+  for (const action of Object.keys(TAP_ACTIONS) as TapAction[]) {
+    const ms = median(times[action]);
+    record(`tapToPaint.${action}`, ms, baseline, `taps ${times[action].join(', ')} ms`);
+    if (!worst || ms > worst.ms) worst = { action, ms };
+  }
+  record(
+    'tapToPaint',
+    worst?.ms ?? null,
+    baseline,
+    worst ? `${worst.action}; bare page taps ${base.join(', ')} ms` : undefined,
+  );
 }
 
 async function benchMarquee(): Promise<void> {
@@ -873,7 +1145,7 @@ async function chatRun(loaded: number, appends: number): Promise<ChatRun> {
     await signIn(page);
     const profile = page.getByText(/^ID:/);
     const username = ((await profile.textContent()) ?? '').replace(/^ID:/, '').trim();
-    for (let i = 0; i < loaded; i++) await control('chat/agent-message', { username, text: `seed ${i}` });
+    await control('chat/agent-message', { username, text: 'seed', count: loaded });
     await page.getByRole('button', { name: CHAT }).click();
     await page.getByText(`seed ${loaded - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -1120,11 +1392,19 @@ async function benchMemory(): Promise<void> {
 const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[] = [
   { name: 'bundle', run: benchBundle, figures: ['bundleGzip'] },
   { name: 'paint', run: benchFirstPaint, figures: ['firstPaint'] },
-  { name: 'weak', run: benchWeakNetwork, figures: ['weakNetworkStart'] },
+  { name: 'weak', run: benchWeakNetwork, figures: ['weakNetworkStart', 'weakNetworkStartFloor'] },
   { name: 'repeat', run: benchRepeatStart, figures: ['repeatStart', 'offlineStart'] },
   { name: 'lighthouse', run: benchLighthouse, figures: ['lighthouseMobile'] },
   { name: 'signin', run: benchSignIn, figures: ['signInToStrip'] },
   { name: 'paging', run: benchPaging, figures: ['pagingTotal'] },
+  {
+    name: 'tap',
+    run: benchTap,
+    figures: [
+      'tapToPaint',
+      ...(Object.keys(TAP_ACTIONS) as TapAction[]).map((a) => `tapToPaint.${a}` as const),
+    ],
+  },
   { name: 'strip', run: benchStrip, figures: ['stripCards', 'stripFrameMedian', 'stripFrameP95'] },
   { name: 'marquee', run: benchMarquee, figures: ['marqueeLayouts'] },
   { name: 'chat', run: benchChat, figures: ['chatAppend', 'chatDomNodes'] },
@@ -1171,6 +1451,7 @@ async function main(): Promise<void> {
     depositApprovalMs: Number.POSITIVE_INFINITY,
   });
   minimal = await startService({ port: 0, distDir: minimalDist, log: false });
+  floor = await startService({ port: 0, distDir: floorDist, log: false });
   browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -1198,7 +1479,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), minimal.close()]);
+    await Promise.all([app.close(), minimal.close(), floor.close()]);
   }
   printTable();
   const report = {
