@@ -149,6 +149,54 @@ const DEFINITIONS = {
     baseline: 'bare React page: a button toggling a panel the size of the screen',
     budget: { on: 'excess', max: 33 },
   },
+  scaleStripNodes: {
+    name: 'strip, 20,000 games: DOM nodes',
+    unit: 'nodes',
+    baseline: '200 games',
+    budget: { on: 'ratio', max: 1.1 },
+  },
+  scaleStripHeap: {
+    name: 'strip, 20,000 games: JS heap after load',
+    unit: 'MB',
+    baseline: '2,000 games',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleStripFirstCards: {
+    name: 'strip, 20,000 games: tag tap to first cards',
+    unit: 'ms',
+    baseline: '2,000 games',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleStripFrameP95: {
+    name: 'strip at 200, 2,000 and 20,000 games: the worst p95 frame while scrolling',
+    unit: 'ms',
+    baseline: 'the vsync',
+    budget: { on: 'ratio', max: 1.25 },
+  },
+  scaleChatNodes: {
+    name: 'chat, 50,000 messages: DOM nodes',
+    unit: 'nodes',
+    baseline: '500 messages',
+    budget: { on: 'ratio', max: 1.1 },
+  },
+  scaleChatHeap: {
+    name: 'chat, 50,000 messages: JS heap after load',
+    unit: 'MB',
+    baseline: '5,000 messages',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleChatLastMessage: {
+    name: 'chat, 50,000 messages: chat tap to the last message',
+    unit: 'ms',
+    baseline: '5,000 messages',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleChatFrameP95: {
+    name: 'chat at 500, 5,000 and 50,000 messages: the worst p95 frame while scrolling',
+    unit: 'ms',
+    baseline: 'the vsync',
+    budget: { on: 'ratio', max: 1.25 },
+  },
   marqueeLayouts: {
     name: 'marquee: layouts per second while scrolling',
     unit: '/s',
@@ -927,6 +975,181 @@ async function vsync(): Promise<number> {
   });
 }
 
+// -- Growth --
+
+interface ScaleRun {
+  nodes: number;
+  heapMb: number;
+  /** From the tap to the frame that shows the first cards, or the last message. */
+  shownMs: number;
+  frameP95: number;
+}
+
+function domNodes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 0;
+    while (walker.nextNode()) count++;
+    return count;
+  });
+}
+
+/**
+ * Taps `target` inside the page and times, from the tap, the first frame in which `selector`
+ * matches an element.
+ */
+function timeToShown(target: Locator, selector: string): Promise<number> {
+  return target.evaluate(
+    (element, wanted) =>
+      new Promise<number>((done) => {
+        const start = performance.now();
+        (element as HTMLElement).click();
+        const check = () => {
+          if (document.querySelector(wanted)) requestAnimationFrame(() => done(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
+/**
+ * Scrolls the element `selector` picks back and forth along `axis`, 60 px a frame, for `ms`; the
+ * p95 gap between animation frames.
+ */
+function scrollP95(page: Page, selector: string, axis: 'x' | 'y', ms: number): Promise<number> {
+  return page.evaluate(
+    ({ selector, axis, ms }) =>
+      new Promise<number>((done) => {
+        const element = document.querySelector(selector) as HTMLElement;
+        const frames: number[] = [];
+        let direction = axis === 'y' ? -1 : 1;
+        let last = performance.now();
+        const start = last;
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          const at = axis === 'x' ? element.scrollLeft : element.scrollTop;
+          const end =
+            axis === 'x'
+              ? element.scrollWidth - element.clientWidth
+              : element.scrollHeight - element.clientHeight;
+          if (at >= end - 1) direction = -1;
+          else if (at <= 0) direction = 1;
+          if (axis === 'x') element.scrollLeft += direction * 60;
+          else element.scrollTop += direction * 60;
+          if (now - start < ms) requestAnimationFrame(step);
+          else {
+            const sorted = frames.slice(1).sort((a, b) => a - b);
+            done(sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)]!);
+          }
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      }),
+    { selector, axis, ms },
+  );
+}
+
+const MB = 2 ** 20;
+
+async function benchScale(): Promise<void> {
+  await control('reset');
+  // 20 pages of 1,000 for the largest (the client's 20-page cap), and the same page size for all.
+  const sizes = [200, 2000, 20000] as const;
+  const seeded = [];
+  for (const count of sizes) seeded.push(await control('games', { count, pageSize: 1000 }));
+  const tags = (await (await fetch(`${app.url}/v1/api/tag/`)).json()) as {
+    data: { _id: string; name: string }[];
+  };
+  const strip: ScaleRun[] = [];
+  for (const tag of seeded) {
+    const name = tags.data.find((t) => t._id === tag.tagId)?.name ?? '';
+    const first = (
+      (await (await fetch(`${app.url}/v1/api/gameData/active/0?tagId=${tag.tagId}`)).json()) as {
+        gameData: { allGames: { gameName: string }[] };
+      }
+    ).gameData.allGames[0]?.gameName;
+    strip.push(
+      await withTab(async ({ page, cdp }) => {
+        await signIn(page);
+        await page.waitForLoadState('networkidle');
+        const target = page.getByRole('button', { name: name.toUpperCase(), exact: true });
+        await target.scrollIntoViewIfNeeded();
+        const shownMs = await timeToShown(target, `[data-strip] button[aria-label="${first}"]`);
+        await page.waitForLoadState('networkidle');
+        await sleep(500);
+        const heapMb = (await heapAfterGc(cdp)) / MB;
+        const nodes = await domNodes(page);
+        const frameP95 = await traced(cdp, `scale-strip-${tag.count}`, () =>
+          scrollP95(page, '[data-strip]', 'x', 4000),
+        );
+        return { nodes, heapMb, shownMs, frameP95 };
+      }),
+    );
+  }
+  const chatSizes = [500, 5000, 50000] as const;
+  const chat: ScaleRun[] = [];
+  for (const loaded of chatSizes) {
+    await control('reset');
+    await control('limits', { lifted: true });
+    chat.push(
+      await withTab(async ({ page, cdp }) => {
+        await signIn(page);
+        const username = ((await page.getByText(/^ID:/).textContent()) ?? '').replace(/^ID:/, '').trim();
+        await control('chat/agent-message', { username, text: 'seed', count: loaded });
+        await page.waitForLoadState('networkidle');
+        await sleep(500);
+        const last = `seed ${loaded - 1}`;
+        const shownMs = await page.getByRole('button', { name: CHAT }).evaluate(
+          (button, wanted) =>
+            new Promise<number>((done) => {
+              const start = performance.now();
+              (button as HTMLElement).click();
+              const check = () => {
+                const log = document.querySelector('[role="log"]');
+                if (log && [...log.querySelectorAll('*')].some((e) => e.textContent === wanted))
+                  requestAnimationFrame(() => done(performance.now() - start));
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+          last,
+        );
+        await page.waitForLoadState('networkidle');
+        await sleep(1000);
+        const heapMb = (await heapAfterGc(cdp)) / MB;
+        const nodes = await domNodes(page);
+        const frameP95 = await traced(cdp, `scale-chat-${loaded}`, () =>
+          scrollP95(page, '[role="log"]', 'y', 4000),
+        );
+        return { nodes, heapMb, shownMs, frameP95 };
+      }),
+    );
+  }
+  const frame = await vsync();
+  const shown = (runs: ScaleRun[], sizes: readonly number[]) =>
+    runs
+      .map(
+        (r, i) =>
+          `${sizes[i]}: ${r.nodes} nodes, ${round(r.heapMb)} MB, ${round(r.shownMs)} ms, p95 ${round(r.frameP95)} ms`,
+      )
+      .join('; ');
+  const stripNote = shown(strip, sizes);
+  const chatNote = shown(chat, chatSizes);
+  record('scaleStripNodes', strip[2]!.nodes, strip[0]!.nodes, stripNote);
+  record('scaleStripHeap', strip[2]!.heapMb, strip[1]!.heapMb);
+  record('scaleStripFirstCards', strip[2]!.shownMs, strip[1]!.shownMs);
+  record('scaleStripFrameP95', Math.max(...strip.map((r) => r.frameP95)), frame);
+  record('scaleChatNodes', chat[2]!.nodes, chat[0]!.nodes, chatNote);
+  record('scaleChatHeap', chat[2]!.heapMb, chat[1]!.heapMb);
+  record('scaleChatLastMessage', chat[2]!.shownMs, chat[1]!.shownMs);
+  record('scaleChatFrameP95', Math.max(...chat.map((r) => r.frameP95)), frame);
+}
+
 // -- Taps --
 
 /**
@@ -1012,7 +1235,10 @@ async function benchTap(): Promise<void> {
     let where = '';
     const loop = async (timed: boolean) => {
       const at = async (action: TapAction, target: Locator) => {
-        const ms = await timedTap(page, target);
+        const first = timed && times[action].length === 0;
+        const ms = await (first
+          ? traced(cdp, `tap-${action}`, () => timedTap(page, target))
+          : timedTap(page, target));
         if (timed) times[action].push(ms);
       };
       where = 'lobby';
@@ -1406,6 +1632,20 @@ const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[]
     ],
   },
   { name: 'strip', run: benchStrip, figures: ['stripCards', 'stripFrameMedian', 'stripFrameP95'] },
+  {
+    name: 'scale',
+    run: benchScale,
+    figures: [
+      'scaleStripNodes',
+      'scaleStripHeap',
+      'scaleStripFirstCards',
+      'scaleStripFrameP95',
+      'scaleChatNodes',
+      'scaleChatHeap',
+      'scaleChatLastMessage',
+      'scaleChatFrameP95',
+    ],
+  },
   { name: 'marquee', run: benchMarquee, figures: ['marqueeLayouts'] },
   { name: 'chat', run: benchChat, figures: ['chatAppend', 'chatDomNodes'] },
   { name: 'memory', run: benchMemory, figures: ['memoryHeap', 'memorySteady'] },

@@ -1,10 +1,10 @@
 // The bare pages the bench measures the client against where the floor is more than a button.
 // `/`: a start that asks the service what the client's start asks before its sign-in buttons (the
 // settings, then the session restore), one after the other, then draws two buttons and registers
-// its service worker (built from the client's own, keeping this build) once idle, as the client
-// does. `/?tap`: a button that toggles a panel the size of the screen, the floor of a tap's answer.
+// its service worker (the client's own, built for this page's files) as the client does. `/?tap`: a button that toggles a panel the size of the screen, the floor of a tap's answer.
 import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { registerServiceWorker } from '../../../src/platform/worker_scripts';
 
 const deviceId = (() => {
   const kept = localStorage.getItem('floor-device');
@@ -30,10 +30,7 @@ function Start() {
       await read('setting/');
       await read('player/me');
       setReady(true);
-      const register = () =>
-        void navigator.serviceWorker?.register('/sw.js', { scope: '/', updateViaCache: 'none' });
-      if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 5000 });
-      else register();
+      registerServiceWorker();
     })();
   }, []);
   if (!ready) return null;
