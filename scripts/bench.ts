@@ -441,6 +441,7 @@ async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): 
         'cc',
         'gpu',
         'blink',
+        'disabled-by-default-v8.cpu_profiler',
       ],
     },
   });
