@@ -812,22 +812,24 @@ async function benchLighthouse(): Promise<void> {
 async function benchSignIn(): Promise<void> {
   await control('reset');
   const value = await repeat(REPEATS, () =>
-    withTab(async ({ page }) => {
+    withTab(async ({ page, cdp }) => {
       await openSplash(page);
       await page.waitForLoadState('networkidle');
       // Timed inside the page: from the press to the first frame that shows a card.
-      return quickButton(page).evaluate(
-        (button) =>
-          new Promise<number>((done) => {
-            const start = performance.now();
-            (button as HTMLButtonElement).click();
-            const check = () => {
-              if (document.querySelector('[data-strip] button')) {
-                requestAnimationFrame(() => done(performance.now() - start));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
+      return traced(cdp, 'signin', () =>
+        quickButton(page).evaluate(
+          (button) =>
+            new Promise<number>((done) => {
+              const start = performance.now();
+              (button as HTMLButtonElement).click();
+              const check = () => {
+                if (document.querySelector('[data-strip] button')) {
+                  requestAnimationFrame(() => done(performance.now() - start));
+                } else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+        ),
       );
     }),
   );
