@@ -359,9 +359,12 @@ interface Tab {
   cdp: CDPSession;
 }
 
-/** A fresh context (no cookies, no cache) with one throttled page. */
-async function openTab(): Promise<Tab> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+/**
+ * A fresh context (no cookies, no cache) with one throttled page; `touch` for a phone's touch
+ * screen, where taps leave no mouse pointer resting on the page.
+ */
+async function openTab(touch = false): Promise<Tab> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', hasTouch: touch });
   // tsx names the functions it compiles with a `__name` helper, which the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
@@ -371,8 +374,8 @@ async function openTab(): Promise<Tab> {
   return { context, page, cdp };
 }
 
-async function withTab<T>(run: (tab: Tab) => Promise<T>): Promise<T> {
-  const tab = await openTab();
+async function withTab<T>(run: (tab: Tab) => Promise<T>, touch = false): Promise<T> {
+  const tab = await openTab(touch);
   try {
     return await run(tab);
   } finally {
@@ -411,9 +414,10 @@ async function openSplash(page: Page): Promise<void> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Signs in as a guest; by a tap where the tab has a touch screen. */
+async function signIn(page: Page, touch = false): Promise<void> {
   await openSplash(page);
-  await quickButton(page).click();
+  await (touch ? quickButton(page).tap() : quickButton(page).click());
   await page.locator('[data-strip] button').first().waitFor({ timeout: 30_000 });
 }
 
@@ -881,9 +885,11 @@ interface StripRun {
 
 /** Opens the lobby on a tag and scrolls the strip back and forth for `ms`, frame by frame. */
 async function scrollStrip(tag: { name: string; firstGame: string }, ms: number): Promise<StripRun> {
+  // Tapped as on a phone: a mouse pointer left resting on the page would have the browser work out
+  // what is under it after every scroll step (a hit test of the page each frame), which no finger does.
   return withTab(async ({ page, cdp }) => {
-    await signIn(page);
-    await page.getByRole('button', { name: tag.name.toUpperCase(), exact: true }).click();
+    await signIn(page, true);
+    await page.getByRole('button', { name: tag.name.toUpperCase(), exact: true }).tap();
     await page.locator(`[data-strip] button[aria-label="${tag.firstGame}"]`).waitFor();
     await page.waitForLoadState('networkidle');
     await sleep(500);
@@ -921,7 +927,7 @@ async function scrollStrip(tag: { name: string; firstGame: string }, ms: number)
         ms,
       ),
     );
-  });
+  }, true);
 }
 
 async function benchStrip(): Promise<void> {
@@ -1078,7 +1084,7 @@ async function benchScale(): Promise<void> {
     ).gameData.allGames[0]?.gameName;
     strip.push(
       await withTab(async ({ page, cdp }) => {
-        await signIn(page);
+        await signIn(page, true);
         await page.waitForLoadState('networkidle');
         const target = page.getByRole('button', { name: name.toUpperCase(), exact: true });
         await target.scrollIntoViewIfNeeded();
@@ -1091,7 +1097,7 @@ async function benchScale(): Promise<void> {
           scrollP95(page, '[data-strip]', 'x', 4000),
         );
         return { nodes, heapMb, shownMs, frameP95 };
-      }),
+      }, true),
     );
   }
   const chatSizes = [500, 5000, 50000] as const;
@@ -1101,7 +1107,7 @@ async function benchScale(): Promise<void> {
     await control('limits', { lifted: true });
     chat.push(
       await withTab(async ({ page, cdp }) => {
-        await signIn(page);
+        await signIn(page, true);
         const username = ((await page.getByText(/^ID:/).textContent()) ?? '').replace(/^ID:/, '').trim();
         await control('chat/agent-message', { username, text: 'seed', count: loaded });
         await page.waitForLoadState('networkidle');
@@ -1130,7 +1136,7 @@ async function benchScale(): Promise<void> {
           scrollP95(page, '[role="log"]', 'y', 4000),
         );
         return { nodes, heapMb, shownMs, frameP95 };
-      }),
+      }, true),
     );
   }
   const frame = await vsync();
