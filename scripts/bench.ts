@@ -1091,11 +1091,12 @@ async function benchScale(): Promise<void> {
         const shownMs = await timeToShown(target, `[data-strip] button[aria-label="${first}"]`);
         await page.waitForLoadState('networkidle');
         await sleep(500);
-        const heapMb = (await heapAfterGc(cdp)) / MB;
-        const nodes = await domNodes(page);
+        // The frames first: the heap's forced collections leave the page slower for a while.
         const frameP95 = await traced(cdp, `scale-strip-${tag.count}`, () =>
           scrollP95(page, '[data-strip]', 'x', 4000),
         );
+        const heapMb = (await heapAfterGc(cdp)) / MB;
+        const nodes = await domNodes(page);
         return { nodes, heapMb, shownMs, frameP95 };
       }, true),
     );
@@ -1130,11 +1131,11 @@ async function benchScale(): Promise<void> {
         );
         await page.waitForLoadState('networkidle');
         await sleep(1000);
-        const heapMb = (await heapAfterGc(cdp)) / MB;
-        const nodes = await domNodes(page);
         const frameP95 = await traced(cdp, `scale-chat-${loaded}`, () =>
           scrollP95(page, '[role="log"]', 'y', 4000),
         );
+        const heapMb = (await heapAfterGc(cdp)) / MB;
+        const nodes = await domNodes(page);
         return { nodes, heapMb, shownMs, frameP95 };
       }, true),
     );
