@@ -13,7 +13,14 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+import {
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  chromium,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { build, createServer } from 'vite';
 import { type RunningService, startService } from '../service/src/index';
 import { WEAK_LINK } from './weak_link';
@@ -22,12 +29,21 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const resultsDir = join(root, 'bench-results');
 const appDist = join(resultsDir, 'dist');
 const minimalDist = join(resultsDir, 'minimal');
+const floorDist = join(resultsDir, 'floor');
 const configFile = join(root, 'vite.config.ts');
 const chromiumPath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const REPEATS = Math.max(1, Number(process.env.BENCH_REPEATS ?? 5));
 const SOAK_SECONDS = Math.max(10, Number(process.env.BENCH_SOAK_SECONDS ?? 300));
-const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter((s) => s.trim() !== ''));
+// Groups from BENCH_ONLY or the command line (`npm run bench -- tap strip`).
+const ONLY = new Set(
+  [...(process.env.BENCH_ONLY ?? '').split(','), ...process.argv.slice(2).flatMap((a) => a.split(','))]
+    .map((s) => s.trim())
+    .filter((s) => s !== ''),
+);
+/** BENCH_TRACE=1 writes a Chrome performance trace of the measured stretch of the figures that take one. */
+const TRACE = process.env.BENCH_TRACE === '1';
+const traceDir = join(resultsDir, 'traces');
 const VIEWPORT = { width: 844, height: 390 };
 const CPU_SLOWDOWN = 4;
 const QUICK = 'အမြန်ဝင်မည်';
@@ -72,11 +88,17 @@ const DEFINITIONS = {
     baseline: "minimal React app's button, same link",
     budget: { on: 'ratio', max: 1.6 },
   },
+  weakNetworkStartFloor: {
+    name: 'weak network: the two sign-in buttons tappable, against the start floor',
+    unit: 'ms',
+    baseline: 'bare page: the settings, then the session restore, then two buttons; same link',
+    budget: { on: 'excess', max: 250 },
+  },
   repeatStart: {
     name: 'weak network, second start: the two sign-in buttons tappable',
     unit: 'ms',
-    baseline: "minimal React app's second start, with its HTTP cache",
-    budget: { on: 'ratio', max: 1.0 },
+    baseline: "the bare start page's second start, kept by the same kind of worker",
+    budget: { on: 'excess', max: 50 },
   },
   offlineStart: {
     name: 'network off, second start: the two sign-in buttons tappable',
@@ -95,7 +117,7 @@ const DEFINITIONS = {
     name: `"${QUICK}" to the game strip's cards`,
     unit: 'ms',
     baseline: 'the same requests from a bare page',
-    budget: { on: 'excess', max: 150 },
+    budget: { on: 'excess', max: 120 },
   },
   pagingTotal: {
     name: '`fetchGames`, 20 pages at 20 ms each: total',
@@ -118,8 +140,62 @@ const DEFINITIONS = {
   stripFrameP95: {
     name: 'strip, 2,000 games: p95 frame while scrolling',
     unit: 'ms',
-    baseline: '20 games',
-    budget: { on: 'ratio', max: 2.5 },
+    baseline: 'the vsync (median frame of an idle bare page)',
+    budget: { on: 'ratio', max: 1.25 },
+  },
+  tapToPaint: {
+    name: 'tap to next paint, the worst action',
+    unit: 'ms',
+    baseline: 'bare React page: a button toggling a panel the size of the screen',
+    budget: { on: 'excess', max: 33 },
+  },
+  scaleStripNodes: {
+    name: 'strip, 20,000 games: DOM nodes',
+    unit: 'nodes',
+    baseline: '200 games',
+    budget: { on: 'ratio', max: 1.1 },
+  },
+  scaleStripHeap: {
+    name: 'strip, 20,000 games: JS heap after load',
+    unit: 'MB',
+    baseline: '2,000 games',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleStripFirstCards: {
+    name: 'strip, 20,000 games: tag tap to first cards',
+    unit: 'ms',
+    baseline: '2,000 games',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleStripFrameP95: {
+    name: 'strip at 200, 2,000 and 20,000 games: the worst p95 frame while scrolling',
+    unit: 'ms',
+    baseline: 'the vsync',
+    budget: { on: 'ratio', max: 1.25 },
+  },
+  scaleChatNodes: {
+    name: 'chat, 50,000 messages: DOM nodes',
+    unit: 'nodes',
+    baseline: '500 messages',
+    budget: { on: 'ratio', max: 1.1 },
+  },
+  scaleChatHeap: {
+    name: 'chat, 50,000 messages: JS heap after load',
+    unit: 'MB',
+    baseline: '5,000 messages',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleChatLastMessage: {
+    name: 'chat, 50,000 messages: chat tap to the last message',
+    unit: 'ms',
+    baseline: '5,000 messages',
+    budget: { on: 'ratio', max: 10 },
+  },
+  scaleChatFrameP95: {
+    name: 'chat at 500, 5,000 and 50,000 messages: the worst p95 frame while scrolling',
+    unit: 'ms',
+    baseline: 'the vsync',
+    budget: { on: 'ratio', max: 1.25 },
   },
   marqueeLayouts: {
     name: 'marquee: layouts per second while scrolling',
@@ -155,7 +231,29 @@ const DEFINITIONS = {
   },
 } satisfies Record<string, { name: string; unit: string; baseline: string; budget: Budget }>;
 
-type FigureKey = keyof typeof DEFINITIONS;
+/** The taps timed by `tapToPaint`, each a figure of its own (`tapToPaint.tag`, ...). */
+const TAP_ACTIONS = {
+  tag: 'a tag in the rail, 2,000 games',
+  card: 'a game card (the launch spinner)',
+  profile: 'the profile chip (its dialog)',
+  deposit: "the deposit pill (the bank's frame)",
+  package: 'a package in the bank',
+  backBank: "the bank's header back",
+  chat: "the chat button, 5,000 messages (the conversation's frame)",
+  backChat: "the chat's header back",
+  spinEntry: "the bottom bar's spin (the wheel's screen)",
+  spin: 'the spin button',
+  backSpin: "the wheel's header back",
+} as const;
+type TapAction = keyof typeof TAP_ACTIONS;
+
+type FigureKey = keyof typeof DEFINITIONS | `tapToPaint.${TapAction}`;
+
+function definition(key: FigureKey): { name: string; unit: string; baseline: string; budget: Budget } {
+  if (!key.startsWith('tapToPaint.')) return DEFINITIONS[key as keyof typeof DEFINITIONS];
+  const action = key.slice('tapToPaint.'.length) as TapAction;
+  return { ...DEFINITIONS.tapToPaint, name: `tap to next paint: ${TAP_ACTIONS[action]}` };
+}
 
 interface Figure {
   key: string;
@@ -173,7 +271,7 @@ interface Figure {
 const figures: Figure[] = [];
 
 function record(key: FigureKey, value: number | null, baseline: number | null, note?: string): void {
-  const { name, unit, baseline: baselineName, budget } = DEFINITIONS[key];
+  const { name, unit, baseline: baselineName, budget } = definition(key);
   const ratio = value !== null && baseline !== null && baseline > 0 ? value / baseline : null;
   const judged =
     budget.on === 'value'
@@ -227,12 +325,22 @@ async function buildAll(): Promise<void> {
     logLevel: 'warn',
     build: { outDir: minimalDist, emptyOutDir: true, manifest: true },
   });
+  await build({
+    configFile,
+    root: join(root, 'scripts/bench/floor'),
+    publicDir: false,
+    logLevel: 'warn',
+    build: { outDir: floorDist, emptyOutDir: true, manifest: true },
+  });
 }
 
 // -- Service and browser --
 
 let app: RunningService;
 let minimal: RunningService;
+/** The bare pages of scripts/bench/floor: the start floor (`/`) and the tap floor (`/?tap`). */
+let floor: RunningService;
+const FLOOR_BUTTONS = ['Floor one', 'Floor two'];
 let browser: Browser;
 
 async function control(path: string, body: unknown = {}): Promise<Record<string, unknown>> {
@@ -251,9 +359,12 @@ interface Tab {
   cdp: CDPSession;
 }
 
-/** A fresh context (no cookies, no cache) with one throttled page. */
-async function openTab(): Promise<Tab> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+/**
+ * A fresh context (no cookies, no cache) with one throttled page; `touch` for a phone's touch
+ * screen, where taps leave no mouse pointer resting on the page.
+ */
+async function openTab(touch = false): Promise<Tab> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', hasTouch: touch });
   // tsx names the functions it compiles with a `__name` helper, which the page does not have.
   await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
@@ -263,8 +374,8 @@ async function openTab(): Promise<Tab> {
   return { context, page, cdp };
 }
 
-async function withTab<T>(run: (tab: Tab) => Promise<T>): Promise<T> {
-  const tab = await openTab();
+async function withTab<T>(run: (tab: Tab) => Promise<T>, touch = false): Promise<T> {
+  const tab = await openTab(touch);
   try {
     return await run(tab);
   } finally {
@@ -303,10 +414,51 @@ async function openSplash(page: Page): Promise<void> {
   );
 }
 
-async function signIn(page: Page): Promise<void> {
+/** Signs in as a guest; by a tap where the tab has a touch screen. */
+async function signIn(page: Page, touch = false): Promise<void> {
   await openSplash(page);
-  await quickButton(page).click();
+  await (touch ? quickButton(page).tap() : quickButton(page).click());
   await page.locator('[data-strip] button').first().waitFor({ timeout: 30_000 });
+}
+
+/**
+ * `run` under a Chrome performance trace (when BENCH_TRACE=1), written to bench-results/traces as
+ * `name`.json for the DevTools performance panel.
+ */
+async function traced<T>(cdp: CDPSession, name: string, run: () => Promise<T>): Promise<T> {
+  if (!TRACE) return run();
+  const events: unknown[] = [];
+  const collect = (data: { value: unknown[] }) => events.push(...data.value);
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: [
+        'devtools.timeline',
+        'disabled-by-default-devtools.timeline',
+        'disabled-by-default-devtools.timeline.frame',
+        'blink.user_timing',
+        'latencyInfo',
+        'loading',
+        'v8.execute',
+        'toplevel',
+        'cc',
+        'gpu',
+        'blink',
+        'disabled-by-default-v8.cpu_profiler',
+      ],
+    },
+  });
+  try {
+    return await run();
+  } finally {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+    mkdirSync(traceDir, { recursive: true });
+    writeFileSync(join(traceDir, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  }
 }
 
 // -- Figures --
@@ -458,9 +610,11 @@ async function weakStart(url: string, labels: string[]): Promise<{ ms: number; b
 async function benchWeakNetwork(): Promise<void> {
   const runs = [] as { ms: number; bytes: number }[];
   const base = [] as { ms: number; bytes: number }[];
+  const floorRuns = [] as { ms: number; bytes: number }[];
   for (let i = 0; i < REPEATS; i++) {
     runs.push(await weakStart(app.url, [QUICK, 'အကောင့်ဝင်ပါ']));
     base.push(await weakStart(minimal.url, ['Minimal']));
+    floorRuns.push(await weakStart(floor.url, FLOOR_BUTTONS));
   }
   const kb = (runs: { bytes: number }[]) => Math.round(median(runs.map((r) => r.bytes)) / 1024);
   record(
@@ -468,6 +622,12 @@ async function benchWeakNetwork(): Promise<void> {
     median(runs.map((r) => r.ms)),
     median(base.map((r) => r.ms)),
     `${kb(runs)} KB over the link by then, minimal app ${kb(base)} KB`,
+  );
+  record(
+    'weakNetworkStartFloor',
+    median(runs.map((r) => r.ms)),
+    median(floorRuns.map((r) => r.ms)),
+    `bare start page ${kb(floorRuns)} KB over the link`,
   );
 }
 
@@ -518,7 +678,7 @@ async function benchRepeatStart(): Promise<void> {
   for (let i = 0; i < REPEATS; i++) {
     runs.repeat.push((await secondStart(app.url, buttons, { worker: true, offline: false })) ?? Number.NaN);
     runs.base.push(
-      (await secondStart(minimal.url, ['Minimal'], { worker: false, offline: false })) ?? Number.NaN,
+      (await secondStart(floor.url, FLOOR_BUTTONS, { worker: true, offline: false })) ?? Number.NaN,
     );
     runs.offline.push(await secondStart(app.url, buttons, { worker: true, offline: true }));
   }
@@ -527,7 +687,7 @@ async function benchRepeatStart(): Promise<void> {
     'repeatStart',
     median(runs.repeat),
     median(runs.base),
-    `runs ${runs.repeat.map(round).join(', ')} ms`,
+    `runs ${runs.repeat.map(round).join(', ')} ms; bare page ${runs.base.map(round).join(', ')} ms`,
   );
   const started = runs.offline.filter((ms): ms is number => ms !== null);
   record(
@@ -656,22 +816,24 @@ async function benchLighthouse(): Promise<void> {
 async function benchSignIn(): Promise<void> {
   await control('reset');
   const value = await repeat(REPEATS, () =>
-    withTab(async ({ page }) => {
+    withTab(async ({ page, cdp }) => {
       await openSplash(page);
       await page.waitForLoadState('networkidle');
       // Timed inside the page: from the press to the first frame that shows a card.
-      return quickButton(page).evaluate(
-        (button) =>
-          new Promise<number>((done) => {
-            const start = performance.now();
-            (button as HTMLButtonElement).click();
-            const check = () => {
-              if (document.querySelector('[data-strip] button')) {
-                requestAnimationFrame(() => done(performance.now() - start));
-              } else requestAnimationFrame(check);
-            };
-            requestAnimationFrame(check);
-          }),
+      return traced(cdp, 'signin', () =>
+        quickButton(page).evaluate(
+          (button) =>
+            new Promise<number>((done) => {
+              const start = performance.now();
+              (button as HTMLButtonElement).click();
+              const check = () => {
+                if (document.querySelector('[data-strip] button')) {
+                  requestAnimationFrame(() => done(performance.now() - start));
+                } else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+        ),
       );
     }),
   );
@@ -723,45 +885,49 @@ interface StripRun {
 
 /** Opens the lobby on a tag and scrolls the strip back and forth for `ms`, frame by frame. */
 async function scrollStrip(tag: { name: string; firstGame: string }, ms: number): Promise<StripRun> {
-  return withTab(async ({ page }) => {
-    await signIn(page);
-    await page.getByRole('button', { name: tag.name.toUpperCase(), exact: true }).click();
+  // Tapped as on a phone: a mouse pointer left resting on the page would have the browser work out
+  // what is under it after every scroll step (a hit test of the page each frame), which no finger does.
+  return withTab(async ({ page, cdp }) => {
+    await signIn(page, true);
+    await page.getByRole('button', { name: tag.name.toUpperCase(), exact: true }).tap();
     await page.locator(`[data-strip] button[aria-label="${tag.firstGame}"]`).waitFor();
     await page.waitForLoadState('networkidle');
     await sleep(500);
-    return page.evaluate(
-      (duration) =>
-        new Promise<StripRun>((done) => {
-          const strip = document.querySelector('[data-strip]') as HTMLElement;
-          const frames: number[] = [];
-          let cards = 0;
-          let direction = 1;
-          let last = performance.now();
-          const start = last;
-          const step = (now: number) => {
-            frames.push(now - last);
-            last = now;
-            cards = Math.max(cards, strip.querySelectorAll('button').length);
-            const end = strip.scrollWidth - strip.clientWidth;
-            if (strip.scrollLeft >= end - 1) direction = -1;
-            else if (strip.scrollLeft <= 0) direction = 1;
-            strip.scrollLeft += direction * 60;
-            if (now - start < duration) requestAnimationFrame(step);
-            else {
-              const sorted = frames.slice(1).sort((a, b) => a - b);
-              const at = (p: number) =>
-                sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
-              done({ cards, frameMedian: at(0.5), frameP95: at(0.95) });
-            }
-          };
-          requestAnimationFrame((now) => {
-            last = now;
-            requestAnimationFrame(step);
-          });
-        }),
-      ms,
+    return traced(cdp, `strip-${tag.name}`, () =>
+      page.evaluate(
+        (duration) =>
+          new Promise<StripRun>((done) => {
+            const strip = document.querySelector('[data-strip]') as HTMLElement;
+            const frames: number[] = [];
+            let cards = 0;
+            let direction = 1;
+            let last = performance.now();
+            const start = last;
+            const step = (now: number) => {
+              frames.push(now - last);
+              last = now;
+              cards = Math.max(cards, strip.querySelectorAll('button').length);
+              const end = strip.scrollWidth - strip.clientWidth;
+              if (strip.scrollLeft >= end - 1) direction = -1;
+              else if (strip.scrollLeft <= 0) direction = 1;
+              strip.scrollLeft += direction * 60;
+              if (now - start < duration) requestAnimationFrame(step);
+              else {
+                const sorted = frames.slice(1).sort((a, b) => a - b);
+                const at = (p: number) =>
+                  sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
+                done({ cards, frameMedian: at(0.5), frameP95: at(0.95) });
+              }
+            };
+            requestAnimationFrame((now) => {
+              last = now;
+              requestAnimationFrame(step);
+            });
+          }),
+        ms,
+      ),
     );
-  });
+  }, true);
 }
 
 async function benchStrip(): Promise<void> {
@@ -788,7 +954,398 @@ async function benchStrip(): Promise<void> {
   const of = (list: StripRun[], key: keyof StripRun) => median(list.map((r) => r[key]));
   record('stripCards', of(runs.big, 'cards'), of(runs.small, 'cards'));
   record('stripFrameMedian', of(runs.big, 'frameMedian'), of(runs.small, 'frameMedian'));
-  record('stripFrameP95', of(runs.big, 'frameP95'), of(runs.small, 'frameP95'));
+  record(
+    'stripFrameP95',
+    of(runs.big, 'frameP95'),
+    await vsync(),
+    `20 games: ${round(of(runs.small, 'frameP95'))} ms; runs ${runs.big.map((r) => round(r.frameP95)).join(', ')} ms`,
+  );
+}
+
+/** The median gap between animation frames of an idle bare page at the CPU slow-down: the vsync. */
+async function vsync(): Promise<number> {
+  return withTab(async ({ page }) => {
+    await page.goto(`${floor.url}/?tap`);
+    await page.getByRole('button', { name: 'Toggle' }).waitFor();
+    return page.evaluate(
+      () =>
+        new Promise<number>((done) => {
+          const gaps: number[] = [];
+          let last: number | undefined;
+          const step = (now: number) => {
+            if (last !== undefined) gaps.push(now - last);
+            last = now;
+            if (gaps.length < 120) requestAnimationFrame(step);
+            else done(gaps.sort((a, b) => a - b)[60]!);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+  });
+}
+
+// -- Growth --
+
+interface ScaleRun {
+  nodes: number;
+  heapMb: number;
+  /** From the tap to the frame that shows the first cards, or the last message. */
+  shownMs: number;
+  frameP95: number;
+}
+
+function domNodes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 0;
+    while (walker.nextNode()) count++;
+    return count;
+  });
+}
+
+/**
+ * Taps `target` inside the page and times, from the tap, the first frame in which `selector`
+ * matches an element.
+ */
+function timeToShown(target: Locator, selector: string): Promise<number> {
+  return target.evaluate(
+    (element, wanted) =>
+      new Promise<number>((done) => {
+        const start = performance.now();
+        (element as HTMLElement).click();
+        const check = () => {
+          if (document.querySelector(wanted)) requestAnimationFrame(() => done(performance.now() - start));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    selector,
+  );
+}
+
+/**
+ * Scrolls the element `selector` picks back and forth along `axis`, 60 px a frame, for `ms`; the
+ * p95 gap between animation frames.
+ */
+function scrollP95(page: Page, selector: string, axis: 'x' | 'y', ms: number): Promise<number> {
+  return page.evaluate(
+    ({ selector, axis, ms }) =>
+      new Promise<number>((done) => {
+        const element = document.querySelector(selector) as HTMLElement;
+        const frames: number[] = [];
+        let direction = axis === 'y' ? -1 : 1;
+        let last = performance.now();
+        const start = last;
+        const step = (now: number) => {
+          frames.push(now - last);
+          last = now;
+          const at = axis === 'x' ? element.scrollLeft : element.scrollTop;
+          const end =
+            axis === 'x'
+              ? element.scrollWidth - element.clientWidth
+              : element.scrollHeight - element.clientHeight;
+          if (at >= end - 1) direction = -1;
+          else if (at <= 0) direction = 1;
+          if (axis === 'x') element.scrollLeft += direction * 60;
+          else element.scrollTop += direction * 60;
+          if (now - start < ms) requestAnimationFrame(step);
+          else {
+            const sorted = frames.slice(1).sort((a, b) => a - b);
+            done(sorted[Math.min(sorted.length - 1, Math.ceil(0.95 * sorted.length) - 1)]!);
+          }
+        };
+        requestAnimationFrame((now) => {
+          last = now;
+          requestAnimationFrame(step);
+        });
+      }),
+    { selector, axis, ms },
+  );
+}
+
+const MB = 2 ** 20;
+
+async function benchScale(): Promise<void> {
+  await control('reset');
+  // 20 pages of 1,000 for the largest (the client's 20-page cap), and the same page size for all.
+  const sizes = [200, 2000, 20000] as const;
+  const seeded = [];
+  for (const count of sizes) seeded.push(await control('games', { count, pageSize: 1000 }));
+  const tags = (await (await fetch(`${app.url}/v1/api/tag/`)).json()) as {
+    data: { _id: string; name: string }[];
+  };
+  const strip: ScaleRun[] = [];
+  for (const tag of seeded) {
+    const name = tags.data.find((t) => t._id === tag.tagId)?.name ?? '';
+    const first = (
+      (await (await fetch(`${app.url}/v1/api/gameData/active/0?tagId=${tag.tagId}`)).json()) as {
+        gameData: { allGames: { gameName: string }[] };
+      }
+    ).gameData.allGames[0]?.gameName;
+    strip.push(
+      await withTab(async ({ page, cdp }) => {
+        await signIn(page, true);
+        await page.waitForLoadState('networkidle');
+        const target = page.getByRole('button', { name: name.toUpperCase(), exact: true });
+        await target.scrollIntoViewIfNeeded();
+        const shownMs = await timeToShown(target, `[data-strip] button[aria-label="${first}"]`);
+        await page.waitForLoadState('networkidle');
+        await sleep(500);
+        // The frames first: the heap's forced collections leave the page slower for a while.
+        const frameP95 = await traced(cdp, `scale-strip-${tag.count}`, () =>
+          scrollP95(page, '[data-strip]', 'x', 4000),
+        );
+        const heapMb = (await heapAfterGc(cdp)) / MB;
+        const nodes = await domNodes(page);
+        return { nodes, heapMb, shownMs, frameP95 };
+      }, true),
+    );
+  }
+  const chatSizes = [500, 5000, 50000] as const;
+  const chat: ScaleRun[] = [];
+  for (const loaded of chatSizes) {
+    await control('reset');
+    await control('limits', { lifted: true });
+    chat.push(
+      await withTab(async ({ page, cdp }) => {
+        await signIn(page, true);
+        const username = ((await page.getByText(/^ID:/).textContent()) ?? '').replace(/^ID:/, '').trim();
+        await control('chat/agent-message', { username, text: 'seed', count: loaded });
+        await page.waitForLoadState('networkidle');
+        await sleep(500);
+        const last = `seed ${loaded - 1}`;
+        const shownMs = await page.getByRole('button', { name: CHAT }).evaluate(
+          (button, wanted) =>
+            new Promise<number>((done) => {
+              const start = performance.now();
+              (button as HTMLElement).click();
+              const check = () => {
+                const log = document.querySelector('[role="log"]');
+                if (log && [...log.querySelectorAll('*')].some((e) => e.textContent === wanted))
+                  requestAnimationFrame(() => done(performance.now() - start));
+                else requestAnimationFrame(check);
+              };
+              requestAnimationFrame(check);
+            }),
+          last,
+        );
+        await page.waitForLoadState('networkidle');
+        await sleep(1000);
+        const frameP95 = await traced(cdp, `scale-chat-${loaded}`, () =>
+          scrollP95(page, '[role="log"]', 'y', 4000),
+        );
+        const heapMb = (await heapAfterGc(cdp)) / MB;
+        const nodes = await domNodes(page);
+        return { nodes, heapMb, shownMs, frameP95 };
+      }, true),
+    );
+  }
+  const frame = await vsync();
+  const shown = (runs: ScaleRun[], sizes: readonly number[]) =>
+    runs
+      .map(
+        (r, i) =>
+          `${sizes[i]}: ${r.nodes} nodes, ${round(r.heapMb)} MB, ${round(r.shownMs)} ms, p95 ${round(r.frameP95)} ms`,
+      )
+      .join('; ');
+  const stripNote = shown(strip, sizes);
+  const chatNote = shown(chat, chatSizes);
+  record('scaleStripNodes', strip[2]!.nodes, strip[0]!.nodes, stripNote);
+  record('scaleStripHeap', strip[2]!.heapMb, strip[1]!.heapMb);
+  record('scaleStripFirstCards', strip[2]!.shownMs, strip[1]!.shownMs);
+  record('scaleStripFrameP95', Math.max(...strip.map((r) => r.frameP95)), frame);
+  record('scaleChatNodes', chat[2]!.nodes, chat[0]!.nodes, chatNote);
+  record('scaleChatHeap', chat[2]!.heapMb, chat[1]!.heapMb);
+  record('scaleChatLastMessage', chat[2]!.shownMs, chat[1]!.shownMs);
+  record('scaleChatFrameP95', Math.max(...chat.map((r) => r.frameP95)), frame);
+}
+
+// -- Taps --
+
+/**
+ * Collects the page's Event Timing entries from its start, as web-vitals' INP reads them: every
+ * `event` entry of 16 ms or more, with its interaction.
+ */
+const EVENT_TIMING = `
+  globalThis.__taps = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      globalThis.__taps.push({ name: e.name, interactionId: e.interactionId, duration: e.duration });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+`;
+/** What a tap whose entries all stayed under the observer's threshold is counted as. */
+const UNDER_THRESHOLD_MS = 16;
+
+/**
+ * Taps the middle of `target` (the browser's own input events, as a finger's tap reaches the page)
+ * and returns its interaction's longest \`duration\`: from the pointer's down event to the next frame
+ * painted after its handlers (pointerdown, pointerup, click).
+ */
+async function timedTap(page: Page, target: Locator): Promise<number> {
+  await target.waitFor({ timeout: 30_000 });
+  await target.scrollIntoViewIfNeeded();
+  await sleep(200);
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target has no box');
+  const before = await page.evaluate(() => (globalThis as unknown as { __taps: unknown[] }).__taps.length);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  const read = () =>
+    page.evaluate((from) => {
+      const taps = (
+        globalThis as unknown as { __taps: { name: string; interactionId: number; duration: number }[] }
+      ).__taps.slice(from);
+      return taps.filter(
+        (t) => t.interactionId > 0 && ['pointerdown', 'pointerup', 'click'].includes(t.name),
+      );
+    }, before);
+  // The entries come once the frame after the handlers is painted; none within a second means every
+  // one of them stayed under the threshold.
+  const end = performance.now() + 1000;
+  let entries = await read();
+  while (!entries.some((e) => e.name === 'click' || e.name === 'pointerup') && performance.now() < end) {
+    await sleep(100);
+    entries = await read();
+  }
+  return entries.length === 0
+    ? UNDER_THRESHOLD_MS
+    : Math.max(UNDER_THRESHOLD_MS, ...entries.map((e) => e.duration));
+}
+
+async function benchTap(): Promise<void> {
+  await control('reset');
+  await control('limits', { lifted: true });
+  const big = await control('games', { count: 2000, pageSize: 100 });
+  const tags = (await (await fetch(`${app.url}/v1/api/tag/`)).json()) as {
+    data: { _id: string; name: string }[];
+  };
+  const bigName = tags.data.find((t) => t._id === big.tagId)?.name ?? '';
+  const bigFirst = (
+    (await (await fetch(`${app.url}/v1/api/gameData/active/0?tagId=${big.tagId}`)).json()) as {
+      gameData: { allGames: { gameName: string }[] };
+    }
+  ).gameData.allGames[0]?.gameName;
+  const firstTag = tags.data[0]?.name ?? '';
+  const loops = Math.max(3, Math.min(REPEATS, 5));
+  const times = Object.fromEntries(Object.keys(TAP_ACTIONS).map((k) => [k, [] as number[]])) as Record<
+    TapAction,
+    number[]
+  >;
+  await withTab(async ({ page, cdp }) => {
+    await page.addInitScript({ content: EVENT_TIMING });
+    await signIn(page);
+    const username = ((await page.getByText(/^ID:/).textContent()) ?? '').replace(/^ID:/, '').trim();
+    await control('chat/agent-message', { username, text: 'seed', count: 5000 });
+    await page.waitForLoadState('networkidle');
+    // The requests a tap makes go over the weak link.
+    await weakLink(cdp);
+    const button = (name: string) => page.getByRole('button', { name, exact: true });
+    const tag = (name: string) => button(name.toUpperCase());
+    const firstCard = () => page.locator('[data-strip] button').first();
+    const leave = () => page.getByRole('button', { name: 'ထွက်မည်' }).last();
+    let where = '';
+    const loop = async (timed: boolean) => {
+      const at = async (action: TapAction, target: Locator) => {
+        const first = timed && times[action].length === 0;
+        const ms = await (first
+          ? traced(cdp, `tap-${action}`, () => timedTap(page, target))
+          : timedTap(page, target));
+        if (timed) times[action].push(ms);
+      };
+      where = 'lobby';
+      // Lobby: another tag, then the big one; its first cards.
+      await tag(firstTag).click();
+      await firstCard().waitFor();
+      await sleep(300);
+      await at('tag', tag(bigName));
+      await page.locator(`[data-strip] button[aria-label="${bigFirst}"]`).waitFor({ timeout: 30_000 });
+      await sleep(300);
+      where = 'game';
+      // A game: the launch spinner, then the game; left through its confirm dialog.
+      await at('card', firstCard());
+      await page.locator('iframe').waitFor({ timeout: 30_000 });
+      await sleep(500);
+      await page.goBack();
+      await leave().click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      await firstCard().waitFor();
+      await sleep(300);
+      where = 'profile';
+      // The profile chip's dialog, closed with Escape.
+      await at('profile', page.getByRole('button', { name: /ID:/ }).first());
+      await page.getByRole('dialog').waitFor();
+      await sleep(300);
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await sleep(300);
+      where = 'bank';
+      // The bank: its frame, a package, its back.
+      await at('deposit', page.locator('[data-pill="wallet"] button'));
+      await page.getByRole('tablist').waitFor();
+      await page.locator('button[aria-label$="K"]').first().waitFor({ timeout: 30_000 });
+      await sleep(300);
+      await at('package', page.locator('button[aria-label$="K"]').nth(1));
+      await sleep(300);
+      await at('backBank', button('ထွက်မည်'));
+      await page.getByRole('tablist').waitFor({ state: 'detached' });
+      await sleep(300);
+      where = 'chat';
+      // The chat with its 5,000 messages, and its back.
+      await at('chat', button(CHAT));
+      await page.getByText('seed 4999', { exact: true }).waitFor({ timeout: 60_000 });
+      await sleep(300);
+      await at('backChat', button('နောက်သို့'));
+      await page.getByRole('log').waitFor({ state: 'detached' });
+      await sleep(300);
+      where = 'wheel';
+      // The wheel: its screen, the spin button (any answer it gives, closed with Escape), its back.
+      await at('spinEntry', button('အခမဲ့လှည့်ရန်'));
+      const spin = page.locator('button', { hasText: /လှည့်/ }).last();
+      await spin.waitFor({ timeout: 30_000 });
+      await sleep(300);
+      await at('spin', spin);
+      await sleep(1500);
+      await page.keyboard.press('Escape');
+      await sleep(300);
+      await at('backSpin', button('နောက်သို့'));
+      await firstCard().waitFor();
+      await sleep(300);
+    };
+    try {
+      // The first pass loads every screen's code and data, as a player's second tap finds them.
+      await loop(false);
+      for (let i = 0; i < loops; i++) await loop(true);
+    } catch (error) {
+      await page.screenshot({ path: join(resultsDir, 'tap-failure.png') }).catch(() => undefined);
+      throw new Error(`${where}: ${String(error).split('\n')[0]}`);
+    }
+  });
+  const base: number[] = [];
+  await withTab(async ({ page }) => {
+    await page.addInitScript({ content: EVENT_TIMING });
+    await page.goto(`${floor.url}/?tap`);
+    const toggle = page.getByRole('button', { name: 'Toggle' });
+    await toggle.waitFor();
+    for (let i = 0; i < loops + 1; i++) {
+      const open = await timedTap(page, toggle);
+      await sleep(300);
+      await timedTap(page, toggle);
+      await sleep(300);
+      if (i > 0) base.push(open);
+    }
+  });
+  const baseline = median(base);
+  let worst: { action: TapAction; ms: number } | null = null;
+  for (const action of Object.keys(TAP_ACTIONS) as TapAction[]) {
+    const ms = median(times[action]);
+    record(`tapToPaint.${action}`, ms, baseline, `taps ${times[action].join(', ')} ms`);
+    if (!worst || ms > worst.ms) worst = { action, ms };
+  }
+  record(
+    'tapToPaint',
+    worst?.ms ?? null,
+    baseline,
+    worst ? `${worst.action}; bare page taps ${base.join(', ')} ms` : undefined,
+  );
 }
 
 async function benchMarquee(): Promise<void> {
@@ -824,7 +1381,7 @@ async function chatRun(loaded: number, appends: number): Promise<ChatRun> {
     await signIn(page);
     const profile = page.getByText(/^ID:/);
     const username = ((await profile.textContent()) ?? '').replace(/^ID:/, '').trim();
-    for (let i = 0; i < loaded; i++) await control('chat/agent-message', { username, text: `seed ${i}` });
+    await control('chat/agent-message', { username, text: 'seed', count: loaded });
     await page.getByRole('button', { name: CHAT }).click();
     await page.getByText(`seed ${loaded - 1}`, { exact: true }).waitFor({ timeout: 60_000 });
     await page.waitForLoadState('networkidle');
@@ -1071,12 +1628,34 @@ async function benchMemory(): Promise<void> {
 const GROUPS: { name: string; run: () => Promise<void>; figures: FigureKey[] }[] = [
   { name: 'bundle', run: benchBundle, figures: ['bundleGzip'] },
   { name: 'paint', run: benchFirstPaint, figures: ['firstPaint'] },
-  { name: 'weak', run: benchWeakNetwork, figures: ['weakNetworkStart'] },
+  { name: 'weak', run: benchWeakNetwork, figures: ['weakNetworkStart', 'weakNetworkStartFloor'] },
   { name: 'repeat', run: benchRepeatStart, figures: ['repeatStart', 'offlineStart'] },
   { name: 'lighthouse', run: benchLighthouse, figures: ['lighthouseMobile'] },
   { name: 'signin', run: benchSignIn, figures: ['signInToStrip'] },
   { name: 'paging', run: benchPaging, figures: ['pagingTotal'] },
+  {
+    name: 'tap',
+    run: benchTap,
+    figures: [
+      'tapToPaint',
+      ...(Object.keys(TAP_ACTIONS) as TapAction[]).map((a) => `tapToPaint.${a}` as const),
+    ],
+  },
   { name: 'strip', run: benchStrip, figures: ['stripCards', 'stripFrameMedian', 'stripFrameP95'] },
+  {
+    name: 'scale',
+    run: benchScale,
+    figures: [
+      'scaleStripNodes',
+      'scaleStripHeap',
+      'scaleStripFirstCards',
+      'scaleStripFrameP95',
+      'scaleChatNodes',
+      'scaleChatHeap',
+      'scaleChatLastMessage',
+      'scaleChatFrameP95',
+    ],
+  },
   { name: 'marquee', run: benchMarquee, figures: ['marqueeLayouts'] },
   { name: 'chat', run: benchChat, figures: ['chatAppend', 'chatDomNodes'] },
   { name: 'memory', run: benchMemory, figures: ['memoryHeap', 'memorySteady'] },
@@ -1122,6 +1701,7 @@ async function main(): Promise<void> {
     depositApprovalMs: Number.POSITIVE_INFINITY,
   });
   minimal = await startService({ port: 0, distDir: minimalDist, log: false });
+  floor = await startService({ port: 0, distDir: floorDist, log: false });
   browser = await chromium.launch({
     executablePath: chromiumPath,
     args: [
@@ -1149,7 +1729,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    await Promise.all([app.close(), minimal.close()]);
+    await Promise.all([app.close(), minimal.close(), floor.close()]);
   }
   printTable();
   const report = {

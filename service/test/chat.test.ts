@@ -63,11 +63,10 @@ describe('chat over REST', () => {
 describe('a long thread', () => {
   it('answers with its latest 500 messages, all of them when the limits are lifted', async () => {
     const v = await new Visitor(ctx.service.url).login('demoplayer2');
-    for (let i = 0; i < 520; i++)
-      await ctx.control('chat/agent-message', { username: 'demoplayer2', text: `n${i}` });
+    await ctx.control('chat/agent-message', { username: 'demoplayer2', text: 'n', count: 520 });
     const { messages } = (await v.get('/chat/thread/me')).body;
     expect(messages).toHaveLength(500);
-    expect(messages.at(-1).text).toBe('n519');
+    expect(messages.at(-1).text).toBe('n 519');
     await ctx.control('limits', { lifted: true });
     expect((await v.get('/chat/thread/me')).body.messages).toHaveLength(521);
   });

@@ -9,7 +9,22 @@ import styles from './network_image.module.css';
  */
 const loadedSources = new RecentMap<string, true>(500);
 
-const markLoaded = (src: string) => loadedSources.set(src, true);
+/**
+ * The latest pictures loaded, each held by an image of its own: a picture nothing shows any more
+ * leaves the browser's memory, and one shown again is then read and decoded anew (for an SVG logo,
+ * a whole document built again: most of a dropped frame at a slow phone's speed when a card
+ * scrolls back in). Held, a card that comes back draws it at once.
+ */
+const keptPictures = new RecentMap<string, HTMLImageElement>(60);
+
+const markLoaded = (src: string) => {
+  loadedSources.set(src, true);
+  if (keptPictures.has(src)) return;
+  const kept = new Image();
+  kept.decoding = 'async';
+  kept.src = src;
+  keptPictures.set(src, kept);
+};
 
 /**
  * Whether `src` is a web picture, read against the page's address as `<img>` would read it. Any
@@ -76,6 +91,7 @@ export function NetworkImage({
           }}
           onError={() => {
             loadedSources.delete(src);
+            keptPictures.delete(src);
             setStatus({ src, state: 'failed' });
             onError?.();
           }}

@@ -155,7 +155,8 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
 
   app.post('/deposits/approve', async () => ({ ok: true, approved: ctx.world.approveAllPending() }));
 
-  app.post<{ Body: { username: string; text?: string; imageUrl?: string } }>(
+  // `count` seeds that many text messages at once, numbered after the text ("seed 0", "seed 1", ...).
+  app.post<{ Body: { username: string; text?: string; imageUrl?: string; count?: number } }>(
     '/chat/agent-message',
     {
       schema: {
@@ -166,17 +167,24 @@ export function testControlRoutes(app: FastifyInstance, ctx: Ctx) {
             username: { type: 'string' },
             text: { type: 'string' },
             imageUrl: { type: 'string' },
+            count: { type: 'integer', minimum: 1, maximum: 100000 },
           },
         },
       },
     },
     async (request, reply) => {
-      const { username, text, imageUrl } = request.body;
+      const { username, text, imageUrl, count } = request.body;
       const player = ctx.world.findByUsername(username);
       if (!player) return refuse(reply, 404, { message: 'No such player' });
       if (!text && !imageUrl)
         return refuse(reply, 400, { message: 'Invalid input: text or imageUrl is required' });
-      const message = ctx.world.addMessage(ctx.world.threadOf(player), 'AGENT', { text, imageUrl });
+      const thread = ctx.world.threadOf(player);
+      if (count !== undefined) {
+        if (!text) return refuse(reply, 400, { message: 'Invalid input: count needs a text' });
+        for (let i = 0; i < count; i++) ctx.world.addMessage(thread, 'AGENT', { text: `${text} ${i}` });
+        return { ok: true, count };
+      }
+      const message = ctx.world.addMessage(thread, 'AGENT', { text, imageUrl });
       return { ok: true, message: messageView(message) };
     },
   );

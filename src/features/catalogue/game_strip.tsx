@@ -1,8 +1,7 @@
 // The lobby's game strip: the selected tag's games, built only where in view.
 
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useContext, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../../data/api_exception';
 import { useCellFailure } from '../../state/cell_failure';
@@ -58,6 +57,56 @@ export function GameList() {
   );
 }
 
+/** Cards built beyond each edge of the view, so that a card is whole before it scrolls in. */
+const OVERSCAN = 3;
+
+interface CardRange {
+  start: number;
+  end: number;
+}
+
+/**
+ * The cards in view (and `OVERSCAN` either side) of a strip `viewWidth` wide scrolled to `offset`,
+ * every card `pitch` wide after `CARD_GAP / 2` of padding.
+ */
+export function cardRange(offset: number, viewWidth: number, pitch: number, count: number): CardRange {
+  if (count === 0 || pitch <= 0) return { start: 0, end: -1 };
+  const from = Math.floor((offset - CARD_GAP / 2) / pitch);
+  const to = Math.floor((offset + viewWidth - CARD_GAP / 2) / pitch);
+  return { start: Math.max(0, from - OVERSCAN), end: Math.min(count - 1, Math.max(0, to) + OVERSCAN) };
+}
+
+/**
+ * The range of cards to build, moved as the strip scrolls. Every card has the same width, so the
+ * range comes from the scroll offset alone: no card is measured, and the strip renders again only
+ * when a card enters or leaves (a few times a second while scrolling, not once a frame), with no
+ * read of the strip's layout in its scroll events.
+ */
+function useCardRange(
+  scroller: RefObject<HTMLDivElement | null>,
+  viewWidth: number,
+  pitch: number,
+  count: number,
+): CardRange {
+  const [offset, setOffset] = useState(0);
+  const range = cardRange(offset, viewWidth, pitch, count);
+  const shown = useRef(range);
+  shown.current = range;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const onScroll = () => {
+      const next = element.scrollLeft;
+      const now = cardRange(next, viewWidth, pitch, count);
+      if (now.start !== shown.current.start || now.end !== shown.current.end) setOffset(next);
+    };
+    onScroll();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [scroller, viewWidth, pitch, count]);
+  return range;
+}
+
 /**
  * A horizontal strip that builds only the cards in view; every card has the same known width. It
  * fills its section, whose `size` is known before the strip first renders.
@@ -67,22 +116,8 @@ function GameStrip({ games, size }: { games: readonly GameItem[]; size: BoxSize 
   const launch = useLaunch();
   const cardHeight = Math.max(0, size.height - 2 * STRIP_PAD);
   const cardWidth = Math.round(cardHeight * CARD_RATIO);
-  const virtualizer = useVirtualizer({
-    horizontal: true,
-    count: games.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => cardWidth + CARD_GAP,
-    paddingStart: CARD_GAP / 2,
-    overscan: 3,
-    initialRect: size,
-  });
-  // A new card width re-measures every item; the first one is what the strip was built with.
-  const builtWidth = useRef(cardWidth);
-  useEffect(() => {
-    if (builtWidth.current === cardWidth) return;
-    builtWidth.current = cardWidth;
-    virtualizer.measure();
-  }, [virtualizer, cardWidth]);
+  const pitch = cardWidth + CARD_GAP;
+  const range = useCardRange(scroller, size.width, pitch, games.length);
   // A mouse wheel turns the strip sideways (desktop browsers and emulators).
   useEffect(() => {
     const element = scroller.current;
@@ -95,24 +130,29 @@ function GameStrip({ games, size }: { games: readonly GameItem[]; size: BoxSize 
     element.addEventListener('wheel', onWheel, { passive: false });
     return () => element.removeEventListener('wheel', onWheel);
   }, []);
+  const slots: ReactNode[] = [];
+  if (cardHeight > 0) {
+    for (let index = range.start; index <= range.end; index++) {
+      slots.push(
+        <div
+          key={index}
+          className={styles.cardSlot}
+          style={{
+            transform: `translateX(${CARD_GAP / 2 + index * pitch}px)`,
+            top: STRIP_PAD,
+            width: cardWidth,
+            height: cardHeight,
+          }}
+        >
+          <GameCard game={games[index]!} onLaunch={launch} />
+        </div>,
+      );
+    }
+  }
   return (
     <div ref={scroller} className={styles.strip} data-strip>
-      <div className={styles.stripTrack} style={{ width: virtualizer.getTotalSize() + CARD_GAP / 2 }}>
-        {cardHeight > 0 &&
-          virtualizer.getVirtualItems().map((item) => (
-            <div
-              key={item.key}
-              className={styles.cardSlot}
-              style={{
-                transform: `translateX(${item.start}px)`,
-                top: STRIP_PAD,
-                width: cardWidth,
-                height: cardHeight,
-              }}
-            >
-              <GameCard game={games[item.index]!} onLaunch={launch} />
-            </div>
-          ))}
+      <div className={styles.stripTrack} style={{ width: games.length * pitch + CARD_GAP }}>
+        {slots}
       </div>
     </div>
   );

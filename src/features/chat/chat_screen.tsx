@@ -3,6 +3,7 @@ import {
   type CSSProperties,
   type ReactNode,
   type RefObject,
+  useCallback,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -227,12 +228,15 @@ function MessageList({
   scrollRef: RefObject<HTMLDivElement | null>;
 }) {
   const { messages } = state;
+  // The same function while the messages stay: a new one makes the virtualiser lay out every row
+  // again (its key for each), at each render, which with tens of thousands loaded is most of a frame.
+  const getItemKey = useCallback((index: number) => messages[index]!.id || `#${index}`, [messages]);
   const virtualizer = useVirtualizer({
     count: messages.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => 52,
     overscan: 8,
-    getItemKey: (index) => messages[index]!.id || `#${index}`,
+    getItemKey,
     // Starts at the end so the first frame does not flash the oldest messages.
     initialOffset: () => Number.MAX_SAFE_INTEGER,
   });
