@@ -6,7 +6,7 @@ import type { PlayerProfile } from '../features/session/session';
 import { appSettingsQuery } from '../features/session/session_cells';
 import { fakeRepository } from '../test/render';
 import { createQueryClient, scopeQueryClient } from './query_client';
-import { createAppScope, PLAYER_ROOT } from './scope';
+import { createAppScope, PER_PLAYER } from './scope';
 
 describe('AppScope', () => {
   it('refuses to serve a repository it was built without', () => {
@@ -43,8 +43,8 @@ describe('AppScope', () => {
     const kept = scope.cell('forRun', () => ({}));
     await scope.queryClient.fetchQuery(playerBanksQuery(repository));
     await scope.queryClient.fetchQuery(appSettingsQuery(repository));
-    // Any query under the player root goes, with no list of them kept anywhere.
-    await scope.queryClient.fetchQuery({ queryKey: [PLAYER_ROOT, 'another'], queryFn: async () => 1 });
+    // Any query marked as the player's goes, with no list of them kept anywhere.
+    await scope.queryClient.fetchQuery({ queryKey: ['another'], meta: PER_PLAYER, queryFn: async () => 1 });
 
     await expect(scope.session.logout()).rejects.toThrow('offline');
 
@@ -52,7 +52,7 @@ describe('AppScope', () => {
     expect(disposed).toBe(1);
     expect(scope.cell('forRun', () => ({}))).toBe(kept);
     expect(scope.queryClient.getQueryData(playerBanksQuery(repository).queryKey)).toBeUndefined();
-    expect(scope.queryClient.getQueryData([PLAYER_ROOT, 'another'])).toBeUndefined();
+    expect(scope.queryClient.getQueryData(['another'])).toBeUndefined();
     expect(scope.queryClient.getQueryData(appSettingsQuery(repository).queryKey)).toMatchObject({
       adsText: 'hello',
     });

@@ -4,9 +4,15 @@ import type { AppRepository } from '../../data/repository';
 import { KEPT_FOR_RUN } from '../../state/query_client';
 import type { ContactChannel } from './contacts';
 
+/** The contact channels' query keys, from one root, general to specific. */
+export const contactKeys = {
+  all: ['contacts'] as const,
+  channels: () => [...contactKeys.all, 'channels'] as const,
+};
+
 export function contactsQuery(repository: AppRepository) {
   return queryOptions<ContactChannel[]>({
-    queryKey: ['contacts'],
+    queryKey: contactKeys.channels(),
     queryFn: () => repository.fetchContacts(),
     ...KEPT_FOR_RUN,
   });

@@ -2,12 +2,19 @@
 import { queryOptions } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PLAYER_ROOT } from '../../state/scope';
+import { PER_PLAYER } from '../../state/scope';
 import type { GameLogRecord } from './logs';
+
+/** The game logs' query keys, from one root, general to specific. */
+export const logKeys = {
+  all: ['logs'] as const,
+  gameLogs: () => [...logKeys.all, 'gameLogs'] as const,
+};
 
 export function gameLogsQuery(repository: AppRepository) {
   return queryOptions<GameLogRecord[]>({
-    queryKey: [PLAYER_ROOT, 'gameLogs'],
+    queryKey: logKeys.gameLogs(),
+    meta: PER_PLAYER,
     queryFn: () => repository.fetchGameLogs(),
     ...KEPT_WHILE_WATCHED,
   });

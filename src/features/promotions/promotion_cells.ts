@@ -3,13 +3,20 @@
 import { queryOptions, useMutation } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PLAYER_ROOT, useAppScope } from '../../state/scope';
+import { PER_PLAYER, useAppScope } from '../../state/scope';
 import type { PromotionPage } from './promotions';
+
+/** The promotions' query keys, from one root, general to specific. */
+export const promotionKeys = {
+  all: ['promotions'] as const,
+  page: () => [...promotionKeys.all, 'page'] as const,
+};
 
 /** The offers and the day's deposit total, read afresh each time the screen opens. */
 export function promotionsQuery(repository: AppRepository) {
   return queryOptions<PromotionPage>({
-    queryKey: [PLAYER_ROOT, 'promotions'],
+    queryKey: promotionKeys.page(),
+    meta: PER_PLAYER,
     queryFn: () => repository.fetchPromotions(),
     ...KEPT_WHILE_WATCHED,
     retry: false,

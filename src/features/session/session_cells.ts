@@ -4,9 +4,15 @@ import type { AppRepository } from '../../data/repository';
 import { KEPT_FOR_RUN } from '../../state/query_client';
 import type { AppSettings } from './session';
 
+/** The session's query keys, from one root, general to specific. */
+export const sessionKeys = {
+  all: ['session'] as const,
+  appSettings: () => [...sessionKeys.all, 'appSettings'] as const,
+};
+
 export function appSettingsQuery(repository: AppRepository) {
   return queryOptions<AppSettings>({
-    queryKey: ['appSettings'],
+    queryKey: sessionKeys.appSettings(),
     queryFn: () => repository.fetchSettings(),
     ...KEPT_FOR_RUN,
   });

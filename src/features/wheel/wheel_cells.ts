@@ -3,13 +3,20 @@
 import { queryOptions, useMutation } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PLAYER_ROOT, useAppScope } from '../../state/scope';
+import { PER_PLAYER, useAppScope } from '../../state/scope';
 import type { WheelStatusModel } from './wheel';
+
+/** The wheel's query keys, from one root, general to specific. */
+export const wheelKeys = {
+  all: ['wheel'] as const,
+  status: () => [...wheelKeys.all, 'status'] as const,
+};
 
 /** The wheel and the player's allowance; a spin's result sets it too. */
 export function wheelStatusQuery(repository: AppRepository) {
   return queryOptions<WheelStatusModel>({
-    queryKey: [PLAYER_ROOT, 'wheelStatus'],
+    queryKey: wheelKeys.status(),
+    meta: PER_PLAYER,
     queryFn: () => repository.fetchWheelStatus(),
     ...KEPT_WHILE_WATCHED,
     retry: false,
