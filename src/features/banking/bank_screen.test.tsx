@@ -1,3 +1,5 @@
+// The bank screen's tabs in a fresh scope; over 400 lines, as the deposit, history and withdraw
+// cases share one fixture of banks and the steps to reach each tab.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../core/theme';
