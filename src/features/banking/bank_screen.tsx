@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { bankAmount } from '../../core/format';
@@ -25,7 +24,7 @@ import styles from './bank_screen.module.css';
 import { TransferForm } from './bank_transfer_form';
 import { WithdrawHistoryList } from './bank_withdraw_tab';
 import type { AgentBank } from './banking';
-import { agentBanksQuery, useSubmitDeposit } from './banking_cells';
+import { bankingKeys, useAgentBanks, useSubmitDeposit } from './banking_cells';
 
 const BANK_TAB_LABELS: Record<BankTab, string> = {
   deposit: 'ငွေသွင်းပါ',
@@ -48,7 +47,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const [showForm, setShowForm] = useState(false);
   const [transfer, setTransfer] = useState('');
   const [amountText, setAmountText] = useState('');
-  const banks = useQuery(agentBanksQuery(scope.repository));
+  const banks = useAgentBanks();
 
   const typed = amountValue(amountText);
   const amount = typed !== null && typed > 0 ? typed : selectedPackage;
@@ -75,7 +74,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
       );
       return;
     }
-    const state = scopeQueryClient(scope).getQueryState(agentBanksQuery(scope.repository).queryKey);
+    const state = scopeQueryClient(scope).getQueryState<AgentBank[]>(bankingKeys.agentBanks());
     const list = state?.status === 'success' ? (state.data ?? []) : [];
     if (list.length === 0) {
       await showAppAlert(pageStack, 'ငွေလက်ခံမည့် ဘဏ်အကောင့် မရှိသေးပါ။ Customer Service သို့ ဆက်သွယ်ပါ', AlertType.error);

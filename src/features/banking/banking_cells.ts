@@ -1,9 +1,9 @@
 // The bank screen's and the profile's cells: accounts, kinds of bank and the two histories; and the
 // bank's writes as mutations, each with the reads it makes stale.
-import { queryOptions, useMutation, useQueryClient } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_FOR_RUN, KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PER_PLAYER, useAppScope } from '../../state/scope';
+import { PER_PLAYER, useAppScope, useRepository } from '../../state/scope';
 import type { AgentBank, BankType, DepositRecord, PlayerBank, WithdrawRecord } from './banking';
 
 /** The bank's query keys, from its one root, general to specific. */
@@ -115,3 +115,10 @@ export function useDeletePlayerBank() {
     onSuccess: reload,
   });
 }
+
+// Screens read their cells through these hooks, bound to the scope's repository.
+export const useAgentBanks = () => useQuery(agentBanksQuery(useRepository()));
+export const useBankTypes = () => useQuery(bankTypesQuery(useRepository()));
+export const usePlayerBanks = () => useQuery(playerBanksQuery(useRepository()));
+export const useDepositHistory = () => useQuery(depositHistoryQuery(useRepository()));
+export const useWithdrawHistory = () => useQuery(withdrawHistoryQuery(useRepository()));

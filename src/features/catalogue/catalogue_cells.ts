@@ -1,9 +1,9 @@
 // The game catalogue's cells: the tags, the selected tag and its games.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_FOR_RUN, scopeQueryClient } from '../../state/query_client';
-import { type AppScope, ENDS_WITH_SESSION } from '../../state/scope';
+import { type AppScope, ENDS_WITH_SESSION, useAppScope, useRepository } from '../../state/scope';
 import type { GameItem, TagItem } from './catalogue';
 
 /** The catalogue's query keys, from its one root, general to specific. */
@@ -63,4 +63,14 @@ export function selectedTagController(scope: AppScope): SelectedTagController {
       exact: true,
     });
   return scope.cell('selectedTag', () => new SelectedTagController(forget));
+}
+
+// Screens read their cells through these hooks, bound to the scope's repository.
+export const useTags = () => useQuery(tagsQuery(useRepository()));
+export const useGames = (tagId: string | null) => useQuery(gamesQuery(useAppScope(), tagId));
+
+/** The address of a game's page for this player, asked afresh at each launch. */
+export function useGameAddress(): (gameId: string) => Promise<string> {
+  const repository = useRepository();
+  return (gameId) => repository.launchGame(gameId);
 }

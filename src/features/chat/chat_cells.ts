@@ -1,9 +1,9 @@
 // The chat's unread count as a cell. (The chat itself, with its connection, is the controller
 // cell of chat_controller.ts.)
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PER_PLAYER } from '../../state/scope';
+import { PER_PLAYER, useRepository } from '../../state/scope';
 
 /** The chat's query keys, from one root, general to specific. */
 export const chatKeys = {
@@ -19,3 +19,6 @@ export function chatUnreadQuery(repository: AppRepository) {
     ...KEPT_WHILE_WATCHED,
   });
 }
+
+/** The cell for screens, bound to the scope's repository. */
+export const useChatUnread = () => useQuery(chatUnreadQuery(useRepository()));

@@ -1,8 +1,8 @@
 // The player's game rounds as a cell.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PER_PLAYER } from '../../state/scope';
+import { PER_PLAYER, useRepository } from '../../state/scope';
 import type { GameLogRecord } from './logs';
 
 /** The game logs' query keys, from one root, general to specific. */
@@ -19,3 +19,6 @@ export function gameLogsQuery(repository: AppRepository) {
     ...KEPT_WHILE_WATCHED,
   });
 }
+
+/** The cell for screens, bound to the scope's repository. */
+export const useGameLogs = () => useQuery(gameLogsQuery(useRepository()));

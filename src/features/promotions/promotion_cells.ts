@@ -1,9 +1,9 @@
 // The promotions as a cell, and a claim as a mutation. Its screen shows a failed read at once, with
 // its retry: no automatic retries.
-import { queryOptions, useMutation } from '@tanstack/react-query';
+import { queryOptions, useMutation, useQuery } from '@tanstack/react-query';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_WHILE_WATCHED } from '../../state/query_client';
-import { PER_PLAYER, useAppScope } from '../../state/scope';
+import { PER_PLAYER, useAppScope, useRepository } from '../../state/scope';
 import type { PromotionPage } from './promotions';
 
 /** The promotions' query keys, from one root, general to specific. */
@@ -31,3 +31,6 @@ export function useClaimPromotion() {
     onSuccess: () => scope.session.refreshProfile(),
   });
 }
+
+/** The cell for screens, bound to the scope's repository. */
+export const usePromotions = () => useQuery(promotionsQuery(useRepository()));
