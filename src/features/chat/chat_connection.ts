@@ -3,6 +3,7 @@
 // not the conversation: what arrives goes to its controller through `ChatConnectionEvents`.
 
 import { io, type Socket } from 'socket.io-client';
+import { PendingTimers } from '../../core/pending_timers';
 import type { ApiClient } from '../../data/api_client';
 import { isJsonObject, type JsonObject } from '../../data/readers';
 import { platform } from '../../platform/platform';
@@ -51,7 +52,7 @@ export class ChatConnection {
   private closed = false;
   private manualReconnects = 0;
   private droppedWhileHidden = false;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers(() => this.closed);
   private stopWatchingVisibility: (() => void) | null = null;
 
   constructor(
@@ -103,7 +104,6 @@ export class ChatConnection {
   /** Closes the socket and stops every timer and watch; the connection stays closed. */
   close(): void {
     this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.stopWatchingVisibility?.();
     this.stopWatchingVisibility = null;
@@ -186,7 +186,7 @@ export class ChatConnection {
       this.events.catchUp();
     };
     socket.emit(CHAT_EVENTS.join, { threadId }, catchUp);
-    this.later(JOIN_ANSWER_LIMIT_MS, catchUp);
+    this.timers.later(JOIN_ANSWER_LIMIT_MS, catchUp);
   }
 
   /** Back in the foreground after a drop: what came meanwhile is fetched now, not at the next connect. */
@@ -213,16 +213,8 @@ export class ChatConnection {
     if (this.closed || socket.active) return;
     const delay = Math.min(RECONNECT_FIRST_MS * 2 ** this.manualReconnects, RECONNECT_MAX_MS);
     this.manualReconnects++;
-    this.later(delay, () => {
+    this.timers.later(delay, () => {
       if (!socket.active && !socket.connected) socket.connect();
     });
-  }
-
-  private later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.closed) step();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -4,6 +4,7 @@
 
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AppConfig } from '../../core/app_config';
+import { PendingTimers } from '../../core/pending_timers';
 import { isJsonObject, type JsonObject } from '../../data/readers';
 import type { AppRepository } from '../../data/repository';
 import { platform } from '../../platform/platform';
@@ -23,7 +24,7 @@ export class ChatController {
   private readonly retries: boolean;
   private disposed = false;
   private refillRun = 0;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly timers = new PendingTimers(() => this.disposed);
 
   constructor(options: ChatControllerOptions) {
     this.repository = options.repository;
@@ -126,7 +127,7 @@ export class ChatController {
       },
       () => {
         if (this.disposed || run !== this.refillRun) return;
-        this.later(retryDelay(attempt), () => {
+        this.timers.later(retryDelay(attempt), () => {
           if (run === this.refillRun) this.refill(attempt + 1);
         });
       },
@@ -156,7 +157,6 @@ export class ChatController {
 
   private _teardown(): void {
     this.disposed = true;
-    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.connection.close();
   }
@@ -171,15 +171,7 @@ export class ChatController {
     this.store.setState(cell, true);
   }
 
-  private later(ms: number, step: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.disposed) step();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   private sleep(ms: number): Promise<void> {
-    return new Promise((resolve) => this.later(ms, resolve));
+    return new Promise((resolve) => this.timers.later(ms, resolve));
   }
 }
