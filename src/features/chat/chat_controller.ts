@@ -76,27 +76,33 @@ export class ChatController {
   }
 
   private async build(): Promise<void> {
-    let loaded: Awaited<ReturnType<AppRepository['fetchChatThread']>>;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        loaded = await this.repository.fetchChatThread();
-        break;
-      } catch (error) {
-        if (this.disposed) return;
-        if (!this.retries || attempt >= MAX_BUILD_RETRIES || isProgrammingError(error)) {
-          this.set({ status: 'error', error });
-          return;
-        }
-        await this.sleep(retryDelay(attempt));
-        if (this.disposed) return;
-      }
-    }
-    if (this.disposed) return;
+    const loaded = await this.loadThread();
+    if (!loaded || this.disposed) return;
     const { thread, messages } = loaded;
     for (const message of messages) this.seen.add(message.id);
     this.set({ status: 'data', value: ChatState.of(thread, messages) });
     this.markRead(thread.id);
     void this._connect(thread.id);
+  }
+
+  /**
+   * The thread and what it holds, retried at the queries' pace; null once the failure is shown or
+   * the cell was disposed.
+   */
+  private async loadThread(): Promise<Awaited<ReturnType<AppRepository['fetchChatThread']>> | null> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.repository.fetchChatThread();
+      } catch (error) {
+        if (this.disposed) return null;
+        if (!this.retries || attempt >= MAX_BUILD_RETRIES || isProgrammingError(error)) {
+          this.set({ status: 'error', error });
+          return null;
+        }
+        await this.sleep(retryDelay(attempt));
+        if (this.disposed) return null;
+      }
+    }
   }
 
   /** Opens the live connection to the thread; what it brings is merged into the list. */
