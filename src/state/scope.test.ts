@@ -1,12 +1,25 @@
+import type { FetchQueryOptions } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { refusedList } from '../data/api_client';
 import type { AgentBank } from '../features/banking/banking';
-import { agentBanksQuery, playerBanksQuery } from '../features/banking/banking_cells';
+import {
+  agentBanksQuery,
+  bankTypesQuery,
+  depositHistoryQuery,
+  playerBanksQuery,
+  withdrawHistoryQuery,
+} from '../features/banking/banking_cells';
+import { tagsQuery } from '../features/catalogue/catalogue_cells';
+import { chatUnreadQuery } from '../features/chat/chat_cells';
+import { contactsQuery } from '../features/contacts/contact_cells';
+import { gameLogsQuery } from '../features/logs/log_cells';
+import { promotionsQuery } from '../features/promotions/promotion_cells';
 import type { PlayerProfile } from '../features/session/session';
 import { appSettingsQuery } from '../features/session/session_cells';
+import { wheelStatusQuery } from '../features/wheel/wheel_cells';
 import { fakeRepository } from '../test/render';
 import { createQueryClient, scopeQueryClient } from './query_client';
-import { createAppScope, PLAYER_ROOT } from './scope';
+import { createAppScope, PER_PLAYER } from './scope';
 
 describe('AppScope', () => {
   it('refuses to serve a repository it was built without', () => {
@@ -43,8 +56,8 @@ describe('AppScope', () => {
     const kept = scope.cell('forRun', () => ({}));
     await scope.queryClient.fetchQuery(playerBanksQuery(repository));
     await scope.queryClient.fetchQuery(appSettingsQuery(repository));
-    // Any query under the player root goes, with no list of them kept anywhere.
-    await scope.queryClient.fetchQuery({ queryKey: [PLAYER_ROOT, 'another'], queryFn: async () => 1 });
+    // Any query marked as the player's goes, with no list of them kept anywhere.
+    await scope.queryClient.fetchQuery({ queryKey: ['another'], meta: PER_PLAYER, queryFn: async () => 1 });
 
     await expect(scope.session.logout()).rejects.toThrow('offline');
 
@@ -52,10 +65,62 @@ describe('AppScope', () => {
     expect(disposed).toBe(1);
     expect(scope.cell('forRun', () => ({}))).toBe(kept);
     expect(scope.queryClient.getQueryData(playerBanksQuery(repository).queryKey)).toBeUndefined();
-    expect(scope.queryClient.getQueryData([PLAYER_ROOT, 'another'])).toBeUndefined();
+    expect(scope.queryClient.getQueryData(['another'])).toBeUndefined();
     expect(scope.queryClient.getQueryData(appSettingsQuery(repository).queryKey)).toMatchObject({
       adsText: 'hello',
     });
+  });
+
+  it('removes at sign-out every cell of the player’s, even one still being read, whatever its domain', async () => {
+    const never = () => new Promise<never>(() => {});
+    const repository = fakeRepository({
+      logout: async () => {},
+      ...Object.fromEntries(
+        [
+          'fetchAgentBanks',
+          'fetchBankTypes',
+          'fetchPlayerBanks',
+          'fetchDepositHistory',
+          'fetchWithdrawHistory',
+          'fetchTags',
+          'fetchChatUnreadCount',
+          'fetchContacts',
+          'fetchGameLogs',
+          'fetchPromotions',
+          'fetchSettings',
+          'fetchWheelStatus',
+        ].map((name) => [name, never]),
+      ),
+    });
+    const scope = createAppScope({ repository, queryClient: createQueryClient({ retries: false }) });
+    const cells = {
+      agentBanks: [agentBanksQuery(repository), 'kept'],
+      bankTypes: [bankTypesQuery(repository), 'kept'],
+      playerBanks: [playerBanksQuery(repository), 'removed'],
+      depositHistory: [depositHistoryQuery(repository), 'removed'],
+      withdrawHistory: [withdrawHistoryQuery(repository), 'removed'],
+      tags: [tagsQuery(repository), 'kept'],
+      chatUnread: [chatUnreadQuery(repository), 'removed'],
+      contacts: [contactsQuery(repository), 'kept'],
+      gameLogs: [gameLogsQuery(repository), 'removed'],
+      promotions: [promotionsQuery(repository), 'removed'],
+      appSettings: [appSettingsQuery(repository), 'kept'],
+      wheelStatus: [wheelStatusQuery(repository), 'removed'],
+    } as const;
+    for (const [query] of Object.values(cells))
+      void scope.queryClient.prefetchQuery(query as FetchQueryOptions);
+
+    await scope.session.logout();
+
+    const after = Object.fromEntries(
+      Object.entries(cells).map(([name, [query]]) => [
+        name,
+        scope.queryClient.getQueryCache().find({ queryKey: query.queryKey, exact: true })
+          ? 'kept'
+          : 'removed',
+      ]),
+    );
+    expect(after).toEqual(Object.fromEntries(Object.entries(cells).map(([name, [, fate]]) => [name, fate])));
   });
 
   it('keeps for the run only a list the service gave: a refused one is read again at its next read', async () => {

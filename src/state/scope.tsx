@@ -6,8 +6,11 @@ import { ApiClient } from '../data/api_client';
 import type { AppRepository } from '../data/repository';
 import { SessionController, type SessionState } from './session_controller';
 
-/** The first key part of every query whose data belongs to the signed-in player; sign-out removes it whole. */
-export const PLAYER_ROOT = 'player';
+/**
+ * The `meta` of every query whose data belongs to the signed-in player: sign-out removes each query
+ * marked so, whatever its domain's key.
+ */
+export const PER_PLAYER = { perPlayer: true } as const;
 
 /**
  * The `meta` of a query read under `AppScope.sessionSignal` (a list read page by page): when the
@@ -100,7 +103,7 @@ export class AppScope {
     // In flight ones included, so a late reply cannot reach the next player's screens. A query a
     // screen still watches (the lobby's, beneath the dialog signing out) would only be fetched again
     // for the ended session: it goes at the next sign-in, once its screen is gone.
-    this.client?.removeQueries({ queryKey: [PLAYER_ROOT], type: 'inactive' });
+    this.client?.removeQueries({ predicate: (query) => query.meta?.perPlayer === true, type: 'inactive' });
     this.closePlayerCells();
   }
 

@@ -1,12 +1,10 @@
-import { useQuery } from '@tanstack/react-query';
 import { bankDate, bankHistoryAmount } from '../../core/format';
 import { errorText } from '../../data/api_exception';
-import { useAppScope } from '../../state/scope';
 import { FailedView, LoadingView } from '../../toolkit/status_view';
 import { EmptyHistory, HistoryTile } from './bank_parts';
 import styles from './bank_screen.module.css';
 import type { DepositRecord } from './banking';
-import { depositHistoryQuery } from './banking_cells';
+import { useDepositHistory } from './banking_cells';
 
 function depositTile(record: DepositRecord, index: number) {
   return (
@@ -21,8 +19,7 @@ function depositTile(record: DepositRecord, index: number) {
 }
 
 export function DepositHistoryList() {
-  const scope = useAppScope();
-  const history = useQuery(depositHistoryQuery(scope.repository));
+  const history = useDepositHistory();
   if (history.status === 'pending') return <LoadingView fill="grow" />;
   if (history.status === 'error')
     return (

@@ -1,3 +1,5 @@
+// The bank screen's tabs in a fresh scope; over 400 lines, as the deposit, history and withdraw
+// cases share one fixture of banks and the steps to reach each tab.
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { NeonTheme } from '../../core/theme';
@@ -7,7 +9,7 @@ import type { BankTab } from '../../state/openers';
 import { dismissAlert, fakeRepository, renderScreen, wholeText } from '../../test/render';
 import { BankScreen } from './bank_screen';
 import { AgentBank, DepositRecord, PlayerBank, WithdrawRecord } from './banking';
-import { playerBanksQuery } from './banking_cells';
+import { bankingKeys } from './banking_cells';
 
 const KPAY = AgentBank.fromJson({
   _id: 'agent-1',
@@ -173,7 +175,7 @@ describe('deposit', () => {
       expect(await screen.findByRole('button', { name: KPAY.bankName })).toBeTruthy();
     }
     expect(fetchAgentBanks).toHaveBeenCalledTimes(2);
-    expect(scope.queryClient.getQueryData(['agentBanks'])).toHaveLength(1);
+    expect(scope.queryClient.getQueryData(bankingKeys.agentBanks())).toHaveLength(1);
   });
 
   it('sends once, then clears the receipt, keeps the amount and goes back to the grid', async () => {
@@ -398,8 +400,7 @@ describe('withdraw', () => {
       const { user, scope } = renderBank('withdraw', withdrawRepo({ fetchPlayerBanks }));
       expect(await screen.findByText(fails ? 'accounts down' : '-20,000 Ks')).toBeTruthy();
       await user.click(screen.getByRole('tab', { name: 'ငွေသွင်းပါ' }));
-      if (invalidate)
-        await scope.queryClient.invalidateQueries({ queryKey: playerBanksQuery(scope.repository).queryKey });
+      if (invalidate) await scope.queryClient.invalidateQueries({ queryKey: bankingKeys.playerBanks() });
       await user.click(screen.getByRole('tab', { name: 'ငွေထုတ်' }));
       expect(await screen.findByRole('button', { name: 'ငွေထုတ်မည်' })).toBeTruthy();
       await waitFor(() => expect(fetchPlayerBanks).toHaveBeenCalledTimes(calls));

@@ -1,16 +1,14 @@
-import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { bankAmount } from '../../core/format';
-import { NeonTheme, neonPanel } from '../../core/theme';
+import { NeonTheme } from '../../core/theme';
 import { errorText } from '../../data/api_exception';
-import { platform } from '../../platform/platform';
 import { BankTab } from '../../state/openers';
 import { scopeQueryClient } from '../../state/query_client';
 import { useAppScope, useSession } from '../../state/scope';
 import { profileOf } from '../../state/session_controller';
-import { amountField, amountValue, lastDigitsField } from '../../text/number_reading';
-import { AlertType, showAppAlert, showAppToast } from '../../toolkit/app_alert';
+import { amountField, amountValue } from '../../text/number_reading';
+import { AlertType, showAppAlert } from '../../toolkit/app_alert';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { NeonButton } from '../../toolkit/neon_button';
@@ -23,9 +21,10 @@ import { TextField } from '../../toolkit/text_field';
 import { DepositHistoryList } from './bank_deposit_history';
 import { PackageGrid } from './bank_packages';
 import styles from './bank_screen.module.css';
+import { TransferForm } from './bank_transfer_form';
 import { WithdrawHistoryList } from './bank_withdraw_tab';
 import type { AgentBank } from './banking';
-import { agentBanksQuery, useSubmitDeposit } from './banking_cells';
+import { bankingKeys, useAgentBanks, useSubmitDeposit } from './banking_cells';
 
 const BANK_TAB_LABELS: Record<BankTab, string> = {
   deposit: 'ငွေသွင်းပါ',
@@ -34,8 +33,6 @@ const BANK_TAB_LABELS: Record<BankTab, string> = {
 };
 
 const FIRST_PACKAGE = 2000;
-const RECEIPT_DIGITS = 6;
-const receiptField = lastDigitsField(RECEIPT_DIGITS);
 
 /** What the amount fields say when a typed 0 leaves the chosen package in force. */
 const packageInForce = (amount: number) => `0 ဆိုလျှင် ရွေးထားသည့် ${bankAmount(amount)} Ks ဖြင့် တင်ပါမည်`;
@@ -50,7 +47,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
   const [showForm, setShowForm] = useState(false);
   const [transfer, setTransfer] = useState('');
   const [amountText, setAmountText] = useState('');
-  const banks = useQuery(agentBanksQuery(scope.repository));
+  const banks = useAgentBanks();
 
   const typed = amountValue(amountText);
   const amount = typed !== null && typed > 0 ? typed : selectedPackage;
@@ -77,7 +74,7 @@ export function BankScreen({ tab: initialTab }: { tab: BankTab }) {
       );
       return;
     }
-    const state = scopeQueryClient(scope).getQueryState(agentBanksQuery(scope.repository).queryKey);
+    const state = scopeQueryClient(scope).getQueryState<AgentBank[]>(bankingKeys.agentBanks());
     const list = state?.status === 'success' ? (state.data ?? []) : [];
     if (list.length === 0) {
       await showAppAlert(pageStack, 'ငွေလက်ခံမည့် ဘဏ်အကောင့် မရှိသေးပါ။ Customer Service သို့ ဆက်သွယ်ပါ', AlertType.error);
@@ -299,110 +296,5 @@ function BankTabButton({
       <Icon name={icon} size={16} />
       <span>{label}</span>
     </TabButton>
-  );
-}
-
-function TransferForm({
-  bank,
-  amount,
-  transfer,
-  onTransfer,
-  amountText,
-  onAmountText,
-  amountNote,
-  submitting,
-  onSubmit,
-  onBack,
-}: {
-  bank: AgentBank | undefined;
-  amount: number;
-  transfer: string;
-  onTransfer: (text: string) => void;
-  amountText: string;
-  onAmountText: (text: string) => void;
-  amountNote: string | undefined;
-  submitting: boolean;
-  onSubmit: () => void;
-  onBack: () => void;
-}) {
-  return (
-    <div className={`${styles.form} ${neonPanel}`}>
-      <div className={styles.formTitleRow}>
-        <button type="button" className={styles.back} onClick={onBack} aria-label="နောက်သို့">
-          <Icon name="arrow_back_ios_new" size={16} color="#fff" />
-        </button>
-        {bank && (
-          <h2 className={styles.formTitle}>
-            {bank.bankName} — {bankAmount(amount)} Ks
-          </h2>
-        )}
-      </div>
-      {bank && (
-        <div className={styles.copyRow}>
-          <CopyField label="ငွေလက်ခံသူအမည်" value={bank.accountName} />
-          <CopyField label="ငွေပေးချေကတ်နံပါတ်" value={bank.accountNumber} />
-        </div>
-      )}
-      <div className={styles.fieldRow}>
-        <div className={styles.fieldBlock}>
-          <span className={styles.fieldLabel}>ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံးဖြည့်ပါ</span>
-          <TextField
-            value={transfer}
-            onChange={onTransfer}
-            label="ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး"
-            keyboard="number"
-            read={receiptField}
-            messagePlacement="after"
-          />
-        </div>
-        <div className={styles.fieldBlock}>
-          <span className={styles.fieldLabel}>အားပြန်သွင်းသည့်ပမာဏ</span>
-          <TextField
-            value={amountText}
-            onChange={onAmountText}
-            label="အားပြန်သွင်းသည့်ပမာဏ"
-            placeholder={String(amount)}
-            keyboard="number"
-            read={amountField}
-            message={amountNote}
-            messagePlacement="after"
-          />
-        </div>
-      </div>
-      <NeonButton
-        label={submitting ? 'တင်နေသည်...' : 'Order တင်ပါ'}
-        height={42}
-        fontSize={14}
-        gradient={NeonTheme.greenButton}
-        enabled={!submitting}
-        onTap={onSubmit}
-        className={styles.submit}
-      />
-      <p className={styles.footnote}>
-        ငွေသွင်းသည့်ပမာဏနှင့် Order ပမာဏ တူညီရပါမည်။ ပြဿနာရှိပါက Customer Service သို့ ဆက်သွယ်ပါ။
-      </p>
-    </div>
-  );
-}
-
-function CopyField({ label, value }: { label: string; value: string }) {
-  const pageStack = usePageStack();
-  return (
-    <div className={styles.copyField}>
-      <span className={styles.fieldLabel}>{label}</span>
-      <div className={styles.copyBox}>
-        <span className={styles.copyValue}>{value}</span>
-        <button
-          type="button"
-          className={styles.copyButton}
-          onClick={async () => {
-            await platform().clipboard.writeText(value);
-            showAppToast(pageStack, 'ကော်ပီယူပြီးပါပြီ');
-          }}
-        >
-          ကော်ပီ
-        </button>
-      </div>
-    </div>
   );
 }

@@ -1,7 +1,6 @@
 // The bank screen's withdraw tab: the withdraw panel over the withdraw history, or the prompt to link
 // a bank account first.
 
-import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { bankDate, bankHistoryAmount } from '../../core/format';
 import { NeonTheme, neonPanel, panelBorder } from '../../core/theme';
@@ -20,12 +19,7 @@ import { TextField } from '../../toolkit/text_field';
 import { EmptyHistory, HistoryTile } from './bank_parts';
 import styles from './bank_screen.module.css';
 import type { WithdrawRecord } from './banking';
-import {
-  playerBanksQuery,
-  useReloadPlayerBanks,
-  useSubmitWithdraw,
-  withdrawHistoryQuery,
-} from './banking_cells';
+import { usePlayerBanks, useReloadPlayerBanks, useSubmitWithdraw, useWithdrawHistory } from './banking_cells';
 
 const WITHDRAW_STEP = 10_000;
 
@@ -46,8 +40,8 @@ export function WithdrawHistoryList() {
   const pageStack = usePageStack();
   const openers = useOpeners();
   const stillShown = useStillShown();
-  const accounts = useQuery(playerBanksQuery(scope.repository));
-  const history = useQuery(withdrawHistoryQuery(scope.repository));
+  const accounts = usePlayerBanks();
+  const history = useWithdrawHistory();
   const [amountText, setAmountText] = useState('');
   const [selectedBankId, setSelectedBankId] = useState<string | null>(null);
 

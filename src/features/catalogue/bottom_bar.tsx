@@ -1,15 +1,15 @@
 // The lobby's bottom bar: the ways to the other screens and the wallet.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { lobbyAmount } from '../../core/format';
 import { cssGradient, type Gradient, NeonTheme } from '../../core/theme';
 import { ProfileTab, useOpeners } from '../../state/openers';
-import { useAppScope, useSession } from '../../state/scope';
+import { useSession } from '../../state/scope';
 import { profileOf } from '../../state/session_controller';
 import { BurmeseText } from '../../text/burmese_text';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { usePageStack } from '../../toolkit/page_stack';
-import { chatUnreadQuery } from '../chat/chat_cells';
+import { chatKeys, useChatUnread } from '../chat/chat_cells';
 import { useProfileRefresh } from './lobby_actions';
 import styles from './lobby_screen.module.css';
 import { useAfterStrip } from './strip_shown';
@@ -92,12 +92,10 @@ function BottomIcon({ icon, label, gradient, onTap, badge }: BottomEntry & { bad
 }
 
 function ChatBottomIcon() {
-  const scope = useAppScope();
   const pageStack = usePageStack();
   const openers = useOpeners();
   const queryClient = useQueryClient();
-  const query = chatUnreadQuery(scope.repository);
-  const unread = useQuery(query);
+  const unread = useChatUnread();
   const count = unread.isSuccess ? unread.data : 0;
   return (
     <BottomIcon
@@ -107,7 +105,7 @@ function ChatBottomIcon() {
       onTap={() =>
         void openers
           .openChat(pageStack)
-          .then(() => queryClient.invalidateQueries({ queryKey: query.queryKey }))
+          .then(() => queryClient.invalidateQueries({ queryKey: chatKeys.unread() }))
       }
       badge={
         count > 0 ? (

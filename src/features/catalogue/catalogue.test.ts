@@ -8,6 +8,7 @@ import { createQueryClient, isProgrammingError } from '../../state/query_client'
 import { apiFixture } from '../../test/api_fixture';
 import type { TestServer } from '../../test/http_server';
 import { sessionOperations } from '../session/session';
+import { catalogueKeys } from './catalogue_cells';
 
 let server: TestServer;
 let repository: AppRepository;
@@ -306,7 +307,7 @@ describe('operations whose code comes with the lobby', () => {
 
     downloads = 0;
     const tags = await createQueryClient().fetchQuery({
-      queryKey: ['tags'],
+      queryKey: catalogueKeys.tags(),
       queryFn: () => flaky.fetchTags(),
     });
     expect(tags.map((tag) => tag.name)).toEqual(['Slots']);

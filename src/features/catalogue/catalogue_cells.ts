@@ -1,14 +1,22 @@
 // The game catalogue's cells: the tags, the selected tag and its games.
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { AppRepository } from '../../data/repository';
 import { KEPT_FOR_RUN, scopeQueryClient } from '../../state/query_client';
-import { type AppScope, ENDS_WITH_SESSION } from '../../state/scope';
+import { type AppScope, ENDS_WITH_SESSION, useAppScope, useRepository } from '../../state/scope';
 import type { GameItem, TagItem } from './catalogue';
+
+/** The catalogue's query keys, from its one root, general to specific. */
+export const catalogueKeys = {
+  all: ['catalogue'] as const,
+  tags: () => [...catalogueKeys.all, 'tags'] as const,
+  games: () => [...catalogueKeys.all, 'games'] as const,
+  gamesOf: (tagId: string | null) => [...catalogueKeys.games(), tagId] as const,
+};
 
 export function tagsQuery(repository: AppRepository) {
   return queryOptions<TagItem[]>({
-    queryKey: ['tags'],
+    queryKey: catalogueKeys.tags(),
     queryFn: () => repository.fetchTags(),
     ...KEPT_FOR_RUN,
   });
@@ -20,7 +28,7 @@ export function tagsQuery(repository: AppRepository) {
  */
 export function gamesQuery(scope: AppScope, tagId: string | null) {
   return queryOptions<GameItem[]>({
-    queryKey: ['games', tagId],
+    queryKey: catalogueKeys.gamesOf(tagId),
     queryFn: () => scope.repository.fetchGames(tagId, scope.sessionSignal),
     meta: ENDS_WITH_SESSION,
     ...KEPT_FOR_RUN,
@@ -51,8 +59,18 @@ export class SelectedTagController {
 export function selectedTagController(scope: AppScope): SelectedTagController {
   const forget = (tagId: string | null) =>
     scopeQueryClient(scope).removeQueries({
-      queryKey: gamesQuery(scope, tagId).queryKey,
+      queryKey: catalogueKeys.gamesOf(tagId),
       exact: true,
     });
   return scope.cell('selectedTag', () => new SelectedTagController(forget));
+}
+
+// Screens read their cells through these hooks, bound to the scope's repository.
+export const useTags = () => useQuery(tagsQuery(useRepository()));
+export const useGames = (tagId: string | null) => useQuery(gamesQuery(useAppScope(), tagId));
+
+/** The address of a game's page for this player, asked afresh at each launch. */
+export function useGameAddress(): (gameId: string) => Promise<string> {
+  const repository = useRepository();
+  return (gameId) => repository.launchGame(gameId);
 }

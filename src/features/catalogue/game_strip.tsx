@@ -1,6 +1,6 @@
 // The lobby's game strip: the selected tag's games, built only where in view.
 
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from 'react';
 import { useStore } from 'zustand';
 import { errorText } from '../../data/api_exception';
@@ -9,7 +9,7 @@ import { useAppScope } from '../../state/scope';
 import { type BoxSize, useBoxSize } from '../../toolkit/box_size';
 import { EmptyView, FailedView, LoadingView } from '../../toolkit/status_view';
 import type { GameItem } from './catalogue';
-import { gamesQuery, selectedTagController } from './catalogue_cells';
+import { catalogueKeys, selectedTagController, useGames } from './catalogue_cells';
 import { GameCard } from './game_card';
 import { useLaunch } from './launch';
 import styles from './lobby_screen.module.css';
@@ -24,9 +24,8 @@ export function GameList() {
   const scope = useAppScope();
   const queryClient = useQueryClient();
   const selected = useStore(selectedTagController(scope).store);
-  const query = gamesQuery(scope, selected);
-  const games = useQuery(query);
-  const failure = useCellFailure(games, query.queryKey);
+  const games = useGames(selected);
+  const failure = useCellFailure(games, catalogueKeys.gamesOf(selected));
   // Measured while the spinner shows, so that the cards come in the strip's first render.
   const section = useRef<HTMLElement>(null);
   const size = useBoxSize(section);
@@ -41,7 +40,7 @@ export function GameList() {
       <FailedView
         message={errorText(failure.error)}
         retrying={failure.retrying}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: query.queryKey })}
+        onRetry={() => void queryClient.invalidateQueries({ queryKey: catalogueKeys.gamesOf(selected) })}
       />
     );
   } else if (!games.isSuccess) body = <LoadingView />;

@@ -1,27 +1,29 @@
 import { useCallback } from 'react';
 import { errorText } from '../../data/api_exception';
 import { type ScreenOpeners, useOpeners } from '../../state/openers';
-import { type AppScope, useAppScope } from '../../state/scope';
+import { useAppScope } from '../../state/scope';
 import type { SessionController } from '../../state/session_controller';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { showSnackBar } from '../../toolkit/overlay';
 import { type PageStack, usePageStack } from '../../toolkit/page_stack';
 import { Spinner } from '../../toolkit/spinner';
 import type { GameItem } from './catalogue';
+import { useGameAddress } from './catalogue_cells';
 
 /** The game launch every card shares, one at a time; page stack and session are taken before the first wait. */
 export function useLaunch(): (game: GameItem) => void {
   const scope = useAppScope();
   const pageStack = usePageStack();
   const openers = useOpeners();
+  const gameAddress = useGameAddress();
   const { run } = useGuardedAction((_steps, game: GameItem) =>
-    launchGame(scope.repository, scope.session, pageStack, openers, game),
+    launchGame(gameAddress, scope.session, pageStack, openers, game),
   );
   return useCallback((game: GameItem) => void run(game), [run]);
 }
 
 async function launchGame(
-  repository: AppScope['repository'],
+  gameAddress: (gameId: string) => Promise<string>,
   session: SessionController,
   pageStack: PageStack,
   openers: ScreenOpeners,
@@ -41,7 +43,7 @@ async function launchGame(
   screenReady.catch(() => {});
   let url: string;
   try {
-    url = await repository.launchGame(game.id);
+    url = await gameAddress(game.id);
     await screenReady;
   } catch (error) {
     spinner?.close();

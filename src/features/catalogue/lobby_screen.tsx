@@ -3,13 +3,11 @@
 
 // The heavy Roboto weight (the pill buttons' 800) is first needed here, not on the splash.
 import '@fontsource/roboto/latin-900.css';
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import backgroundUrl from '../../assets/images/ygnBg.jpg';
 import backgroundWebpUrl from '../../assets/images/ygnBg.webp';
-import { useAppScope } from '../../state/scope';
 import { useZawgyiTools } from '../../text/zawgyi';
-import { appSettingsQuery } from '../session/session_cells';
+import { useAppSettings } from '../session/session_cells';
 import { AdsMarquee } from './ads_marquee';
 import { BottomBar } from './bottom_bar';
 import { GameList } from './game_strip';
@@ -43,8 +41,7 @@ export function LobbyScreen() {
 }
 
 function LobbyAds() {
-  const scope = useAppScope();
-  const settings = useQuery(appSettingsQuery(scope.repository));
+  const settings = useAppSettings();
   const shown = useZawgyiTools();
   const ready = useAfterStrip();
   const text = shown(settings.data?.adsText.trim() ?? '');

@@ -1,5 +1,3 @@
-// The rail of game tags at the lobby's left; the selected one chooses the strip's games.
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { useAppScope } from '../../state/scope';
@@ -7,7 +5,7 @@ import { BurmeseText } from '../../text/burmese_text';
 import { Icon, type IconName } from '../../toolkit/icons_screens';
 import { Spinner } from '../../toolkit/spinner';
 import type { TagItem } from './catalogue';
-import { selectedTagController, tagsQuery } from './catalogue_cells';
+import { selectedTagController, useTags } from './catalogue_cells';
 import styles from './lobby_screen.module.css';
 
 const TAG_ICONS: ReadonlyArray<readonly [string, IconName]> = [
@@ -29,7 +27,7 @@ function tagIcon(upperName: string): IconName {
 
 export function TagRail() {
   const scope = useAppScope();
-  const tags = useQuery(tagsQuery(scope.repository));
+  const tags = useTags();
   const controller = selectedTagController(scope);
   const selected = useStore(controller.store);
   let body: ReactNode;

@@ -1,6 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  type CSSProperties,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -9,23 +8,17 @@ import {
   useRef,
   useState,
 } from 'react';
-import { AppConfig } from '../../core/app_config';
-import { chatTime } from '../../core/format';
-import { RecentMap } from '../../core/recent_map';
 import { cssColor, cssGradient, NeonTheme } from '../../core/theme';
 import { errorText } from '../../data/api_exception';
 import { useAppScope } from '../../state/scope';
-import { PeopleText } from '../../text/burmese_text';
 import { useGuardedAction } from '../../toolkit/guarded_action';
 import { Icon } from '../../toolkit/icons_screens';
-import { isWebPicture, NetworkImage } from '../../toolkit/network_image';
 import { showSnackBar } from '../../toolkit/overlay';
-import { usePageStack, useRoute } from '../../toolkit/page_stack';
-import { openPictureViewer } from '../../toolkit/picture_viewer';
+import { useRoute } from '../../toolkit/page_stack';
 import { HeaderButton, HeaderTitles } from '../../toolkit/screen_header';
 import { Spinner } from '../../toolkit/spinner';
 import { EmptyView, FailedView, LoadingView } from '../../toolkit/status_view';
-import type { ChatMessage } from './chat';
+import { MessageBubble } from './chat_message_bubble';
 import styles from './chat_screen.module.css';
 import type { ChatCell, ChatState } from './chat_types';
 import { invalidateChat, useChat } from './use_chat';
@@ -339,72 +332,4 @@ function useScrollToBottom(scrollRef: RefObject<HTMLDivElement | null>): () => v
   });
   useEffect(() => cancel, [cancel]);
   return run;
-}
-
-/** Width / height of the pictures already seen, so a bubble scrolled back into view keeps its size. */
-const pictureRatios = new RecentMap<string, number>(500);
-
-/**
- * 180 wide at the picture's own proportions; one taller than the height cap of the CSS (which keeps
- * the bubble on screen) shows its top part, with a sign that there is more. A tap opens it whole.
- */
-function ChatPicture({ src }: { src: string }) {
-  const pageStack = usePageStack();
-  const [ratio, setRatio] = useState(() => pictureRatios.get(src));
-  const [failed, setFailed] = useState(() => !isWebPicture(src));
-  const size =
-    ratio === undefined ? undefined : ({ '--picture-height': `${180 / ratio}px` } as CSSProperties);
-  // A picture that could not be loaded has nothing to open whole: its icon is no button.
-  if (failed)
-    return (
-      <span className={`${styles.pictureButton} ${styles.pictureFailed}`}>
-        <Icon name="broken_image" size={36} color={NeonTheme.textDim} label="ပုံဖွင့်၍မရပါ" />
-      </span>
-    );
-  return (
-    <button
-      type="button"
-      className={styles.pictureButton}
-      style={size}
-      aria-label="ပုံကို အပြည့်ကြည့်မည်"
-      onClick={() => void openPictureViewer(pageStack, src, 'ပုံ')}
-    >
-      <NetworkImage
-        className={ratio === undefined ? styles.picture : styles.pictureSized}
-        src={src}
-        alt=""
-        fit="cover"
-        placeholder={<Spinner size={20} stroke={2.5} color={NeonTheme.textDim} />}
-        onSize={(width, height) => {
-          pictureRatios.set(src, width / height);
-          setRatio(width / height);
-        }}
-        onError={() => setFailed(true)}
-      />
-      {ratio !== undefined && (
-        <span className={styles.pictureMore} data-picture-more aria-hidden>
-          <Icon name="open_in_full" size={16} color="#fff" />
-        </span>
-      )}
-    </button>
-  );
-}
-
-function MessageBubble({ message }: { message: ChatMessage }) {
-  const mine = message.isMine;
-  const picture = message.messageType.toUpperCase() === 'IMAGE' && message.imageUrl !== '';
-  return (
-    <div className={mine ? styles.bubbleRowMine : styles.bubbleRowTheirs}>
-      <div className={mine ? styles.bubbleMine : styles.bubbleTheirs}>
-        {picture ? (
-          <ChatPicture src={AppConfig.mediaUrl(message.imageUrl)} />
-        ) : (
-          <p className={styles.text}>
-            <PeopleText text={message.text} />
-          </p>
-        )}
-        {message.createdAt && <span className={styles.time}>{chatTime(message.createdAt)}</span>}
-      </div>
-    </div>
-  );
 }

@@ -38,17 +38,6 @@ export interface Visibility {
   subscribe(listener: () => void): () => void;
 }
 
-export const documentVisibility: Visibility | undefined =
-  typeof document === 'undefined'
-    ? undefined
-    : {
-        isHidden: () => document.visibilityState === 'hidden',
-        subscribe(listener) {
-          document.addEventListener('visibilitychange', listener);
-          return () => document.removeEventListener('visibilitychange', listener);
-        },
-      };
-
 export interface ChatControllerOptions {
   repository: AppRepository;
   /** Service origin the socket connects to. */

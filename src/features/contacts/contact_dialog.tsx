@@ -1,18 +1,16 @@
-import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../core/app_config';
 import { NeonTheme } from '../../core/theme';
 import { errorText } from '../../data/api_exception';
 import { platform } from '../../platform/platform';
 import { linkKind } from '../../platform/url_launcher';
-import { useRepository } from '../../state/scope';
 import { BurmeseText, PeopleText } from '../../text/burmese_text';
 import { Icon } from '../../toolkit/icons_screens';
 import { NetworkImage } from '../../toolkit/network_image';
 import { showSnackBar } from '../../toolkit/overlay';
 import { type PageStack, useRoute } from '../../toolkit/page_stack';
 import { LoadingView } from '../../toolkit/status_view';
-import { contactsQuery } from './contact_cells';
+import { useContacts } from './contact_cells';
 import styles from './contact_dialog.module.css';
 import type { ContactChannel } from './contacts';
 
@@ -45,7 +43,7 @@ async function _openLink(link: string): Promise<void> {
 
 function ContactDialog() {
   const route = useRoute();
-  const contacts = useQuery(contactsQuery(useRepository()));
+  const contacts = useContacts();
   let body: ReactNode;
   if (contacts.isPending) {
     body = <LoadingView fill="inline" className={styles.loading} />;

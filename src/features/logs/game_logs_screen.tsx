@@ -1,17 +1,16 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { gameLogAmount, gameLogDate } from '../../core/format';
 import { cssColor, fade, NeonTheme } from '../../core/theme';
 import { errorText } from '../../data/api_exception';
 import { useCellFailure } from '../../state/cell_failure';
-import { useRepository } from '../../state/scope';
 import { Icon } from '../../toolkit/icons_screens';
 import { useRoute } from '../../toolkit/page_stack';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { ScreenHeader } from '../../toolkit/screen_header';
 import { EmptyView, FailedView, LoadingView } from '../../toolkit/status_view';
 import styles from './game_logs_screen.module.css';
-import { gameLogsQuery } from './log_cells';
+import { logKeys, useGameLogs } from './log_cells';
 import type { GameLogRecord } from './logs';
 
 const LOSS_ACCENT = cssColor(0xffff7ba9);
@@ -22,14 +21,12 @@ function _isWin(record: GameLogRecord): boolean {
 
 /** The player's latest game rounds, newest first as the service sends them. */
 export function GameLogsScreen() {
-  const repository = useRepository();
   const queryClient = useQueryClient();
-  const query = gameLogsQuery(repository);
-  const logs = useQuery(query);
+  const logs = useGameLogs();
   const route = useRoute();
-  const refresh = () => void queryClient.invalidateQueries({ queryKey: query.queryKey });
+  const refresh = () => void queryClient.invalidateQueries({ queryKey: logKeys.gameLogs() });
 
-  const failure = useCellFailure(logs, query.queryKey);
+  const failure = useCellFailure(logs, logKeys.gameLogs());
   let body: ReactNode;
   if (failure)
     body = (

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { promotionAmount } from '../../core/format';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../../core/theme';
@@ -6,7 +5,6 @@ import { errorText } from '../../data/api_exception';
 import { useCellFailure } from '../../state/cell_failure';
 import { BankTab, useOpeners } from '../../state/openers';
 import { useCellReload } from '../../state/reload_cell';
-import { useAppScope } from '../../state/scope';
 import { BurmeseText } from '../../text/burmese_text';
 import { useShownText } from '../../text/zawgyi';
 import { AlertType, showAppAlert } from '../../toolkit/app_alert';
@@ -17,7 +15,7 @@ import { usePageStack, useRoute } from '../../toolkit/page_stack';
 import { PullToRefresh } from '../../toolkit/pull_to_refresh';
 import { ScreenHeader } from '../../toolkit/screen_header';
 import { FailedView, LoadingView } from '../../toolkit/status_view';
-import { promotionsQuery, useClaimPromotion } from './promotion_cells';
+import { promotionKeys, useClaimPromotion, usePromotions } from './promotion_cells';
 import { PromotionOffer } from './promotions';
 import styles from './promotions_screen.module.css';
 
@@ -26,18 +24,16 @@ const SHORTFALL_COLOR = 0xffffb09a;
 
 /** Deposit promotions with the player's progress toward each, and the claim of a reached one. */
 export function PromotionsScreen() {
-  const scope = useAppScope();
   const pageStack = usePageStack();
   const openers = useOpeners();
   const route = useRoute();
-  const query = promotionsQuery(scope.repository);
-  const promotions = useQuery(query);
-  const failure = useCellFailure(promotions, query.queryKey);
+  const promotions = usePromotions();
+  const failure = useCellFailure(promotions, promotionKeys.page());
   const [claimingId, setClaimingId] = useState<string | null>(null);
 
   // A reload over one in flight (a second tap, a pull while a claim reloads) drops it: the one
   // started last sets the list or the error. The list shown stays until the new one comes.
-  const _load = useCellReload(promotions, query.queryKey);
+  const _load = useCellReload(promotions, promotionKeys.page());
 
   const claiming = useClaimPromotion();
   const _claim = useGuardedAction(

@@ -1,4 +1,3 @@
-import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { withoutBidiControls } from '../../core/bidi_controls';
 import { profileAmount, profileDate } from '../../core/format';
@@ -21,10 +20,10 @@ import { LoadingView } from '../../toolkit/status_view';
 import { TabButton } from '../../toolkit/tab_button';
 import { TextField } from '../../toolkit/text_field';
 import {
-  bankTypesQuery,
-  playerBanksQuery,
   useAddPlayerBank,
+  useBankTypes,
   useDeletePlayerBank,
+  usePlayerBanks,
 } from '../banking/banking_cells';
 import styles from './profile_dialog.module.css';
 import type { PlayerProfile } from './session';
@@ -211,10 +210,9 @@ function WalletRow({
 // -- Cards tab --
 
 function CardsTab() {
-  const scope = useAppScope();
   const pageStack = usePageStack();
-  const banks = useQuery(playerBanksQuery(scope.repository));
-  const types = useQuery(bankTypesQuery(scope.repository));
+  const banks = usePlayerBanks();
+  const types = useBankTypes();
   const [name, setName] = useState('');
   const [number, setNumber] = useState('');
   const [bankTypeId, setBankTypeId] = useState<string | null>(null);

@@ -1,4 +1,4 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { cssColor, NeonTheme, neonPanel, panelBorder } from '../../core/theme';
 import { errorText } from '../../data/api_exception';
@@ -15,7 +15,7 @@ import { FailedView, LoadingView } from '../../toolkit/status_view';
 import styles from './spin_wheel_screen.module.css';
 import { SpinningWheel, WheelController, type WheelViewSegment } from './spinning_wheel';
 import { WHEEL_COLORS, type WheelSegmentModel, WheelSpinResultModel, type WheelStatusModel } from './wheel';
-import { useSpinWheel, wheelStatusQuery } from './wheel_cells';
+import { useSpinWheel, useWheelStatus, wheelKeys } from './wheel_cells';
 
 const GOLD = NeonTheme.palette.gold;
 const LOCKED = 0xffff8a80;
@@ -74,9 +74,9 @@ export function SpinWheelScreen() {
   const pageStack = usePageStack();
   const route = useRoute();
   const queryClient = useQueryClient();
-  const query = wheelStatusQuery(scope.repository);
-  const wheel = useQuery(query);
-  const failure = useCellFailure(wheel, query.queryKey);
+  const wheel = useWheelStatus();
+  const statusKey = wheelKeys.status();
+  const failure = useCellFailure(wheel, statusKey);
   const [wheelController] = useState(() => new WheelController());
   const [spinState, setSpinState] = useState<SpinState>(IDLE);
   const latest = useRef(spinState);
@@ -93,7 +93,7 @@ export function SpinWheelScreen() {
   const realSegments = useMemo(() => (status ? _mapSegments(status.config.segments) : []), [status]);
   const segments = spinState.targeted ?? realSegments;
 
-  const _load = useCellReload(wheel, query.queryKey);
+  const _load = useCellReload(wheel, statusKey);
 
   const _showResult = async (result: WheelSpinResultModel) => {
     await scope.session.refreshProfile();
@@ -110,7 +110,7 @@ export function SpinWheelScreen() {
 
   const spinCall = useSpinWheel();
   const _spin = async () => {
-    const status = queryClient.getQueryData(query.queryKey);
+    const status = queryClient.getQueryData<WheelStatusModel>(statusKey);
     if (latest.current.spinning || status === undefined) return;
     if (!status.config.isActive) {
       await showAppAlert(pageStack, 'Spin Wheel ကို ယခု ပိတ်ထားပါသည်', AlertType.info);
@@ -125,7 +125,7 @@ export function SpinWheelScreen() {
       return;
     }
     // A status read that began before the spin is older than its result.
-    void queryClient.cancelQueries({ queryKey: query.queryKey, exact: true });
+    void queryClient.cancelQueries({ queryKey: statusKey, exact: true });
     update({ spinning: true });
     let result: WheelSpinResultModel;
     try {
@@ -137,7 +137,7 @@ export function SpinWheelScreen() {
       return;
     }
     if (!route.isShown()) return;
-    const over = queryClient.getQueryData(query.queryKey);
+    const over = queryClient.getQueryData<WheelStatusModel>(statusKey);
     const config = result.config ?? over?.config ?? status.config;
     if (config.segments.length === 0) {
       update({ spinning: false });
@@ -151,7 +151,7 @@ export function SpinWheelScreen() {
       targeted: _mapSegments(config.segments, target),
       spun: { status: next, over },
     });
-    queryClient.setQueryData(query.queryKey, next);
+    queryClient.setQueryData<WheelStatusModel>(statusKey, next);
     startPending.current = true;
   };
 
