@@ -104,12 +104,14 @@ export function inkLabels(within: string | null): Label[] {
       // Up to a box made to scroll, which keeps its clip (unclipped, its content would be drawn
       // at other fractions of a device pixel, zoomed).
       if (my.scrollable(style)) break;
+      // Paint containment is left as it is: it stands in for `overflow: clip` only where that is
+      // missing (Chromium 85), round whole screens, and taken away there it redraws the screen at
+      // other fractions of a device pixel, zoomed.
       const clips =
         style.overflowX !== 'visible' ||
         style.overflowY !== 'visible' ||
         style.textOverflow !== 'clip' ||
-        (style.clipPath !== '' && style.clipPath !== 'none') ||
-        /paint|strict|content/.test(style.contain);
+        (style.clipPath !== '' && style.clipPath !== 'none');
       if (!clips) continue;
       // A box that clips has no automatic minimum size (in a flex or grid): it keeps none unclipped.
       const auto = [style.minWidth === 'auto' ? 'w' : '', style.minHeight === 'auto' ? 'h' : ''];
@@ -120,11 +122,13 @@ export function inkLabels(within: string | null): Label[] {
   return labels;
 }
 
-const UNCLIP_STYLE = `[data-fit-unclip] { overflow: visible !important; text-overflow: clip !important; clip-path: none !important; contain: none !important; }
+const UNCLIP_STYLE = `[data-fit-unclip] { overflow: visible !important; text-overflow: clip !important; clip-path: none !important; }
 [data-fit-unclip~="w"] { min-width: 0 !important; }
 [data-fit-unclip~="h"] { min-height: 0 !important; }`;
 
-const HOLD_STILL = '*, *::before, *::after { animation-play-state: paused !important; }';
+// What pulses stops where it is; what is changing (a dialog fading in) is drawn as it ends.
+const HOLD_STILL =
+  '*, *::before, *::after { animation-play-state: paused !important; transition: none !important; }';
 
 /**
  * Adds (or takes back) `rules` through the style sheet's object, which the page's policy allows;
@@ -156,7 +160,7 @@ function unmark(): boolean {
  * against drawn with no box clipping them, `scale` device pixels to the CSS pixel.
  */
 export async function cutLabels(page: Drawing, labels: Label[], scale: number): Promise<string[]> {
-  // The two drawings are of one moment: what pulses (a glow) holds still meanwhile.
+  // The two drawings are of one moment.
   await page.evaluate(restyle, [true, HOLD_STILL] as const);
   const before = await page.evaluate(markedBoxes, null);
   const shipped = PNG.sync.read(await page.screenshot());
