@@ -6,9 +6,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from '@playwright/test';
-import pixelmatch from 'pixelmatch';
-import { PNG } from 'pngjs';
 import { expect, test } from './fixtures';
+import { cutLabels, type Drawing, inkLabels, type Rect } from './label_ink';
 import { fillPlaywrightWorld } from './old_engines';
 import { STEPS, type Step } from './screen_walk';
 
@@ -53,16 +52,11 @@ const BESIDE: Record<string, Step[]> = {
   ],
 };
 
-type Rect = { x: number; y: number; width: number; height: number };
-type Label = { text: string; region: Rect };
-type Survey = { faults: string[]; labels: Label[] };
-
 /**
  * What is wrong on the screen on top, read in the page: controls out of reach, ellipses, numbers
- * broken over lines, texts over texts. Also the texts whose ink the pixel comparison checks, and
- * marks (`data-fit-unclip`) the boxes that clip them.
+ * broken over lines, texts over texts.
  */
-function survey(): Survey {
+function survey(): string[] {
   const layers = document.querySelectorAll('[data-route]');
   const root = layers[layers.length - 1] as HTMLElement;
   const faults: string[] = [];
@@ -97,7 +91,7 @@ function survey(): Survey {
   const screen = { x: 0, y: 0, width: vw, height: vh };
 
   // Texts: elements with text of their own, and where their glyphs lie.
-  const texts: { el: HTMLElement; ink: Rect; seen: Rect }[] = [];
+  const texts: { el: HTMLElement; seen: Rect }[] = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   const owners = new Map<HTMLElement, Text[]>();
   for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -159,7 +153,7 @@ function survey(): Survey {
       if (ink.x < box.left - 1 || ink.x + ink.width > box.right + 1)
         faults.push(`"${name(el)}" runs out of its control`);
     }
-    texts.push({ el, ink, seen });
+    texts.push({ el, seen });
   }
 
   // No ellipsis: a text that does not fit wraps (or its box grows).
@@ -203,44 +197,6 @@ function survey(): Survey {
     }
   }
 
-  // The ink check: each text's box with room around it for marks above and below, where it is on
-  // the screen and not scrolled out of its scroller; the boxes that clip it, up to that scroller.
-  const labels: Label[] = [];
-  for (const { el, ink } of texts) {
-    const size = parseFloat(getComputedStyle(el).fontSize);
-    const region = meet(
-      {
-        x: ink.x - size * 0.4,
-        y: ink.y - size * 0.6,
-        width: ink.width + size * 0.8,
-        height: ink.height + size * 1.2,
-      },
-      screen,
-    );
-    let inView = true;
-    for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
-      if (scrolls(up)) {
-        const box = up.getBoundingClientRect();
-        const inside = meet(ink, { x: box.left, y: box.top, width: box.width, height: box.height });
-        inView = inside.width >= ink.width - 1 && inside.height >= ink.height - 1;
-        break;
-      }
-    }
-    // A name kept to one line is cut on purpose; its own style gives its marks room.
-    if (!inView || region.width < 2 || region.height < 2 || el.closest('[data-one-line]')) continue;
-    for (let up: HTMLElement | null = el; up && up !== document.body; up = up.parentElement) {
-      // Up to a box made to scroll, which keeps its clip (unclipped, its content would be drawn
-      // at other fractions of a device pixel, zoomed).
-      if (/auto|scroll/.test(getComputedStyle(up).overflowX + getComputedStyle(up).overflowY)) break;
-      const style = getComputedStyle(up);
-      if (!clips(up) && style.textOverflow === 'clip') continue;
-      // A box that clips has no automatic minimum size (in a flex or grid): it keeps none unclipped.
-      const auto = [style.minWidth === 'auto' ? 'w' : '', style.minHeight === 'auto' ? 'h' : ''];
-      up.setAttribute('data-fit-unclip', auto.join(' '));
-    }
-    labels.push({ text: name(el), region });
-  }
-
   // Every control: brought into view by scrolling what the player can scroll, then hit at its centre.
   const controls = root.querySelectorAll<HTMLElement>(
     'button, a[href], input, textarea, select, [role="tab"], [role="button"], [role="switch"]',
@@ -276,70 +232,7 @@ function survey(): Survey {
     up.scrollLeft = left;
     up.scrollTop = top;
   }
-  return { faults, labels };
-}
-
-const UNCLIP_STYLE = `[data-fit-unclip] { overflow: visible !important; text-overflow: clip !important; }
-[data-fit-unclip~="w"] { min-width: 0 !important; }
-[data-fit-unclip~="h"] { min-height: 0 !important; }`;
-
-const HOLD_STILL = '*, *::before, *::after { animation-play-state: paused !important; }';
-
-/** The texts whose ink a box cuts: drawn as shipped against drawn with no box clipping them. */
-async function cutTexts(page: Page, labels: Label[], scale: number): Promise<string[]> {
-  const boxes = () =>
-    page.evaluate(() =>
-      Array.from(document.querySelectorAll('[data-fit-unclip]'), (el) => {
-        const { x, y, width, height } = el.getBoundingClientRect();
-        return `${el.className} ${[x, y, width, height].map(Math.round).join()}`;
-      }),
-    );
-  // Through the style sheet's object, which the content security policy leaves to the page.
-  const style = (on: boolean, rules: string) =>
-    page.evaluate(
-      ([on, rules]) => {
-        const sheet = document.styleSheets[0]!;
-        if (on) for (const each of rules.split('\n')) sheet.insertRule(each, sheet.cssRules.length);
-        else for (const _ of rules.split('\n')) sheet.deleteRule(sheet.cssRules.length - 1);
-      },
-      [on, rules] as const,
-    );
-  const unclip = (on: boolean) => style(on, UNCLIP_STYLE);
-  // The two drawings are of one moment: what pulses (a glow) holds still meanwhile.
-  await style(true, HOLD_STILL);
-  const before = await boxes();
-  const shipped = PNG.sync.read(await page.screenshot());
-  await unclip(true);
-  // Taking a box's clipping away must not move anything, or the two drawings do not compare.
-  const after = await boxes();
-  const unclipped = PNG.sync.read(await page.screenshot());
-  await unclip(false);
-  await style(false, HOLD_STILL);
-  await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll('[data-fit-unclip]')))
-      el.removeAttribute('data-fit-unclip');
-  });
-  const moved = after.filter((box, index) => box !== before[index]);
-  if (moved.length > 0) return [`taking the clipping away moves boxes: ${moved.slice(0, 3).join('; ')}`];
-  const cut: string[] = [];
-  for (const { text, region } of labels) {
-    const x = Math.floor(region.x * scale);
-    const y = Math.floor(region.y * scale);
-    const width = Math.min(Math.ceil(region.width * scale), shipped.width - x);
-    const height = Math.min(Math.ceil(region.height * scale), shipped.height - y);
-    if (width <= 0 || height <= 0) continue;
-    const crop = (image: PNG) => {
-      const out = Buffer.alloc(width * height * 4);
-      for (let row = 0; row < height; row++) {
-        const start = ((y + row) * image.width + x) * 4;
-        image.data.copy(out, row * width * 4, start, start + width * 4);
-      }
-      return out;
-    };
-    const apart = pixelmatch(crop(shipped), crop(unclipped), undefined, width, height, { threshold: 0.1 });
-    if (apart > 2 * scale * scale) cut.push(`"${text}" is cut (${apart} pixels)`);
-  }
-  return cut;
+  return faults;
 }
 
 /** A context of the condition on the project's engine, and how to end it. */
@@ -388,6 +281,10 @@ for (const condition of CONDITIONS) {
       const page = context.pages()[0] ?? (await context.newPage());
       if (oldEngine) await fillPlaywrightWorld(page);
       page.setDefaultTimeout(10_000);
+      const drawing: Drawing = {
+        evaluate: (fn, arg) => page.evaluate(fn as never, arg),
+        screenshot: () => page.screenshot(),
+      };
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await page.goto(service.url);
       const minimum = condition.minimumFontSize;
@@ -409,8 +306,9 @@ for (const condition of CONDITIONS) {
           const path = testInfo.outputPath(`${screen}, ${condition.name}.png`);
           await page.screenshot({ path });
         }
-        const { faults: found, labels } = await page.evaluate(survey);
-        const cut = await cutTexts(page, labels, condition.scale);
+        const found = await page.evaluate(survey);
+        const labels = await page.evaluate(inkLabels, null);
+        const cut = await cutLabels(drawing, labels, condition.scale);
         faults.push(...[...found, ...cut].map((fault) => `${screen}: ${fault}`));
       }
     } finally {

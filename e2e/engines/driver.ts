@@ -11,7 +11,8 @@ export interface EngineDriver {
   click(xpath: string): Promise<void>;
   /** Types `text` into the field `xpath` finds first. */
   type(xpath: string, text: string): Promise<void>;
-  screenshot(path: string): Promise<void>;
+  /** The viewport as a PNG, also written to `path` given one. */
+  screenshot(path?: string): Promise<Buffer>;
   /** Content security policy violations the pages reported so far. */
   cspViolations(): Promise<string[]>;
   close(): Promise<void>;

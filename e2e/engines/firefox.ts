@@ -38,7 +38,8 @@ export async function launchFirefox(): Promise<EngineDriver> {
         await element.click();
         await page.keyboard.type(text);
       },
-      screenshot: async (path) => void (await page.screenshot({ path: path as `${string}.png` })),
+      screenshot: async (path) =>
+        Buffer.from(await page.screenshot({ path: path as `${string}.png` | undefined })),
       cspViolations: async () => [...violations],
       close: () => browser.close(),
     };

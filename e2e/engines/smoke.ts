@@ -1,10 +1,12 @@
 // The main flows, short, on an engine the Playwright suite cannot drive: start, quick sign-in, the
 // lobby's cards, a deposit, a spin, a chat exchange (with the welcome bubble's words measured) and
-// sign-out, checked against the service's records at the end.
+// sign-out, checked against the service's records at the end. On each screen on the way, no button's
+// or chip's label has its ink cut by a box.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { PNG } from 'pngjs';
 import { measureBurmeseWords, misshapen } from '../burmese_runs';
+import { cutLabels, inkLabels } from '../label_ink';
 import { type EngineDriver, until } from './driver';
 
 export interface SmokeService {
@@ -83,6 +85,9 @@ function brightestColumn(png: PNG, [x, y, width, height]: number[], scale: numbe
   return brightest;
 }
 
+/** What holds a button's or a chip's label. */
+const CONTROLS = 'button, [role="tab"], [role="button"], a[href]';
+
 export const MARKED = '//*[@data-smoke-target]';
 export const button = (name: string) => `//button[@aria-label='${name}' or normalize-space(.)='${name}']`;
 export const field = (label: string) => `//*[(self::input or self::textarea) and @aria-label='${label}']`;
@@ -119,8 +124,22 @@ export async function smoke(
     await until('animations to end', () => driver.evaluate(settled, null));
     await driver.screenshot(`${shots}/${engine}-${name}.png`);
   };
+  const cut: string[] = [];
+  /** The labels of the screen shown whose ink a box cuts, kept for the end. */
+  const labelsWhole = async (screen: string) => {
+    await driver.evaluate(() => document.fonts.ready.then(() => true), null);
+    await until('animations to end', () => driver.evaluate(settled, null));
+    // No focus ring or caret that comes and goes between the two drawings.
+    const scale = await driver.evaluate(() => {
+      (document.activeElement as HTMLElement | null)?.blur();
+      return devicePixelRatio;
+    }, null);
+    const labels = await driver.evaluate(inkLabels, CONTROLS);
+    cut.push(...(await cutLabels(driver, labels, scale)).map((fault) => `${screen}: ${fault}`));
+  };
   const dismissAlert = async (containing: string) => {
     await shown(`//*[@role='dialog'][contains(normalize-space(.), '${containing}')]`, 20_000);
+    await labelsWhole(`the alert "${containing}"`);
     // A message that fits must not scroll (nor show a scrollbar) by how the engine measures its lines.
     const scrolls = await driver.evaluate(
       () =>
@@ -136,6 +155,8 @@ export async function smoke(
   };
 
   await driver.goto(`${service.url}/`);
+  await shown(button('အမြန်ဝင်မည်'));
+  await labelsWhole('splash');
   await tap(button('အမြန်ဝင်မည်'));
   const id = await until('the player ID', () =>
     driver.evaluate(
@@ -160,6 +181,7 @@ export async function smoke(
     }, null),
   );
   await screenshot('lobby');
+  await labelsWhole('lobby');
 
   // A deposit, approved by the operator.
   await tap(button('ငွေသွင်း'));
@@ -174,6 +196,7 @@ export async function smoke(
     const brightness = brightestColumn(png, gutter, png.width / width);
     assert.ok(brightness < 128, `scrollbar at ${gutter} drawn light (${brightness.toFixed(0)} of 255)`);
   }
+  await labelsWhole('bank');
   await tap(button('10,000K'));
   await type(field('ငွေလွှဲပြေစာ၏နောက်ဆုံးဂဏန်း ၆ လုံး'), '135790');
   await tap(button('Order တင်ပါ'));
@@ -184,6 +207,7 @@ export async function smoke(
   // One spin of the wheel.
   await tap(button('အခမဲ့လှည့်ရန်'));
   await shown(`//*[@data-testid='spins-left' and normalize-space(.)='3/3']`);
+  await labelsWhole('wheel');
   await tap(button('လှည့်မည်'));
   await dismissAlert('ယနေ့ လှည့်ခွင့် 2 ကြိမ် ကျန်ပါသည်');
   await shown(`//*[@data-testid='spins-left' and normalize-space(.)='2/3']`);
@@ -197,6 +221,7 @@ export async function smoke(
   await driver.evaluate(() => document.fonts.ready.then(() => true), null);
   const measured = await driver.evaluate(measureBurmeseWords, welcome);
   await screenshot('welcome');
+  await labelsWhole('chat');
   assert.ok(
     measured.some((w) => w.word === 'မင်္ဂလာပါ'),
     `the kinzi word measured: ${JSON.stringify(measured)}`,
@@ -221,8 +246,12 @@ export async function smoke(
 
   // Sign-out leaves the splash screen with its two ways in.
   await tap(button('မီနူး'));
+  await shown(`//*[@role='dialog']${button('LOG OUT')}`);
+  await labelsWhole('menu');
   await tap(`//*[@role='dialog']${button('LOG OUT')}`);
   await shown(button('အမြန်ဝင်မည်'));
+
+  assert.deepEqual(cut, [], 'labels whose ink a box cuts');
 
   const state = (await service.state(username)) as unknown as Dump;
   assert.equal(state.player.spinsLeftToday, 2);

@@ -46,7 +46,7 @@ async function launchChromium(version?: string): Promise<EngineDriver> {
     evaluate: (fn, arg) => page.evaluate(fn as never, arg) as never,
     click: (xpath) => at(xpath).click(),
     type: (xpath, text) => at(xpath).pressSequentially(text),
-    screenshot: async (path) => void (await page.screenshot({ path })),
+    screenshot: (path) => page.screenshot({ path }),
     cspViolations: async () => errors,
     close: () => browser.close(),
   };

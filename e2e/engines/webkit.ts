@@ -91,7 +91,11 @@ export async function launchWebKit(miniBrowser: string): Promise<EngineDriver> {
       },
       click: async (xpath) => driver.findElement(By.xpath(xpath)).click(),
       type: async (xpath, text) => driver.findElement(By.xpath(xpath)).sendKeys(text),
-      screenshot: async (path) => writeFileSync(path, Buffer.from(await driver.takeScreenshot(), 'base64')),
+      async screenshot(path) {
+        const png = Buffer.from(await driver.takeScreenshot(), 'base64');
+        if (path) writeFileSync(path, png);
+        return png;
+      },
       cspViolations: async () => [...earlier, ...(await pageViolations())],
       async close() {
         await driver.quit().catch(() => {});
