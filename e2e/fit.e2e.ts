@@ -300,6 +300,10 @@ for (const condition of CONDITIONS) {
           faults.push(`${screen}: the walk stops: ${String(error).replace(/\s+/g, ' ').slice(0, 300)}`);
           break;
         }
+        // A frame the walk passes through for the screen comparison's layering check: its dialog is
+        // the login dialog, surveyed at its own step (under load Chromium 85 drew it differently
+        // between the two drawings, the progress card under it being still under way).
+        if (screen === 'login dialog, a sign-in held back') continue;
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
         await page.waitForTimeout(500);
         if (PICTURED.has(screen)) {
