@@ -1,3 +1,5 @@
+// The bank in the browser: deposits, withdrawals, the accounts and their histories. Over 400 lines:
+// each case needs a signed-in bank screen in a real engine, and they share its helpers.
 import type { Page } from '@playwright/test';
 import { accountSignIn, dismissAlert, expect, quickSignIn, signInHere, test } from './fixtures';
 

@@ -2,6 +2,7 @@
 // size: every control can be hit (after scrolling what the player can scroll), no text's ink is cut
 // by a box (each text drawn as shipped against drawn with nothing clipping it), no label ends in
 // an ellipsis (but a name the design keeps to one line, marked `data-one-line`), no amount breaks inside its number, no two texts lie over each other.
+// Over 400 lines: the survey runs in the page as one function, and the conditions share its walk.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

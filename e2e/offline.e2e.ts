@@ -1,5 +1,6 @@
 // The web app's service worker: a start without a network, what it keeps, and a release installed
-// under a running app. These tests run the worker; the rest of the suite blocks it.
+// under a running app. These tests run the worker; the rest of the suite blocks it. Over 400 lines:
+// each case needs the worker installed from a built release, and they share the steps that do it.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
