@@ -881,6 +881,8 @@ interface StripRun {
   cards: number;
   frameMedian: number;
   frameP95: number;
+  /** Frames of over 25 ms (a vsync and a half) of all frames. */
+  long: string;
 }
 
 /** Opens the lobby on a tag and scrolls the strip back and forth for `ms`, frame by frame. */
@@ -916,7 +918,8 @@ async function scrollStrip(tag: { name: string; firstGame: string }, ms: number)
                 const sorted = frames.slice(1).sort((a, b) => a - b);
                 const at = (p: number) =>
                   sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
-                done({ cards, frameMedian: at(0.5), frameP95: at(0.95) });
+                const long = `${sorted.filter((f) => f > 25).length}/${sorted.length}`;
+                done({ cards, frameMedian: at(0.5), frameP95: at(0.95), long });
               }
             };
             requestAnimationFrame((now) => {
@@ -951,14 +954,14 @@ async function benchStrip(): Promise<void> {
     runs.big.push(await scrollStrip(bigTag, 4000));
     runs.small.push(await scrollStrip(smallTag, 4000));
   }
-  const of = (list: StripRun[], key: keyof StripRun) => median(list.map((r) => r[key]));
+  const of = (list: StripRun[], key: 'cards' | 'frameMedian' | 'frameP95') => median(list.map((r) => r[key]));
   record('stripCards', of(runs.big, 'cards'), of(runs.small, 'cards'));
   record('stripFrameMedian', of(runs.big, 'frameMedian'), of(runs.small, 'frameMedian'));
   record(
     'stripFrameP95',
     of(runs.big, 'frameP95'),
     await vsync(),
-    `20 games: ${round(of(runs.small, 'frameP95'))} ms; runs ${runs.big.map((r) => round(r.frameP95)).join(', ')} ms`,
+    `20 games: ${round(of(runs.small, 'frameP95'))} ms; runs ${runs.big.map((r) => round(r.frameP95)).join(', ')} ms; frames over 25 ms ${runs.big.map((r) => r.long).join(', ')} (20 games ${runs.small.map((r) => r.long).join(', ')})`,
   );
 }
 
