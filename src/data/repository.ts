@@ -2,8 +2,8 @@
 // (features/session/session.ts, features/banking/banking.ts, ...) holds its records and its
 // operations, each taking the client to ask through; the repository offers each under its own name
 // without the client. The session's come with the first download; the others come with their code,
-// loaded on first use (off_thread_operations.ts gathers them). The methods are generated from those
-// files: an operation added there is listed here by running the generator again.
+// loaded on first use (off_thread_operations.ts gathers them). An operation added there gets its
+// method here too; a test fails while one of the domains' operations has none.
 
 import { sessionOperations } from '../features/session/session';
 import type { ApiClient } from './api_client';

@@ -10,20 +10,16 @@ import styles from './network_image.module.css';
 const loadedSources = new RecentMap<string, true>(500);
 
 /**
- * The latest pictures loaded, each held by an image of its own: a picture nothing shows any more
- * leaves the browser's memory, and one shown again is then read and decoded anew (for an SVG logo,
- * a whole document built again: most of a dropped frame at a slow phone's speed when a card
+ * The latest pictures loaded, each held by the image that loaded it: a picture nothing shows any
+ * more leaves the browser's memory, and one shown again is then read and decoded anew (for an SVG
+ * logo, a whole document built again: most of a dropped frame at a slow phone's speed when a card
  * scrolls back in). Held, a card that comes back draws it at once.
  */
 const keptPictures = new RecentMap<string, HTMLImageElement>(60);
 
-const markLoaded = (src: string) => {
+const markLoaded = (src: string, image: HTMLImageElement) => {
   loadedSources.set(src, true);
-  if (keptPictures.has(src)) return;
-  const kept = new Image();
-  kept.decoding = 'async';
-  kept.src = src;
-  keptPictures.set(src, kept);
+  if (!keptPictures.has(src)) keptPictures.set(src, image);
 };
 
 /**
@@ -39,6 +35,7 @@ export function isWebPicture(src: string): boolean {
     return false;
   }
 }
+
 const stateOf = (src: string) => (loadedSources.has(src) ? 'loaded' : 'loading');
 
 export function NetworkImage({
@@ -82,7 +79,7 @@ export function NetworkImage({
           decoding="async"
           loading="lazy"
           onLoad={(event) => {
-            markLoaded(src);
+            markLoaded(src, event.currentTarget);
             setStatus((previous) =>
               previous.src === src && previous.state === 'loaded' ? previous : { src, state: 'loaded' },
             );
