@@ -58,7 +58,7 @@ const PROGRAMMING_ERRORS: Record<string, new (message: string) => Error> = {
 };
 
 /** The worker's failure as the error the main thread's own read would have thrown. */
-export function rebuiltFailure(failure: GamePagesFailure): Error {
+function rebuiltFailure(failure: GamePagesFailure): Error {
   if (failure.name === 'ApiException') return new ApiException(failure.message);
   if (failure.name === 'MalformedReply') return new MalformedReply(failure.detail ?? '');
   return new (PROGRAMMING_ERRORS[failure.name] ?? Error)(failure.message);

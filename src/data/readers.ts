@@ -58,9 +58,9 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 // Tolerant readers shared by every record.
 
-export const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
+const INT_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))$/;
 
-export const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const REAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 export function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
@@ -83,7 +83,7 @@ export function _num(value: unknown): number {
   return Number.isFinite(read) ? read : 0;
 }
 
-export function readNumber(value: unknown): number {
+function readNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   const text = textOf(value).trim();
   const integer = parseInteger(text);
@@ -102,7 +102,7 @@ export function _str(value: unknown): string {
   return String(value);
 }
 
-export const givenWithZone = new WeakSet<Date>();
+const givenWithZone = new WeakSet<Date>();
 
 /**
  * Whether a parsed date-time came with "Z" or an offset (and is then a UTC time), rather than as a
@@ -154,7 +154,7 @@ export function parseDateTime(value: unknown): Date | null {
   return date;
 }
 
-export function daysInMonth(year: number, month: number): number {
+function daysInMonth(year: number, month: number): number {
   if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
